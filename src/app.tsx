@@ -1,0 +1,3 @@
+export function VelquinApp() {
+  return <h1>Velquin</h1>;
+}
