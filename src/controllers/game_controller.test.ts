@@ -1,0 +1,1039 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { stageById } from '../data/stage_catalog';
+import * as SudokuEngine from '../logic/sudoku_engine';
+import type { GameSnapshotFields, GameState, StageDefinition } from '../models/game_models';
+import {
+  defaultPlayerSave,
+  GameMode,
+  GameSessionConfig,
+  GameSnapshotData,
+  GameStatus,
+  PlayerSave,
+  ResumeSession,
+} from '../models/game_models';
+import type { Clock } from '../platform/clock';
+import { clockProvider, systemClock } from '../platform/clock';
+import type { FeedbackDevice } from '../platform/feedback';
+import { feedbackDeviceProvider, RecordingFeedbackDevice } from '../platform/feedback';
+import { MemoryPreferenceStore } from '../platform/preference_store';
+import type { Override } from '../platform/state_container';
+import { ProviderContainer } from '../platform/state_container';
+import type { GameController } from './game_controller';
+import { gameControllerProvider } from './game_controller';
+import { playerSaveKey, playerSaveProvider, sharedPreferencesProvider } from './player_save_controller';
+
+// ---- fixtures -------------------------------------------------------------------
+
+/** A clock driven by hand: `tick()` fires the periodic timers, pauses resolve at once. */
+class ManualClock implements Clock {
+  readonly timers = new Set<() => void>();
+  readonly periods: number[] = [];
+  readonly delays: number[] = [];
+
+  periodic(ms: number, fn: () => void): { cancel(): void } {
+    const entry = () => fn();
+    this.periods.push(ms);
+    this.timers.add(entry);
+    return { cancel: () => this.timers.delete(entry) };
+  }
+
+  delay(ms: number): Promise<void> {
+    this.delays.push(ms);
+    return Promise.resolve();
+  }
+
+  microtask(fn: () => void): void {
+    queueMicrotask(fn);
+  }
+
+  tick(times = 1): void {
+    for (let i = 0; i < times; i++) for (const fn of [...this.timers]) fn();
+  }
+}
+
+const stage1 = stageById(1); // thresholds 2800, 4200, 5600; time 420; energy 2
+const digits = (text: string) => Array.from(text, Number);
+const givensOf = (stage: StageDefinition) => digits(stage.puzzle.grid);
+const answer = (stage: StageDefinition, cell: number) => Number(stage.puzzle.solution[cell]);
+const wrong = (stage: StageDefinition, cell: number) => (answer(stage, cell) % 9) + 1;
+const openCells = (stage: StageDefinition) => givensOf(stage).flatMap((d, i) => (d === 0 ? [i] : []));
+const givenCells = (stage: StageDefinition) => givensOf(stage).flatMap((d, i) => (d === 0 ? [] : [i]));
+const open1 = openCells(stage1);
+const firstOpen = open1[0] as number;
+const lastOpen = open1[open1.length - 1] as number;
+// An open cell sharing no row, column or box with the first one.
+const farOpen = open1.find((c) => c !== firstOpen && !SudokuEngine.peersOf(firstOpen).includes(c)) as number;
+
+function solvedExcept(stage: StageDefinition, ...cells: number[]): number[] {
+  const grid = digits(stage.puzzle.solution);
+  for (const c of cells) grid[c] = 0;
+  return grid;
+}
+
+function withPlaced(stage: StageDefinition, ...cells: number[]): number[] {
+  const grid = givensOf(stage);
+  for (const c of cells) grid[c] = answer(stage, c);
+  return grid;
+}
+
+function snapshot(stage: StageDefinition, fields: Partial<GameSnapshotFields> = {}): GameSnapshotData {
+  return new GameSnapshotData({
+    currentGrid: givensOf(stage),
+    noteMasks: new Array<number>(81).fill(0),
+    score: 0,
+    combo: 0,
+    multiplier: 1,
+    maxCombo: 0,
+    mistakes: 0,
+    energy: stage.rule.startingEnergy,
+    remainingTime: stage.rule.timeLimitSec,
+    freezeTicks: 0,
+    elapsedSec: 0,
+    usedHint: false,
+    noteMode: false,
+    selectedCell: null,
+    armedDigit: null,
+    ...fields,
+  });
+}
+
+/** Open cells, in index order, whose placement completes no unit when placed in that order. */
+function quietCells(stage: StageDefinition, count: number): number[] {
+  const grid = givensOf(stage);
+  const cells: number[] = [];
+  for (const cell of openCells(stage)) {
+    const after = [...grid];
+    after[cell] = answer(stage, cell);
+    if (SudokuEngine.newlyCompletedUnits(grid, after) > 0) continue;
+    grid[cell] = answer(stage, cell);
+    cells.push(cell);
+    if (cells.length === count) break;
+  }
+  return cells;
+}
+
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function harness(opts: { profile?: PlayerSave; device?: FeedbackDevice; clock?: Clock } = {}) {
+  const store = new MemoryPreferenceStore({ [playerSaveKey]: (opts.profile ?? defaultPlayerSave).encode() });
+  const recorder = new RecordingFeedbackDevice();
+  const clock = new ManualClock();
+  const overrides: Override[] = [
+    sharedPreferencesProvider.overrideWithValue(store),
+    feedbackDeviceProvider.overrideWithValue(opts.device ?? recorder),
+    clockProvider.overrideWithValue(opts.clock ?? clock),
+  ];
+  const container = new ProviderContainer({ overrides });
+
+  function open(stage = stage1, mode: GameMode = GameMode.arcade, snap: GameSnapshotData | null = null) {
+    const provider = gameControllerProvider(new GameSessionConfig(stage, mode, snap));
+    const states: GameState[] = [];
+    const sub = container.listen(provider, (_prev, next) => states.push(next));
+    const game: GameController = container.read(provider.notifier);
+    return { game, sub, states };
+  }
+
+  return {
+    store,
+    calls: recorder.calls,
+    clock,
+    container,
+    open,
+    saves: () => container.read(playerSaveProvider.notifier),
+    profile: () => container.read(playerSaveProvider),
+    stored: () => PlayerSave.decode(store.getString(playerSaveKey)),
+    writes: () => store.writes.length,
+  };
+}
+
+function place(game: GameController, cell: number, digit: number): void {
+  game.selectCell(cell);
+  game.handleDigitTap(digit);
+}
+
+// ---- arcade moves -------------------------------------------------------------------
+
+describe('arcade placements', () => {
+  test('combo, multiplier and points over fourteen placements in a row', () => {
+    const { open } = harness();
+    const { game } = open();
+    const expected = [1, 1, 2, 2, 2, 3, 3, 3, 4, 4, 4, 5, 5, 5];
+    for (const [n, cell] of quietCells(stage1, expected.length).entries()) {
+      const before = game.state;
+      place(game, cell, answer(stage1, cell));
+      const multiplier = expected[n] as number;
+      const rose = multiplier > before.multiplier;
+      expect(game.state.score - before.score).toBe(multiplier * 100);
+      expect(game.state.combo).toBe(n + 1);
+      expect(game.state.multiplier).toBe(multiplier);
+      expect(game.state.statusMessage).toBe(
+        rose ? `倍率提升：x${multiplier}` : `精准落子 +${multiplier * 100}`,
+      );
+      expect(game.state.comboPulseCounter - before.comboPulseCounter).toBe(rose ? 1 : 0);
+      expect(game.state.currentGrid[cell]).toBe(answer(stage1, cell));
+      expect(game.state.selectedCell).toBe(cell);
+    }
+    expect(game.state.score).toBe(100 + 100 + 200 * 3 + 300 * 3 + 400 * 3 + 500 * 3);
+    expect(game.state.maxCombo).toBe(14);
+    expect(game.state.comboPulseCounter).toBe(4);
+    expect(game.state.history).toHaveLength(14);
+  });
+
+  test.each([
+    { combo: 11, multiplier: 4, points: 500, message: '倍率提升：x5' },
+    { combo: 20, multiplier: 5, points: 500, message: '精准落子 +500' },
+    { combo: 2, multiplier: 1, points: 200, message: '倍率提升：x2' },
+    { combo: 1, multiplier: 1, points: 100, message: '精准落子 +100' },
+  ])('from combo $combo the next placement gives $points', ({ combo, multiplier, points, message }) => {
+    const { open } = harness();
+    const { game } = open(stage1, GameMode.arcade, snapshot(stage1, { combo, multiplier, maxCombo: 30 }));
+    place(game, firstOpen, answer(stage1, firstOpen));
+    expect(game.state.score).toBe(points);
+    expect(game.state.statusMessage).toBe(message);
+    expect(game.state.maxCombo).toBe(30);
+  });
+
+  test('a placement empties the notes of its cell and the scan highlights', () => {
+    const notes = new Array<number>(81).fill(0);
+    notes[firstOpen] = 0b101;
+    notes[farOpen] = 0b11;
+    const { open } = harness();
+    const { game } = open(stage1, GameMode.arcade, snapshot(stage1, { noteMasks: notes, armedDigit: 1 }));
+    game.useScan();
+    expect(game.state.scanHighlights.length).toBeGreaterThan(0);
+    game.handleDigitTap(answer(stage1, firstOpen)); // arms only: no cell selected yet
+    place(game, firstOpen, answer(stage1, firstOpen));
+    expect(game.state.noteMasks[firstOpen]).toBe(0);
+    expect(game.state.noteMasks[farOpen]).toBe(0b11);
+    expect(game.state.scanHighlights).toEqual([]);
+  });
+
+  test('the history entry holds copies taken before the move', () => {
+    const { open } = harness();
+    const { game } = open();
+    const before = game.state;
+    place(game, firstOpen, answer(stage1, firstOpen));
+    const entry = game.state.history[0];
+    expect(entry?.currentGrid).toEqual(before.currentGrid);
+    expect(entry?.currentGrid).not.toBe(before.currentGrid);
+    expect(before.currentGrid[firstOpen]).toBe(0);
+    expect(entry?.score).toBe(0);
+  });
+});
+
+describe('mistakes', () => {
+  test.each([
+    { name: 'plain', remainingTime: 100, mistakes: 0, time: 90, status: GameStatus.playing, reason: null },
+    {
+      name: 'time runs out',
+      remainingTime: 6,
+      mistakes: 0,
+      time: 0,
+      status: GameStatus.lost,
+      reason: '时间耗尽。',
+    },
+    {
+      name: 'third mistake, time also gone',
+      remainingTime: 5,
+      mistakes: 2,
+      time: 0,
+      status: GameStatus.lost,
+      reason: '累计三次失误，挑战结束。',
+    },
+  ])('a mistake at combo 7: $name', ({ remainingTime, mistakes, time, status, reason }) => {
+    const { open, profile, stored } = harness();
+    const start = snapshot(stage1, {
+      combo: 7,
+      multiplier: 3,
+      maxCombo: 7,
+      score: 1800,
+      remainingTime,
+      mistakes,
+    });
+    const { game } = open(stage1, GameMode.arcade, start);
+    place(game, firstOpen, wrong(stage1, firstOpen));
+    const s = game.state;
+    expect([s.combo, s.multiplier, s.maxCombo, s.score, s.mistakes, s.remainingTime]).toEqual([
+      0,
+      1,
+      7,
+      1800,
+      mistakes + 1,
+      time,
+    ]);
+    expect(s.currentGrid[firstOpen]).toBe(0);
+    expect(s.selectedCell).toBe(firstOpen);
+    expect(s.history).toEqual([]);
+    expect(s.mistakePulseCounter).toBe(1);
+    expect(s.statusMessage).toBe('落子错误：-10 秒，连击中断。');
+    expect(s.status).toBe(status);
+    expect(s.endReason).toBe(reason);
+    expect(s.awardedStars).toBe(0);
+    if (status === GameStatus.lost) {
+      expect(profile().resumeSession).toBeNull();
+      expect(stored().resumeSession).toBeNull();
+    } else {
+      expect(profile().resumeSession?.snapshot.mistakes).toBe(1);
+    }
+  });
+
+  test('a freeze does not shield against the penalty', () => {
+    const { open } = harness();
+    const { game } = open(stage1, GameMode.arcade, snapshot(stage1, { freezeTicks: 4 }));
+    place(game, firstOpen, wrong(stage1, firstOpen));
+    expect(game.state.remainingTime).toBe(stage1.rule.timeLimitSec - 10);
+  });
+
+  test('a losing mistake fires the error feedback twice and writes no snapshot after the end', async () => {
+    const { open, calls, store } = harness();
+    const { game } = open(stage1, GameMode.arcade, snapshot(stage1, { mistakes: 2 }));
+    await settle();
+    game.selectCell(firstOpen);
+    const writesBefore = store.writes.length;
+    calls.length = 0;
+    game.handleDigitTap(wrong(stage1, firstOpen));
+    expect(calls).toEqual(['sound:alert', 'sound:alert']);
+    await settle();
+    expect(calls).toEqual(['sound:alert', 'sound:alert', 'haptic:vibrate', 'haptic:vibrate']);
+    // armDigit wrote the snapshot, clearResume cleared it; nothing after that.
+    expect(store.writes.length - writesBefore).toBe(2);
+    expect(PlayerSave.decode(store.writes.at(-1)?.value).resumeSession).toBeNull();
+  });
+});
+
+describe('digit taps that only arm', () => {
+  test.each([
+    ['no cell selected', null, null],
+    ['a given selected', givenCells(stage1)[0] as number, null],
+    ['the cell already holds the digit', firstOpen, withPlaced(stage1, firstOpen)],
+  ])('%s', (_name, selectedCell, grid) => {
+    const { open } = harness();
+    const start = snapshot(stage1, { selectedCell, ...(grid ? { currentGrid: grid } : {}) });
+    const { game } = open(stage1, GameMode.arcade, start);
+    const before = game.state;
+    const digit = selectedCell === null ? 4 : (before.currentGrid[selectedCell] as number);
+    game.handleDigitTap(digit);
+    expect(game.state).toEqual(before.copyWith({ armedDigit: digit, statusMessage: null }));
+  });
+
+  test('a tap while paused or after the end changes nothing at all', () => {
+    const { open } = harness();
+    const { game } = open();
+    game.selectCell(firstOpen);
+    game.togglePause();
+    const paused = game.state;
+    game.handleDigitTap(answer(stage1, firstOpen));
+    expect(game.state).toBe(paused);
+
+    const { game: ended } = open(
+      stage1,
+      GameMode.arcade,
+      snapshot(stage1, { mistakes: 2, selectedCell: firstOpen }),
+    );
+    ended.handleDigitTap(wrong(stage1, firstOpen));
+    const final = ended.state;
+    ended.handleDigitTap(answer(stage1, firstOpen));
+    expect(ended.state).toBe(final);
+  });
+
+  test('armDigit sets the digit, clears the message and writes the snapshot', async () => {
+    const { open, profile } = harness();
+    const { game } = open();
+    await settle();
+    expect(game.state.statusMessage).toBe(stage1.puzzle.tutorialHint);
+    game.armDigit(6);
+    expect(game.state.armedDigit).toBe(6);
+    expect(game.state.statusMessage).toBeNull();
+    expect(profile().resumeSession?.snapshot.armedDigit).toBe(6);
+  });
+});
+
+describe('bursts', () => {
+  test.each([
+    { energy: 2, expectedEnergy: 3 },
+    { energy: 5, expectedEnergy: 5 },
+  ])('completing row, column and box at once, from energy $energy', ({ energy, expectedEnergy }) => {
+    const { open, calls } = harness();
+    const start = snapshot(stage1, {
+      currentGrid: solvedExcept(stage1, firstOpen, farOpen),
+      energy,
+      score: 1000,
+    });
+    const { game, states } = open(stage1, GameMode.arcade, start);
+    place(game, firstOpen, answer(stage1, firstOpen));
+
+    expect(game.state.score).toBe(1000 + 100 + 500);
+    expect(game.state.energy).toBe(expectedEnergy);
+    expect(game.state.burstCounter).toBe(3);
+    expect(game.state.statusMessage).toBe('爆发触发：+500 分，+1 能量。');
+    expect(game.state.status).toBe(GameStatus.playing);
+    // Watchers see the placed digit before the bonus.
+    const placed = states.find((s) => s.statusMessage === '精准落子 +100');
+    expect(placed?.score).toBe(1100);
+    expect(placed?.burstCounter).toBe(0);
+    expect(calls).toEqual(['sound:alert', 'sound:click']);
+  });
+
+  test('a hint that completes units raises energy and the counter, not the score', () => {
+    const { open } = harness();
+    const start = snapshot(stage1, {
+      currentGrid: solvedExcept(stage1, firstOpen, farOpen),
+      score: 700,
+      combo: 4,
+      multiplier: 2,
+      selectedCell: firstOpen,
+    });
+    const { game } = open(stage1, GameMode.arcade, start);
+    game.useHint();
+    const s = game.state;
+    expect([s.score, s.energy, s.burstCounter, s.combo, s.multiplier, s.usedHint]).toEqual([
+      700,
+      3,
+      3,
+      0,
+      1,
+      true,
+    ]);
+    expect(s.comboPulseCounter).toBe(0);
+    expect(s.statusMessage).toBe('爆发触发：+500 分，+1 能量。');
+  });
+});
+
+describe('solving the board', () => {
+  test.each([
+    { how: 'placement', score: 0, final: 600, status: GameStatus.lost, stars: 0 },
+    { how: 'placement', score: 2200, final: 2800, status: GameStatus.won, stars: 1 },
+    { how: 'placement', score: 3599, final: 4199, status: GameStatus.won, stars: 1 },
+    { how: 'placement', score: 3600, final: 4200, status: GameStatus.won, stars: 2 },
+    { how: 'placement', score: 8400, final: 9000, status: GameStatus.won, stars: 3 },
+    { how: 'hint', score: 9000, final: 9000, status: GameStatus.won, stars: 2 },
+    { how: 'hint', score: 2700, final: 2700, status: GameStatus.lost, stars: 0 },
+  ])(
+    'by $how from $score: $final gives $status with $stars stars',
+    async ({ how, score, final, status, stars }) => {
+      const other = defaultPlayerSave.copyWith({
+        resumeSession: new ResumeSession({
+          stageId: 9,
+          mode: GameMode.arcade,
+          snapshot: snapshot(stageById(9)),
+        }),
+      });
+      const { open, profile, stored, clock } = harness({ profile: other });
+      const start = snapshot(stage1, {
+        currentGrid: solvedExcept(stage1, lastOpen),
+        score,
+        maxCombo: 12,
+        mistakes: 1,
+        elapsedSec: 77,
+      });
+      const { game } = open(stage1, GameMode.arcade, start);
+      game.selectCell(lastOpen);
+      if (how === 'hint') game.useHint();
+      else game.handleDigitTap(answer(stage1, lastOpen));
+
+      const s = game.state;
+      expect(s.score).toBe(final);
+      expect(s.status).toBe(status);
+      expect(s.awardedStars).toBe(stars);
+      expect(s.endReason).toBe(
+        status === GameStatus.won ? '关卡通过，连击守住了。' : '棋盘已经解开，但没有达到目标分。',
+      );
+      expect(s.paused).toBe(false);
+      expect(clock.timers.size).toBe(0);
+      const best = profile().bestResults.get(1);
+      if (status === GameStatus.won) {
+        expect(best).toEqual(
+          expect.objectContaining({
+            score: final,
+            stars,
+            bestCombo: 12,
+            mistakes: 1,
+            usedHint: how === 'hint',
+          }),
+        );
+        expect(best?.elapsedSec).toBe(77);
+        expect(profile().unlockedStageId).toBe(2);
+      } else {
+        expect(best).toBeUndefined();
+        expect(profile().unlockedStageId).toBe(1);
+      }
+      expect(profile().resumeSession).toBeNull();
+      await settle();
+      expect(stored().encode()).toBe(profile().encode());
+    },
+  );
+
+  test('on the winning move the victory feedback starts before the correct feedback', () => {
+    const { open, saves, calls } = harness();
+    saves().toggleSound(false);
+    const start = snapshot(stage1, { currentGrid: solvedExcept(stage1, lastOpen), score: 5000 });
+    const { game } = open(stage1, GameMode.arcade, start);
+    place(game, lastOpen, answer(stage1, lastOpen));
+    expect(calls).toEqual(['haptic:mediumImpact', 'haptic:heavyImpact', 'haptic:selectionClick']);
+  });
+
+  test('the victory feedback: alert, a 120 ms pause, click, then the heavy impact', async () => {
+    const { open, calls, clock } = harness();
+    const start = snapshot(stage1, { currentGrid: solvedExcept(stage1, lastOpen), score: 5000 });
+    const { game } = open(stage1, GameMode.practice, start);
+    place(game, lastOpen, answer(stage1, lastOpen));
+    // First calls at once: the victory alert, then the correct click.
+    expect(calls).toEqual(['sound:alert', 'sound:click']);
+    await settle();
+    expect(clock.delays).toEqual([120]);
+    const victory = calls.filter((c) => c !== 'haptic:selectionClick');
+    expect(victory).toEqual(['sound:alert', 'sound:click', 'sound:click', 'haptic:heavyImpact']);
+  });
+});
+
+describe('notes', () => {
+  test('tapping 4 twice in note mode sets and clears bit 3, with two undo steps', () => {
+    const { open } = harness();
+    const { game } = open();
+    game.toggleNoteMode();
+    expect(game.state.noteMode).toBe(true);
+    game.selectCell(firstOpen);
+    game.handleDigitTap(4);
+    expect(game.state.noteMasks[firstOpen]).toBe(0b1000);
+    expect(game.state.statusMessage).toBe('已标记数字 4 的笔记。');
+    game.handleDigitTap(4);
+    expect(game.state.noteMasks[firstOpen]).toBe(0);
+    expect(game.state.statusMessage).toBe('已移除数字 4 的笔记。');
+    expect(game.state.history).toHaveLength(2);
+    expect(game.state.score).toBe(0);
+    expect(game.state.currentGrid[firstOpen]).toBe(0);
+  });
+
+  test('notes go on a placed cell but never on a given', () => {
+    const { open } = harness();
+    const start = snapshot(stage1, { currentGrid: withPlaced(stage1, firstOpen), noteMode: true });
+    const { game } = open(stage1, GameMode.arcade, start);
+    place(game, firstOpen, 2);
+    expect(game.state.noteMasks[firstOpen]).toBe(0b10);
+    const given = givenCells(stage1)[0] as number;
+    place(game, given, 2);
+    expect(game.state.noteMasks[given]).toBe(0);
+    expect(game.state.history).toHaveLength(1);
+  });
+
+  test('toggleNoteMode clears the message and works after the end without writing', () => {
+    const { open, writes } = harness();
+    const { game } = open(
+      stage1,
+      GameMode.arcade,
+      snapshot(stage1, { mistakes: 2, selectedCell: firstOpen }),
+    );
+    game.handleDigitTap(wrong(stage1, firstOpen));
+    const count = writes();
+    game.toggleNoteMode();
+    game.selectCell(3);
+    expect(game.state.noteMode).toBe(true);
+    expect(game.state.selectedCell).toBe(3);
+    expect(game.state.statusMessage).toBeNull();
+    expect(writes()).toBe(count);
+  });
+});
+
+describe('practice mode', () => {
+  test('a wrong digit only shows the message and raises the mistake pulse', () => {
+    const { open, calls } = harness();
+    const { game } = open(stage1, GameMode.practice);
+    place(game, firstOpen, wrong(stage1, firstOpen));
+    const s = game.state;
+    expect(s.statusMessage).toBe('这个数字与答案冲突。');
+    expect([s.mistakePulseCounter, s.mistakes, s.remainingTime, s.currentGrid[firstOpen]]).toEqual([
+      1,
+      0,
+      stage1.rule.timeLimitSec,
+      0,
+    ]);
+    expect(calls).toEqual(['sound:alert']);
+  });
+
+  test('a correct digit scores nothing; the last one wins with 0 stars and clears the resume session', () => {
+    const { open, profile } = harness();
+    const start = snapshot(stage1, { currentGrid: solvedExcept(stage1, firstOpen, farOpen) });
+    const { game } = open(stage1, GameMode.practice, start);
+    place(game, firstOpen, answer(stage1, firstOpen));
+    expect(game.state.statusMessage).toBe('落子正确。');
+    expect([game.state.score, game.state.combo, game.state.energy, game.state.burstCounter]).toEqual([
+      0, 0, 2, 0,
+    ]);
+    expect(profile().resumeSession?.mode).toBe(GameMode.practice);
+
+    place(game, farOpen, answer(stage1, farOpen));
+    expect(game.state.status).toBe(GameStatus.won);
+    expect(game.state.endReason).toBe('练习棋盘已完成。');
+    expect(game.state.awardedStars).toBe(0);
+    expect(profile().resumeSession).toBeNull();
+    expect(profile().bestResults.size).toBe(0);
+    expect(profile().unlockedStageId).toBe(1);
+  });
+
+  test('a hint that fills the last cell wins the practice board', () => {
+    const { open } = harness();
+    const start = snapshot(stage1, { currentGrid: solvedExcept(stage1, lastOpen) });
+    const { game } = open(stage1, GameMode.practice, start);
+    game.useHint();
+    expect(game.state.status).toBe(GameStatus.won);
+    expect(game.state.endReason).toBe('练习棋盘已完成。');
+    expect(game.state.burstCounter).toBe(0);
+  });
+
+  test('scan and freeze do nothing in practice', () => {
+    const { open } = harness();
+    const { game } = open(stage1, GameMode.practice, snapshot(stage1, { energy: 5, armedDigit: 3 }));
+    const before = game.state;
+    game.useScan();
+    game.useTimeFreeze();
+    expect(game.state).toBe(before);
+  });
+});
+
+describe('the clock', () => {
+  test('one periodic 1000 ms timer; each tick counts down, counts up and writes the snapshot', async () => {
+    const { open, clock, profile } = harness();
+    const { game } = open();
+    expect(clock.periods).toEqual([1000]);
+    clock.tick(3);
+    expect(game.state.remainingTime).toBe(417);
+    expect(game.state.elapsedSec).toBe(3);
+    expect(game.state.statusMessage).toBe(stage1.puzzle.tutorialHint);
+    expect(profile().resumeSession?.snapshot.elapsedSec).toBe(3);
+    await settle();
+  });
+
+  test('practice ticks count the time played only', () => {
+    const { open, clock } = harness();
+    const { game } = open(stage1, GameMode.practice);
+    clock.tick(2);
+    expect(game.state.remainingTime).toBe(stage1.rule.timeLimitSec);
+    expect(game.state.elapsedSec).toBe(2);
+  });
+
+  test.each([
+    { freezeTicks: 0, status: GameStatus.lost, time: 0, freeze: 0 },
+    { freezeTicks: 2, status: GameStatus.playing, time: 1, freeze: 1 },
+  ])(
+    'with 1 second left and freeze $freezeTicks the next tick gives $status',
+    ({ freezeTicks, ...expected }) => {
+      const { open, clock, profile } = harness();
+      const { game } = open(stage1, GameMode.arcade, snapshot(stage1, { remainingTime: 1, freezeTicks }));
+      clock.tick();
+      expect(game.state.status).toBe(expected.status);
+      expect(game.state.remainingTime).toBe(expected.time);
+      expect(game.state.freezeTicks).toBe(expected.freeze);
+      if (expected.status === GameStatus.lost) {
+        expect(game.state.endReason).toBe('时间耗尽。');
+        expect(clock.timers.size).toBe(0);
+        expect(profile().resumeSession).toBeNull();
+      }
+    },
+  );
+
+  test('a freeze with 3 energy holds the countdown for five ticks, the sixth counts again', () => {
+    const { open, clock, calls } = harness();
+    const { game } = open(stage1, GameMode.arcade, snapshot(stage1, { energy: 3 }));
+    game.useTimeFreeze();
+    expect([game.state.energy, game.state.freezeTicks]).toEqual([1, 5]);
+    expect(game.state.statusMessage).toBe('时停启动 5 秒。');
+    expect(calls).toEqual(['sound:click']);
+    for (let i = 1; i <= 5; i++) {
+      clock.tick();
+      expect(game.state.freezeTicks).toBe(5 - i);
+      expect(game.state.statusMessage).toBe('时停中。');
+    }
+    expect(game.state.remainingTime).toBe(420);
+    expect(game.state.elapsedSec).toBe(5);
+    clock.tick();
+    expect(game.state.remainingTime).toBe(419);
+    expect(game.state.statusMessage).toBe('时停中。');
+  });
+
+  test('a second freeze tops the frozen ticks up to 5 and costs 2 again', () => {
+    const { open, clock } = harness();
+    const { game } = open(stage1, GameMode.arcade, snapshot(stage1, { energy: 4 }));
+    game.useTimeFreeze();
+    clock.tick(3);
+    game.useTimeFreeze();
+    expect([game.state.energy, game.state.freezeTicks]).toEqual([0, 5]);
+  });
+});
+
+describe('tools refused', () => {
+  test.each([
+    ['freeze with 1 energy', { energy: 1 }, (g: GameController) => g.useTimeFreeze(), '时停需要 2 点能量。'],
+    [
+      'scan with 0 energy, no digit armed',
+      { energy: 0 },
+      (g: GameController) => g.useScan(),
+      '扫描需要 1 点能量。',
+    ],
+    [
+      'scan with no digit armed',
+      { energy: 1 },
+      (g: GameController) => g.useScan(),
+      '请先选中一个数字再扫描。',
+    ],
+    [
+      'hint with no open cell',
+      { currentGrid: solvedExcept(stage1) },
+      (g: GameController) => g.useHint(),
+      '当前没有可提示的空格。',
+    ],
+  ] as const)('%s only shows the message and writes nothing', async (_name, fields, act, message) => {
+    const { open, writes } = harness();
+    const { game } = open(stage1, GameMode.arcade, snapshot(stage1, fields));
+    await settle();
+    const before = game.state;
+    const count = writes();
+    act(game);
+    expect(game.state).toEqual(before.copyWith({ statusMessage: message }));
+    expect(writes()).toBe(count);
+  });
+});
+
+describe('scan', () => {
+  test('lists the legal cells of the armed digit for 1 energy; selecting a cell removes them', () => {
+    const { open, calls } = harness();
+    const { game } = open(stage1, GameMode.arcade, snapshot(stage1, { armedDigit: 4 }));
+    game.useScan();
+    const cells = SudokuEngine.legalCellsForDigit(givensOf(stage1), 4);
+    expect(cells.length).toBeGreaterThan(0);
+    expect(game.state.scanHighlights).toEqual(cells);
+    expect(game.state.energy).toBe(1);
+    expect(game.state.statusMessage).toBe(`扫描发现 ${cells.length} 个数字 4 的合法落点。`);
+    expect(calls).toEqual(['sound:click']);
+    game.selectCell(0);
+    expect(game.state.scanHighlights).toEqual([]);
+  });
+
+  test('a digit with no legal cell still costs the energy', () => {
+    const solution = digits(stage1.puzzle.solution);
+    const grid = givensOf(stage1).map((d, i) => (solution[i] === 7 ? 7 : d));
+    const { open } = harness();
+    const { game } = open(stage1, GameMode.arcade, snapshot(stage1, { currentGrid: grid, armedDigit: 7 }));
+    game.useScan();
+    expect(game.state.energy).toBe(1);
+    expect(game.state.scanHighlights).toEqual([]);
+    expect(game.state.statusMessage).toBe('当前没有数字 7 的合法落点。');
+  });
+});
+
+describe('hint', () => {
+  const placedFirst = withPlaced(stage1, firstOpen);
+  test.each([
+    ['a selected empty cell', farOpen, givensOf(stage1), farOpen],
+    [
+      'the lowest open cell when a given is selected',
+      givenCells(stage1)[0] as number,
+      givensOf(stage1),
+      firstOpen,
+    ],
+    ['the lowest open cell when a filled cell is selected', firstOpen, placedFirst, open1[1] as number],
+    ['the lowest open cell with no selection', null, givensOf(stage1), firstOpen],
+  ])('fills %s', (_name, selectedCell, currentGrid, target) => {
+    const notes = new Array<number>(81).fill(0);
+    notes[target] = 0b111;
+    const { open, calls } = harness();
+    const start = snapshot(stage1, { selectedCell, currentGrid, noteMasks: notes, combo: 5, multiplier: 2 });
+    const { game } = open(stage1, GameMode.arcade, start);
+    game.useHint();
+    const s = game.state;
+    expect(s.currentGrid[target]).toBe(answer(stage1, target));
+    expect(s.noteMasks[target]).toBe(0);
+    expect(s.selectedCell).toBe(target);
+    expect([s.combo, s.multiplier, s.usedHint, s.score]).toEqual([0, 1, true, 0]);
+    expect(s.statusMessage).toBe('已使用提示，本关最高只能获得 2 星。');
+    expect(s.history).toHaveLength(1);
+    expect(calls).toEqual(['sound:click']);
+  });
+});
+
+describe('undo', () => {
+  test('an empty history does nothing', () => {
+    const { open } = harness();
+    const { game } = open();
+    const before = game.state;
+    game.undo();
+    expect(game.state).toBe(before);
+  });
+
+  test('three undos after three placements restore the first grid, score and combo', () => {
+    const { open } = harness();
+    const { game } = open();
+    const first = game.state;
+    for (const cell of quietCells(stage1, 3)) place(game, cell, answer(stage1, cell));
+    expect(game.state.score).toBe(400);
+    game.undo();
+    game.undo();
+    game.undo();
+    const s = game.state;
+    expect(s.currentGrid).toEqual(first.currentGrid);
+    expect([s.score, s.combo, s.multiplier, s.maxCombo, s.energy]).toEqual([0, 0, 1, 0, 2]);
+    expect(s.history).toEqual([]);
+    expect(s.statusMessage).toBe('已撤销一步');
+    // Not restored: selection and the counters.
+    expect(s.selectedCell).not.toBeNull();
+    expect(s.comboPulseCounter).toBe(1);
+  });
+
+  test('placement, mistake, undo: the digit and the mistake go, the lost time stays', () => {
+    const { open, clock } = harness();
+    const { game } = open();
+    place(game, firstOpen, answer(stage1, firstOpen));
+    place(game, farOpen, wrong(stage1, farOpen));
+    clock.tick();
+    game.toggleNoteMode();
+    game.undo();
+    const s = game.state;
+    expect(s.currentGrid[firstOpen]).toBe(0);
+    expect([s.mistakes, s.score, s.combo]).toEqual([0, 0, 0]);
+    expect(s.remainingTime).toBe(420 - 10 - 1);
+    expect(s.elapsedSec).toBe(1);
+    expect(s.mistakePulseCounter).toBe(1);
+    expect(s.selectedCell).toBe(farOpen);
+    expect(s.noteMode).toBe(true);
+  });
+
+  test('undoing the only hint clears usedHint again', () => {
+    const { open } = harness();
+    const { game } = open();
+    game.useHint();
+    game.undo();
+    expect(game.state.usedHint).toBe(false);
+    expect(game.state.currentGrid[firstOpen]).toBe(0);
+  });
+});
+
+describe('pause', () => {
+  test('blocks ticks, digits and tools, but not undo or selection', async () => {
+    const { open, clock, profile } = harness();
+    const { game } = open(stage1, GameMode.arcade, snapshot(stage1, { energy: 5, armedDigit: 2 }));
+    place(game, firstOpen, answer(stage1, firstOpen));
+    game.togglePause();
+    expect(game.state.paused).toBe(true);
+    expect(game.state.statusMessage).toBe('对局已暂停');
+    const paused = game.state;
+    clock.tick(3);
+    game.handleDigitTap(3);
+    game.useHint();
+    game.useScan();
+    game.useTimeFreeze();
+    expect(game.state).toBe(paused);
+
+    game.undo();
+    expect(game.state.currentGrid[firstOpen]).toBe(0);
+    game.selectCell(farOpen);
+    expect(game.state.selectedCell).toBe(farOpen);
+    expect(game.state.paused).toBe(true);
+
+    game.togglePause();
+    expect(game.state.paused).toBe(false);
+    expect(game.state.statusMessage).toBeNull();
+    clock.tick();
+    expect(game.state.elapsedSec).toBe(1);
+    expect(profile().resumeSession?.snapshot.elapsedSec).toBe(1);
+    await settle();
+  });
+
+  test('togglePause after the end does nothing', () => {
+    const { open } = harness();
+    const { game } = open(
+      stage1,
+      GameMode.arcade,
+      snapshot(stage1, { mistakes: 2, selectedCell: firstOpen }),
+    );
+    game.handleDigitTap(wrong(stage1, firstOpen));
+    const final = game.state;
+    game.togglePause();
+    expect(game.state).toBe(final);
+  });
+});
+
+describe('clearSelectedCell', () => {
+  test('empties the cell and its notes with an undo step, keeping the score', () => {
+    const notes = new Array<number>(81).fill(0);
+    notes[firstOpen] = 0b1;
+    const { open } = harness();
+    const start = snapshot(stage1, {
+      currentGrid: withPlaced(stage1, firstOpen),
+      noteMasks: notes,
+      score: 300,
+      combo: 3,
+      multiplier: 2,
+      selectedCell: firstOpen,
+    });
+    const { game } = open(stage1, GameMode.arcade, start);
+    game.clearSelectedCell();
+    const s = game.state;
+    expect([s.currentGrid[firstOpen], s.noteMasks[firstOpen], s.score, s.combo]).toEqual([0, 0, 300, 3]);
+    expect(s.statusMessage).toBe('格子已清空');
+    expect(s.history).toHaveLength(1);
+    game.clearSelectedCell();
+    expect(game.state.history).toHaveLength(2);
+  });
+
+  test.each([
+    ['no cell selected', null],
+    ['a given selected', givenCells(stage1)[0] as number],
+  ])('does nothing with %s', (_name, selectedCell) => {
+    const { open } = harness();
+    const { game } = open(stage1, GameMode.arcade, snapshot(stage1, { selectedCell }));
+    const before = game.state;
+    game.clearSelectedCell();
+    expect(game.state).toBe(before);
+  });
+});
+
+describe('isFixedCell', () => {
+  test('reads the puzzle givens, not the current grid', () => {
+    const { open } = harness();
+    const { game } = open(
+      stage1,
+      GameMode.arcade,
+      snapshot(stage1, { currentGrid: withPlaced(stage1, firstOpen) }),
+    );
+    expect(game.isFixedCell(givenCells(stage1)[0] as number)).toBe(true);
+    expect(game.isFixedCell(firstOpen)).toBe(false);
+    expect(game.isFixedCell(farOpen)).toBe(false);
+  });
+});
+
+describe('the resume snapshot and the session family', () => {
+  const otherResume = () =>
+    defaultPlayerSave.copyWith({
+      resumeSession: new ResumeSession({
+        stageId: 5,
+        mode: GameMode.practice,
+        snapshot: snapshot(stageById(5)),
+      }),
+    });
+
+  test('opening a session replaces the stored snapshot of another stage, after the creation microtask', async () => {
+    const { open, profile, stored } = harness({ profile: otherResume() });
+    const { game } = open();
+    expect(profile().resumeSession?.stageId).toBe(5);
+    await settle();
+    const resume = profile().resumeSession;
+    expect([resume?.stageId, resume?.mode]).toEqual([1, GameMode.arcade]);
+    expect(resume?.snapshot.currentGrid).toEqual(game.state.currentGrid);
+    expect(stored().resumeSession?.stageId).toBe(1);
+  });
+
+  test('no snapshot is written when the page closed before the microtask', async () => {
+    const { open, profile, writes, clock } = harness({ profile: otherResume() });
+    const { game, sub } = open();
+    sub.close();
+    await settle();
+    expect(game.disposed).toBe(true);
+    expect(clock.timers.size).toBe(0);
+    expect(writes()).toBe(0);
+    expect(profile().resumeSession?.stageId).toBe(5);
+  });
+
+  test('equal configs share one controller until the last watcher leaves', () => {
+    const { open, clock } = harness();
+    const a = open();
+    const b = open();
+    expect(b.game).toBe(a.game);
+    const resumed = open(stage1, GameMode.arcade, snapshot(stage1, { elapsedSec: 30 }));
+    expect(resumed.game).not.toBe(a.game);
+    expect(clock.timers.size).toBe(2);
+
+    a.game.selectCell(firstOpen);
+    a.sub.close();
+    expect(a.game.disposed).toBe(false);
+    b.sub.close();
+    expect(a.game.disposed).toBe(true);
+    expect(clock.timers.size).toBe(1);
+
+    const fresh = open();
+    expect(fresh.game).not.toBe(a.game);
+    expect(fresh.game.state.selectedCell).toBeNull();
+  });
+
+  test('disposal stops the clock; persistCurrentResume then writes nothing', () => {
+    const { open, writes } = harness();
+    const { game, sub } = open();
+    sub.close();
+    const count = writes();
+    game.persistCurrentResume();
+    expect(writes()).toBe(count);
+  });
+});
+
+describe('feedback', () => {
+  test('the switches are read when each feedback fires', () => {
+    const { open, saves, calls } = harness();
+    const { game } = open();
+    const [a, b, c] = quietCells(stage1, 3) as [number, number, number];
+    place(game, a, answer(stage1, a));
+    saves().toggleSound(false);
+    place(game, b, answer(stage1, b));
+    saves().toggleHaptics(false);
+    place(game, c, answer(stage1, c));
+    expect(calls).toEqual(['sound:click', 'haptic:selectionClick']);
+  });
+
+  test('a device that fails changes nothing in the session and raises no unhandled rejection', async () => {
+    const haptic = vi.fn(async () => {});
+    const device: FeedbackDevice = {
+      playSound: () => Promise.reject(new Error('no audio')),
+      haptic,
+    };
+    const { open } = harness({ device });
+    const { game } = open();
+    place(game, firstOpen, answer(stage1, firstOpen));
+    place(game, farOpen, wrong(stage1, farOpen));
+    await settle();
+    expect(haptic.mock.calls).toEqual([['selectionClick'], ['vibrate']]);
+    expect(game.state.mistakes).toBe(1);
+  });
+
+  test('a device that throws at once does not interrupt the move', () => {
+    const device: FeedbackDevice = {
+      playSound: () => {
+        throw new Error('no audio');
+      },
+      haptic: () => {
+        throw new Error('no vibration');
+      },
+    };
+    const { open } = harness({ device });
+    const { game } = open();
+    expect(() => place(game, firstOpen, answer(stage1, firstOpen))).not.toThrow();
+    expect(game.state.score).toBe(100);
+  });
+});
+
+describe('with the system clock under fake timers', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test('ticks every second, and the victory click waits for the alert and the pause', async () => {
+    const device = new RecordingFeedbackDevice(30);
+    const { open, profile } = harness({ device, clock: systemClock });
+    const start = snapshot(stage1, { currentGrid: solvedExcept(stage1, lastOpen), score: 5000 });
+    const { game } = open(stage1, GameMode.practice, start);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(game.state.elapsedSec).toBe(2);
+    expect(profile().resumeSession?.snapshot.elapsedSec).toBe(2);
+
+    place(game, lastOpen, answer(stage1, lastOpen));
+    expect(device.calls).toEqual(['sound:alert', 'sound:click']);
+    await vi.runAllTimersAsync();
+    expect(device.calls).toEqual([
+      'sound:alert',
+      'sound:click',
+      'haptic:selectionClick',
+      'sound:click',
+      'haptic:heavyImpact',
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import {
+  type HapticKind,
+  hapticPatterns,
+  RecordingFeedbackDevice,
+  silentFeedbackDevice,
+  WebFeedbackDevice,
+} from './feedback';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('WebFeedbackDevice', () => {
+  test('resolves when Web Audio and vibration are missing', async () => {
+    const device = new WebFeedbackDevice({ createAudioContext: null, vibrate: null, gestureTarget: null });
+    await expect(device.playSound('alert')).resolves.toBeUndefined();
+    await expect(device.haptic('vibrate')).resolves.toBeUndefined();
+  });
+
+  test('resolves when the audio context and vibration throw', async () => {
+    const device = new WebFeedbackDevice({
+      createAudioContext: () => {
+        throw new Error('no audio');
+      },
+      vibrate: () => {
+        throw new Error('refused');
+      },
+      gestureTarget: null,
+    });
+    await expect(device.playSound('click')).resolves.toBeUndefined();
+    await expect(device.haptic('heavyImpact')).resolves.toBeUndefined();
+  });
+
+  test('maps each haptic kind to a vibration pattern of growing length', async () => {
+    const patterns: Array<number | number[]> = [];
+    const device = new WebFeedbackDevice({
+      createAudioContext: null,
+      vibrate: (p) => patterns.push(p) > 0,
+      gestureTarget: null,
+    });
+    const kinds: HapticKind[] = ['selectionClick', 'lightImpact', 'mediumImpact', 'heavyImpact', 'vibrate'];
+    for (const kind of kinds) await device.haptic(kind);
+    expect(patterns).toEqual([8, 12, 20, 35, [60, 40, 60]]);
+    const total = kinds.map((k) => [hapticPatterns[k]].flat().reduce((a, b) => a + b, 0));
+    expect(total).toEqual([...total].sort((a, b) => a - b));
+  });
+
+  test('a user gesture creates and resumes the audio context', () => {
+    const resume = vi.fn(async () => {});
+    const target = new EventTarget();
+    const create = vi.fn(() => ({ state: 'suspended', resume }) as unknown as AudioContext);
+    new WebFeedbackDevice({ createAudioContext: create, vibrate: null, gestureTarget: target });
+    expect(create).not.toHaveBeenCalled();
+    target.dispatchEvent(new Event('pointerup'));
+    target.dispatchEvent(new Event('keydown'));
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(resume).toHaveBeenCalledTimes(2);
+  });
+});
+
+test('the recording device keeps the call order, with sounds that take time', async () => {
+  vi.useFakeTimers();
+  const device = new RecordingFeedbackDevice(100);
+  const sequence = (async () => {
+    await device.playSound('alert');
+    device.calls.push('after alert');
+    await device.haptic('heavyImpact');
+  })();
+  await vi.advanceTimersByTimeAsync(99);
+  expect(device.calls).toEqual(['sound:alert']);
+  await vi.advanceTimersByTimeAsync(1);
+  await sequence;
+  expect(device.calls).toEqual(['sound:alert', 'after alert', 'haptic:heavyImpact']);
+});
+
+test('the silent device resolves', async () => {
+  await expect(silentFeedbackDevice.playSound('click')).resolves.toBeUndefined();
+});

@@ -1,0 +1,168 @@
+// Sounds and haptics. Every call resolves, whatever the device supports or refuses.
+import { valueProvider } from './state_container';
+
+export type SoundKind = 'click' | 'alert';
+export type HapticKind = 'selectionClick' | 'lightImpact' | 'mediumImpact' | 'heavyImpact' | 'vibrate';
+
+export interface FeedbackDevice {
+  playSound(kind: SoundKind): Promise<void>;
+  haptic(kind: HapticKind): Promise<void>;
+}
+
+/** Vibration patterns in ms, growing with the strength of the kind. */
+export const hapticPatterns: Readonly<Record<HapticKind, number | readonly number[]>> = {
+  selectionClick: 8,
+  lightImpact: 12,
+  mediumImpact: 20,
+  heavyImpact: 35,
+  vibrate: [60, 40, 60],
+};
+
+// Tones as [frequency Hz, duration s, waveform]; the alert is two falling tones.
+const tones: Record<SoundKind, readonly (readonly [number, number, OscillatorType])[]> = {
+  click: [[1800, 0.03, 'triangle']],
+  alert: [
+    [880, 0.09, 'square'],
+    [620, 0.09, 'square'],
+  ],
+};
+
+/** Events that count as a user activation for audio, touch included (a touch pointerdown does not). */
+const gestureEvents = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown', 'click'] as const;
+
+export interface WebFeedbackOptions {
+  /** Makes the audio context; null where Web Audio is missing. */
+  createAudioContext?: (() => AudioContext) | null;
+  /** `navigator.vibrate`, or null where missing (iOS). */
+  vibrate?: ((pattern: number | number[]) => boolean) | null;
+  /** Where user gestures are watched to unlock audio. */
+  gestureTarget?: EventTarget | null;
+}
+
+function defaultAudioFactory(): (() => AudioContext) | null {
+  const g = globalThis as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext };
+  const Ctor = g.AudioContext ?? g.webkitAudioContext;
+  return Ctor ? () => new Ctor() : null;
+}
+
+function defaultVibrate(): ((pattern: number | number[]) => boolean) | null {
+  const nav = globalThis.navigator as Navigator | undefined;
+  return typeof nav?.vibrate === 'function' ? (pattern) => nav.vibrate(pattern) : null;
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => globalThis.setTimeout(resolve, ms));
+}
+
+export class WebFeedbackDevice implements FeedbackDevice {
+  #context: AudioContext | null = null;
+  readonly #createAudioContext: (() => AudioContext) | null;
+  readonly #vibrate: ((pattern: number | number[]) => boolean) | null;
+
+  constructor(options: WebFeedbackOptions = {}) {
+    this.#createAudioContext =
+      options.createAudioContext === undefined ? defaultAudioFactory() : options.createAudioContext;
+    this.#vibrate = options.vibrate === undefined ? defaultVibrate() : options.vibrate;
+    const target = options.gestureTarget === undefined ? (globalThis.window ?? null) : options.gestureTarget;
+    // A context made outside a gesture starts suspended: create or resume it inside one.
+    // The listener stays, because mobile browsers suspend audio again after an interruption.
+    if (target && this.#createAudioContext) {
+      const unlock = (): void => {
+        const ctx = this.#audio();
+        if (ctx && ctx.state !== 'running') ctx.resume().catch(() => {});
+      };
+      for (const type of gestureEvents)
+        target.addEventListener(type, unlock, { capture: true, passive: true });
+    }
+  }
+
+  async playSound(kind: SoundKind): Promise<void> {
+    try {
+      const ctx = this.#audio();
+      if (!ctx) return;
+      if (ctx.state !== 'running') {
+        // Give a resume begun by the current gesture a moment; never play a sound late.
+        await Promise.race([ctx.resume().catch(() => {}), wait(150)]);
+        if ((ctx.state as string) !== 'running') return;
+      }
+      await this.#play(ctx, kind);
+    } catch {
+      // No sound is better than a broken game.
+    }
+  }
+
+  async haptic(kind: HapticKind): Promise<void> {
+    try {
+      const pattern = hapticPatterns[kind];
+      this.#vibrate?.(typeof pattern === 'number' ? pattern : [...pattern]);
+    } catch {
+      // Vibration refused or unsupported.
+    }
+  }
+
+  #audio(): AudioContext | null {
+    if (!this.#context && this.#createAudioContext) {
+      try {
+        this.#context = this.#createAudioContext();
+      } catch {
+        return null;
+      }
+    }
+    return this.#context;
+  }
+
+  #play(ctx: AudioContext, kind: SoundKind): Promise<void> {
+    let at = ctx.currentTime;
+    let last: OscillatorNode | null = null;
+    for (const [frequency, seconds, type] of tones[kind]) {
+      const osc = ctx.createOscillator();
+      const gain = ctx.createGain();
+      osc.type = type;
+      osc.frequency.setValueAtTime(frequency, at);
+      gain.gain.setValueAtTime(0.0001, at);
+      gain.gain.exponentialRampToValueAtTime(0.18, at + 0.004);
+      gain.gain.exponentialRampToValueAtTime(0.0001, at + seconds);
+      osc.connect(gain).connect(ctx.destination);
+      osc.start(at);
+      osc.stop(at + seconds);
+      at += seconds;
+      last = osc;
+    }
+    const totalMs = (at - ctx.currentTime) * 1000;
+    return new Promise((resolve) => {
+      if (last) last.onended = () => resolve();
+      // Some engines never fire `ended`; do not let a sound hang a feedback sequence.
+      globalThis.setTimeout(resolve, totalMs + 80);
+    });
+  }
+}
+
+/** Records every call in order, e.g. 'sound:alert', 'haptic:heavyImpact'. */
+export class RecordingFeedbackDevice implements FeedbackDevice {
+  readonly calls: string[] = [];
+
+  /** `soundMs` > 0 makes each sound take that long (on the given or global timer). */
+  constructor(
+    private readonly soundMs = 0,
+    private readonly setTimer: (fn: () => void, ms: number) => unknown = (fn, ms) =>
+      globalThis.setTimeout(fn, ms),
+  ) {}
+
+  async playSound(kind: SoundKind): Promise<void> {
+    this.calls.push(`sound:${kind}`);
+    if (this.soundMs > 0) await new Promise<void>((resolve) => this.setTimer(resolve, this.soundMs));
+  }
+
+  async haptic(kind: HapticKind): Promise<void> {
+    this.calls.push(`haptic:${kind}`);
+  }
+}
+
+export const silentFeedbackDevice: FeedbackDevice = {
+  playSound: async () => {},
+  haptic: async () => {},
+};
+
+export const feedbackDeviceProvider = valueProvider<FeedbackDevice>(() =>
+  typeof window === 'undefined' ? silentFeedbackDevice : new WebFeedbackDevice(),
+);
