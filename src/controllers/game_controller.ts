@@ -97,7 +97,9 @@ export class GameController extends StateNotifier<GameState> {
   }
 
   isFixedCell(index: number): boolean {
-    return (this._givens()[index] ?? 0) !== 0;
+    // The board asks this for all 81 cells on every draw: read the character, build no list.
+    const ch = this.stage.puzzle.grid.charAt(index);
+    return ch !== '' && ch !== '0';
   }
 
   // ---- selection, modes, pause ----------------------------------------------------
