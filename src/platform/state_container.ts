@@ -84,10 +84,6 @@ class FamilyId {}
 export class NotifierHandle<N> {
   declare readonly _notifier?: N;
   constructor(readonly provider: AnyNotifierProvider) {}
-
-  isSameAs(other: unknown): boolean {
-    return other instanceof NotifierHandle && this.provider.isSameAs(other.provider);
-  }
 }
 
 export class NotifierProvider<N extends StateNotifier<T>, T> {

@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
+import { expect, test } from 'vitest';
+import { type Keyed, notifierFamily, ProviderContainer, StateNotifier } from './state_container';
+import { ContainerScope, useListen, useNotifier, useSelect, useWatch } from './state_hooks';
+
+class Board extends StateNotifier<{ moves: number; label: string }> {
+  static created: Board[] = [];
+  constructor(readonly id: number) {
+    super({ moves: 0, label: `board ${id}` });
+    Board.created.push(this);
+  }
+  move(): void {
+    this.setState({ ...this.state, moves: this.state.moves + 1 });
+  }
+}
+
+class Key implements Keyed {
+  constructor(readonly id: number) {}
+  equals(other: unknown): boolean {
+    return other instanceof Key && other.id === this.id;
+  }
+  hash(): number {
+    return this.id;
+  }
+}
+
+const boardFamily = notifierFamily((_c, key: Key) => new Board(key.id));
+
+function Game(props: { id: number; onChange?: (prev: number, next: number) => void }) {
+  // A new key and a new provider object on every render, as a page would build them.
+  const provider = boardFamily(new Key(props.id));
+  const state = useWatch(provider);
+  const board = useNotifier(provider);
+  const label = useSelect(provider, (s) => s.label);
+  const [, setTick] = useState(0);
+  useListen(provider, (prev, next) => props.onChange?.(prev.moves, next.moves));
+  return (
+    <div>
+      <button type="button" onClick={() => board.move()}>
+        move
+      </button>
+      <button type="button" onClick={() => setTick((t) => t + 1)}>
+        rerender
+      </button>
+      <output>{`${label}: ${state.moves}`}</output>
+    </div>
+  );
+}
+
+function mount(ui: preact.VNode) {
+  Board.created = [];
+  const container = new ProviderContainer();
+  return render(<ContainerScope container={container}>{ui}</ContainerScope>);
+}
+
+test('a family member survives re-renders, is watched, and is disposed of on unmount', () => {
+  const pairs: number[][] = [];
+  const { unmount } = mount(<Game id={4} onChange={(a, b) => pairs.push([a, b])} />);
+  fireEvent.click(screen.getByText('rerender'));
+  fireEvent.click(screen.getByText('rerender'));
+  fireEvent.click(screen.getByText('move'));
+  fireEvent.click(screen.getByText('move'));
+  expect(screen.getByRole('status').textContent).toBe('board 4: 2');
+  expect(pairs).toEqual([
+    [0, 1],
+    [1, 2],
+  ]);
+  expect(Board.created).toHaveLength(1);
+  expect(Board.created[0]?.disposed).toBe(false);
+  unmount();
+  expect(Board.created[0]?.disposed).toBe(true);
+});
+
+test('two views of equal keys share one member, which lives until the last view goes', () => {
+  function Two() {
+    const [both, setBoth] = useState(true);
+    return (
+      <div>
+        <button type="button" onClick={() => setBoth(false)}>
+          drop
+        </button>
+        <Game id={1} />
+        {both && <Game id={1} />}
+      </div>
+    );
+  }
+  mount(<Two />);
+  expect(Board.created).toHaveLength(1);
+  fireEvent.click(screen.getByText('drop'));
+  expect(Board.created[0]?.disposed).toBe(false);
+  act(() => Board.created[0]?.move());
+  expect(screen.getByRole('status').textContent).toBe('board 1: 1');
+});
+
+test('a slice re-renders its view only when the slice changes', () => {
+  let renders = 0;
+  function Label() {
+    renders++;
+    return <span>{useSelect(boardFamily(new Key(9)), (s) => s.label)}</span>;
+  }
+  mount(<Label />);
+  const before = renders;
+  act(() => Board.created[0]?.move());
+  expect(renders).toBe(before);
+  expect(screen.getByText('board 9')).toBeTruthy();
+});

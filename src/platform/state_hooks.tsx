@@ -1,0 +1,101 @@
+// Preact bindings for the state container.
+import type { ComponentChildren } from 'preact';
+import { createContext } from 'preact';
+import { useSyncExternalStore } from 'preact/compat';
+import { useCallback, useContext, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import {
+  NotifierProvider,
+  type ProviderContainer,
+  type StateNotifier,
+  type ValueProvider,
+} from './state_container';
+
+type WatchedProvider<T> = ValueProvider<T> | NotifierProvider<StateNotifier<T>, T>;
+
+const ContainerContext = createContext<ProviderContainer | null>(null);
+
+export function ContainerScope(props: { container: ProviderContainer; children?: ComponentChildren }) {
+  return <ContainerContext.Provider value={props.container}>{props.children}</ContainerContext.Provider>;
+}
+
+export function useContainer(): ProviderContainer {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error('useContainer: no ContainerScope above this component');
+  return container;
+}
+
+/**
+ * The first of a run of equal providers: callers may build a new family provider on every
+ * render, and a new identity would resubscribe (and so dispose of the member in between).
+ */
+function useStableProvider<P extends { isSameAs(other: unknown): boolean }>(provider: P): P {
+  const ref = useRef(provider);
+  if (ref.current !== provider && !ref.current.isSameAs(provider)) ref.current = provider;
+  return ref.current;
+}
+
+/**
+ * Watches a provider from commit to unmount and relays its changes to `onChange` callbacks.
+ * The container listener lives in a layout effect: it opens before an unmount can happen and
+ * closes synchronously on unmount (deferred effect clean-ups would keep a game alive a frame
+ * longer, and a page mounted and dropped before its effects ran would leak its controller).
+ */
+function useRelay(container: ProviderContainer, provider: WatchedProvider<unknown>): Set<() => void> {
+  const relay = useMemo(() => new Set<() => void>(), [container, provider]);
+  useLayoutEffect(() => {
+    if (!(provider instanceof NotifierProvider)) return undefined;
+    const sub = container.listen(provider, () => {
+      for (const fn of [...relay]) fn();
+    });
+    return () => sub.close();
+  }, [container, provider, relay]);
+  return relay;
+}
+
+/** A slice of a provider's value; the view re-renders only when the slice changes (Object.is). */
+export function useSelect<T, S>(provider: WatchedProvider<T>, selector: (value: T) => S): S {
+  const container = useContainer();
+  const stable = useStableProvider(provider);
+  const selectorRef = useRef(selector);
+  selectorRef.current = selector;
+  const relay = useRelay(container, stable as WatchedProvider<unknown>);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      relay.add(onChange);
+      return () => relay.delete(onChange);
+    },
+    [relay],
+  );
+  const getSnapshot = useCallback(
+    () => selectorRef.current(container.read(stable as ValueProvider<T>)),
+    [container, stable],
+  );
+  return useSyncExternalStore(subscribe, getSnapshot);
+}
+
+const identity = <T,>(value: T): T => value;
+
+export function useWatch<T>(provider: WatchedProvider<T>): T {
+  return useSelect(provider, identity<T>);
+}
+
+/** The controller behind a notifier provider; keeps a family member alive while mounted. */
+export function useNotifier<N extends StateNotifier<T>, T>(provider: NotifierProvider<N, T>): N {
+  const container = useContainer();
+  const stable = useStableProvider(provider);
+  useRelay(container, stable as unknown as WatchedProvider<unknown>);
+  return container.read(stable.notifier);
+}
+
+/** Calls the latest `listener` with every (previous, next) pair; registered once per provider. */
+export function useListen<T>(provider: WatchedProvider<T>, listener: (previous: T, next: T) => void): void {
+  const container = useContainer();
+  const stable = useStableProvider(provider);
+  const listenerRef = useRef(listener);
+  listenerRef.current = listener;
+  useLayoutEffect(() => {
+    // Not fired immediately, so a previous value is always there.
+    const sub = container.listen(stable, (previous, next) => listenerRef.current(previous as T, next));
+    return () => sub.close();
+  }, [container, stable]);
+}
