@@ -1,0 +1,49 @@
+// The decorative backdrop behind every full page. It stays put while the page's content scrolls over it,
+// reaches under the system bars, and keeps the content itself inside the safe area.
+import type { ComponentChildren } from 'preact';
+import { palette, rgba } from '../theme/app_theme';
+import styles from './arcade_background.module.css';
+
+export interface ArcadeBackgroundProps {
+  children?: ComponentChildren;
+  /** Drawn over the scrolling content, filling the safe area (for a page's modal layers). */
+  overlay?: ComponentChildren;
+}
+
+export function ArcadeBackground({ children, overlay }: ArcadeBackgroundProps) {
+  return (
+    <div class={styles.page}>
+      <div class={styles.backdrop} aria-hidden="true">
+        <_GlowOrb diameter={220} color={palette.lemon} opacity={0.34} class={styles.lemonOrb} />
+        <_GlowOrb diameter={260} color={palette.cyan} opacity={0.28} class={styles.cyanOrb} />
+        <div class={styles.square} />
+        <div class={styles.warmBar} />
+      </div>
+      <div class={styles.scroller}>
+        <div class={styles.content}>{children}</div>
+      </div>
+      {overlay == null || overlay === false ? null : <div class={styles.overlay}>{overlay}</div>}
+    </div>
+  );
+}
+
+interface GlowOrbProps {
+  diameter: number;
+  color: number;
+  opacity: number;
+  class: string | undefined;
+}
+
+/** A disc fading from its colour at the centre to fully transparent at the rim. */
+function _GlowOrb({ diameter, color, opacity, class: className }: GlowOrbProps) {
+  return (
+    <div
+      class={className}
+      style={{
+        width: `${diameter}px`,
+        height: `${diameter}px`,
+        background: `radial-gradient(circle closest-side, ${rgba(color, opacity)}, ${rgba(color, 0)})`,
+      }}
+    />
+  );
+}

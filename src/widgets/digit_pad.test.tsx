@@ -1,0 +1,28 @@
+import { fireEvent, render, screen } from '@testing-library/preact';
+import { expect, test, vi } from 'vitest';
+import { DigitPad } from './digit_pad';
+
+test('nine keys in order; only the armed key is pressed', () => {
+  render(<DigitPad armedDigit={7} onDigit={() => {}} onClear={() => {}} />);
+  const keys = screen.getAllByRole('button', { name: /^[1-9]$/ });
+  expect(keys.map((k) => k.textContent)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9']);
+  expect(screen.getAllByRole('button', { pressed: true })).toEqual([
+    screen.getByRole('button', { name: '7' }),
+  ]);
+});
+
+test('no key is pressed while no digit is armed', () => {
+  render(<DigitPad armedDigit={null} onDigit={() => {}} onClear={() => {}} />);
+  expect(screen.queryAllByRole('button', { pressed: true })).toEqual([]);
+});
+
+test('each key calls its digit and the clear button clears', () => {
+  const onDigit = vi.fn();
+  const onClear = vi.fn();
+  render(<DigitPad armedDigit={3} onDigit={onDigit} onClear={onClear} />);
+  fireEvent.click(screen.getByRole('button', { name: '3' }));
+  fireEvent.click(screen.getByRole('button', { name: '9' }));
+  fireEvent.click(screen.getByRole('button', { name: '清空格子' }));
+  expect(onDigit.mock.calls).toEqual([[3], [9]]);
+  expect(onClear).toHaveBeenCalledOnce();
+});

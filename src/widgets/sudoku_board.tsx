@@ -1,0 +1,199 @@
+// The 9 x 9 board of a running game. A clock tick hands over a new state with the same lists, which the
+// board skips entirely; a selection change redraws only the cells whose look changed.
+import type { TargetedKeyboardEvent, TargetedMouseEvent } from 'preact';
+import { memo } from 'preact/compat';
+import * as SudokuEngine from '../logic/sudoku_engine';
+import type { GameState } from '../models/game_models';
+import { palette, rgba, white } from '../theme/app_theme';
+import styles from './sudoku_board.module.css';
+
+export interface SudokuBoardProps {
+  state: GameState;
+  /** True when the puzzle gives the cell. */
+  isFixedCell: (index: number) => boolean;
+  onSelect: (index: number) => void;
+}
+
+type BoardView = Pick<GameState, 'currentGrid' | 'selectedCell' | 'scanHighlights'>;
+
+const _selectedColor = rgba(palette.lemon, 0.48);
+const _scannedColor = rgba(palette.cyan, 0.24);
+const _sameDigitColor = rgba(palette.coral, 0.2);
+const _peerColor = rgba(palette.lemon, 0.12);
+const _givenColor = rgba(palette.mist, 0.8);
+const _plainColor = rgba(white, 0.84);
+
+/** Background of cell `index`: selected, scanned, same digit, peer, given, plain; the first that applies. */
+export function _cellColor(view: BoardView, isFixedCell: (index: number) => boolean, index: number): string {
+  const selected = view.selectedCell;
+  if (selected === index) return _selectedColor;
+  if (view.scanHighlights.includes(index)) return _scannedColor;
+  if (selected !== null) {
+    const digit = view.currentGrid[selected] ?? 0;
+    if (digit >= 1 && view.currentGrid[index] === digit) return _sameDigitColor;
+    if (SudokuEngine.peersOf(selected).includes(index)) return _peerColor;
+  }
+  if (isFixedCell(index)) return _givenColor;
+  return _plainColor;
+}
+
+export interface EdgeStroke {
+  readonly width: number;
+  readonly color: string;
+}
+
+const _thick: EdgeStroke = Object.freeze({ width: 1.6, color: rgba(palette.ink) });
+export const _thin: EdgeStroke = Object.freeze({ width: 0.8, color: rgba(palette.ink, 0.09) });
+
+export const _borderTop = (index: number): EdgeStroke =>
+  SudokuEngine.rowOf(index) % 3 === 0 ? _thick : _thin;
+export const _borderBottom = (index: number): EdgeStroke =>
+  SudokuEngine.rowOf(index) % 3 === 2 ? _thick : _thin;
+export const _borderLeft = (index: number): EdgeStroke =>
+  SudokuEngine.colOf(index) % 3 === 0 ? _thick : _thin;
+export const _borderRight = (index: number): EdgeStroke =>
+  SudokuEngine.colOf(index) % 3 === 2 ? _thick : _thin;
+
+// Each cell strokes its own edges inside its square; inset shadows do that without shrinking the content.
+const _edgeShadows: readonly string[] = Array.from({ length: 81 }, (_, i) => {
+  const top = _borderTop(i);
+  const bottom = _borderBottom(i);
+  const left = _borderLeft(i);
+  const right = _borderRight(i);
+  return [
+    `inset 0 ${top.width}px 0 0 ${top.color}`,
+    `inset 0 -${bottom.width}px 0 0 ${bottom.color}`,
+    `inset ${left.width}px 0 0 0 ${left.color}`,
+    `inset -${right.width}px 0 0 0 ${right.color}`,
+  ].join(', ');
+});
+
+/** The three-line note text: a noted digit or a middle dot for each of 1 to 9. */
+export function _notesText(mask: number): string {
+  let text = '';
+  for (let d = 1; d <= 9; d++) {
+    text += mask & (1 << (d - 1)) ? String(d) : '·';
+    if (d === 3 || d === 6) text += '\n';
+    else if (d !== 9) text += ' ';
+  }
+  return text;
+}
+
+export function _NotesView({ mask }: { mask: number }) {
+  return (
+    <span class={styles.notes} aria-hidden="true">
+      {_notesText(mask)}
+    </span>
+  );
+}
+
+interface CellProps {
+  index: number;
+  digit: number;
+  /** Notes of an empty cell; 0 for a cell holding a digit, whose notes never show. */
+  mask: number;
+  given: boolean;
+  background: string;
+  selected: boolean;
+  /** The one cell reached with Tab; the arrow keys move on from it. */
+  tabStop: boolean;
+}
+
+const _Cell = memo(function _Cell({ index, digit, mask, given, background, selected, tabStop }: CellProps) {
+  const row = SudokuEngine.rowOf(index) + 1;
+  const col = SudokuEngine.colOf(index) + 1;
+  const digitClass = digit === 0 ? '' : given ? ` ${styles.given}` : ` ${styles.placed}`;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: cells of the flex grid above, not of a table.
+    <div
+      role="gridcell"
+      aria-label={`第${row}行第${col}列 ${digit === 0 ? '空' : digit}`}
+      aria-selected={selected}
+      tabIndex={tabStop ? 0 : -1}
+      data-index={index}
+      class={`${styles.cell}${digitClass}`}
+      style={{ background, boxShadow: _edgeShadows[index] }}
+    >
+      {digit === 0 ? <_NotesView mask={mask} /> : digit}
+    </div>
+  );
+});
+
+const _rows = [0, 1, 2, 3, 4, 5, 6, 7, 8] as const;
+
+const _arrowMoves: Readonly<Record<string, readonly [number, number]>> = {
+  ArrowUp: [-1, 0],
+  ArrowDown: [1, 0],
+  ArrowLeft: [0, -1],
+  ArrowRight: [0, 1],
+};
+
+function _cellIndexOf(target: EventTarget | null): number | null {
+  const cell = target instanceof Element ? target.closest('[data-index]') : null;
+  return cell ? Number(cell.getAttribute('data-index')) : null;
+}
+
+function _SudokuBoard({ state, isFixedCell, onSelect }: SudokuBoardProps) {
+  // One handler for the whole board: a tap anywhere in a cell's square selects it.
+  const onClick = (event: TargetedMouseEvent<HTMLDivElement>) => {
+    const index = _cellIndexOf(event.target);
+    if (index !== null) onSelect(index);
+  };
+  // Keyboard: arrows move the focus between cells, Enter or Space selects the focused one.
+  const onKeyDown = (event: TargetedKeyboardEvent<HTMLDivElement>) => {
+    const index = _cellIndexOf(event.target);
+    if (index === null) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onSelect(index);
+      return;
+    }
+    const move = _arrowMoves[event.key];
+    if (!move) return;
+    event.preventDefault();
+    const row = Math.min(8, Math.max(0, SudokuEngine.rowOf(index) + move[0]));
+    const col = Math.min(8, Math.max(0, SudokuEngine.colOf(index) + move[1]));
+    event.currentTarget.querySelector<HTMLElement>(`[data-index="${row * 9 + col}"]`)?.focus();
+  };
+  const grid = state.currentGrid;
+  const tabStop = state.selectedCell ?? 0;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a table cannot keep its nine rows equal in a square.
+    <div role="grid" aria-label="数独棋盘" class={styles.board} onClick={onClick} onKeyDown={onKeyDown}>
+      {_rows.map((row) => (
+        // biome-ignore lint/a11y/useSemanticElements lint/a11y/useFocusableInteractive: a layout row; its cells take the focus.
+        <div key={row} role="row" class={styles.row}>
+          {_rows.map((col) => {
+            const i = row * 9 + col;
+            const digit = grid[i] ?? 0;
+            return (
+              <_Cell
+                key={i}
+                index={i}
+                digit={digit}
+                mask={digit === 0 ? (state.noteMasks[i] ?? 0) : 0}
+                given={isFixedCell(i)}
+                background={_cellColor(state, isFixedCell, i)}
+                selected={state.selectedCell === i}
+                tabStop={tabStop === i}
+              />
+            );
+          })}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function _sameBoard(prev: SudokuBoardProps, next: SudokuBoardProps): boolean {
+  return (
+    prev.state.currentGrid === next.state.currentGrid &&
+    prev.state.noteMasks === next.state.noteMasks &&
+    prev.state.scanHighlights === next.state.scanHighlights &&
+    prev.state.selectedCell === next.state.selectedCell &&
+    prev.isFixedCell === next.isFixedCell &&
+    prev.onSelect === next.onSelect
+  );
+}
+
+export const SudokuBoard = memo(_SudokuBoard, _sameBoard);
