@@ -1,3 +1,30 @@
+// The root view: the app's title, language and theme colour, and the page stack with its first page.
+
+import { useLayoutEffect } from 'preact/hooks';
+import { PageStack } from './platform/page_stack';
+import { HomeScreen } from './screens/home_screen';
+import { AppTheme, hexColor } from './theme/app_theme';
+
+/** The browser's bar and task switcher take the theme's page colour. */
+function _applyThemeColor(argb: number): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (meta === null) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+  }
+  meta.content = hexColor(argb);
+}
+
+// The first page of the app.
+const FirstPage = HomeScreen;
+
 export function VelquinApp() {
-  return <h1>Velquin</h1>;
+  const theme = AppTheme.build();
+  useLayoutEffect(() => {
+    document.title = 'Velquin';
+    document.documentElement.lang = 'zh-CN';
+    _applyThemeColor(theme.pageBackground);
+  }, [theme]);
+  return <PageStack initial={() => <FirstPage />} />;
 }

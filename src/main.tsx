@@ -1,5 +1,39 @@
+// Entry point: open the preference store, then draw the first page inside the state container.
+
+import './theme/theme.css';
 import { render } from 'preact';
 import { VelquinApp } from './app';
+import { sharedPreferencesProvider } from './controllers/player_save_controller';
+import {
+  MemoryPreferenceStore,
+  openPreferenceStore,
+  type PreferenceStore,
+} from './platform/preference_store';
+import { ProviderContainer } from './platform/state_container';
+import { ContainerScope } from './platform/state_hooks';
 
-const root = document.getElementById('app');
-if (root) render(<VelquinApp />, root);
+async function _openStore(): Promise<PreferenceStore> {
+  try {
+    return await openPreferenceStore();
+  } catch {
+    // No usable storage at all: the game still runs, it just forgets the profile on reload.
+    return new MemoryPreferenceStore();
+  }
+}
+
+async function main(): Promise<void> {
+  const store = await _openStore();
+  const container = new ProviderContainer({
+    overrides: [sharedPreferencesProvider.overrideWithValue(store)],
+  });
+  const root = document.getElementById('app');
+  if (root === null) return;
+  render(
+    <ContainerScope container={container}>
+      <VelquinApp />
+    </ContainerScope>,
+    root,
+  );
+}
+
+void main();

@@ -1,0 +1,296 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
+import { stageById } from '../src/data/stage_catalog';
+import { GameMode } from '../src/models/game_models';
+import { launchBrowser, phonePage } from './browser';
+import {
+  board,
+  cell,
+  chip,
+  digitKey,
+  enter,
+  openCells,
+  openStage,
+  seedProfile,
+  solutionAt,
+  storedProfile,
+  tutorialsSeen,
+  wrongAt,
+} from './game_helpers';
+
+const stage1 = stageById(1);
+// Row 4 of stage 1 lacks only these two cells: filling both completes the row.
+const rowFourGaps = [29, 35] as const;
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+async function freshPage(options: { tutorialSeen?: boolean } = {}): Promise<Page> {
+  const opened = await phonePage(browser);
+  context = opened.context;
+  if (options.tutorialSeen) await seedProfile(opened.context, tutorialsSeen(1));
+  await opened.page.goto(inject('baseUrl'));
+  return opened.page;
+}
+
+function hud(page: Page) {
+  return page.getByRole('region', { name: '对局信息' });
+}
+
+function pill(page: Page, label: string) {
+  return hud(page).getByText(label, { exact: true }).locator('xpath=..');
+}
+
+function pillValue(page: Page, label: string) {
+  return hud(page).getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
+}
+
+/** The value under a label of the result page's figures. */
+function figure(page: Page, label: string): Promise<string | null> {
+  return page
+    .getByRole('region', { name: '本局统计' })
+    .getByText(label, { exact: true })
+    .locator('xpath=following-sibling::*[1]')
+    .textContent();
+}
+
+// The strip lies under a modal layer at times, where it is out of the accessibility tree.
+function strip(page: Page) {
+  return page.locator('[aria-live="polite"]');
+}
+
+async function solveAll(page: Page, skip: readonly number[] = []): Promise<void> {
+  for (const i of openCells(stage1)) if (!skip.includes(i)) await enter(page, i, solutionAt(stage1, i));
+}
+
+describe('game screen', () => {
+  test('first arcade game of stage 1: three tutorial cards on a paused clock, then the clock runs', async () => {
+    const page = await freshPage();
+    await openStage(page, stage1, GameMode.arcade);
+
+    await expect.poll(() => strip(page).textContent()).toBe('对局已暂停');
+    expect(await page.getByText('计时已经冻结，准备好后继续冲刺。').count()).toBe(0);
+    await page.getByText('先点任意空格，再点下方数字键盘落子。', { exact: false }).waitFor();
+    expect(await pillValue(page, '剩余时间').textContent()).toBe('7:00');
+
+    await page.getByRole('button', { name: '下一条' }).tap();
+    await page.getByText('每一次正确落子都会积累连击', { exact: false }).waitFor();
+    // Reading the tutorial costs no time.
+    await page.waitForTimeout(1300);
+    expect(await pillValue(page, '剩余时间').textContent()).toBe('7:00');
+    await page.getByRole('button', { name: '下一条' }).tap();
+    await page.getByText('不确定时先开笔记模式缩小范围', { exact: false }).waitFor();
+    await page.getByRole('button', { name: '开始闯关' }).tap();
+
+    await page.getByRole('button', { name: '开始闯关' }).waitFor({ state: 'detached' });
+    expect(await strip(page).textContent()).toBe('');
+    await expect.poll(() => pillValue(page, '剩余时间').textContent(), { timeout: 5000 }).toBe('6:59');
+    expect((await storedProfile(page)).seenTutorialStages.has(1)).toBe(true);
+  });
+
+  test('placements score, a mistake costs time and flashes, a completed row bursts', async () => {
+    const page = await freshPage({ tutorialSeen: true });
+    await openStage(page, stage1, GameMode.arcade);
+    expect(await page.locator('[data-flash]').count()).toBe(0);
+
+    await enter(page, rowFourGaps[0], solutionAt(stage1, rowFourGaps[0]));
+    await expect.poll(() => cell(page, rowFourGaps[0]).getAttribute('aria-label')).toMatch(/ 8$/);
+    expect(await strip(page).textContent()).toBe('精准落子 +100');
+    expect(await pillValue(page, '得分').textContent()).toBe('100');
+
+    await enter(page, 1, wrongAt(stage1, 1));
+    await expect.poll(() => strip(page).textContent()).toBe('落子错误：-10 秒，连击中断。');
+    expect(await page.getByText(/^能量 2 • 失误 1\/3$/).count()).toBe(1);
+    expect(await pillValue(page, '剩余时间').textContent()).toMatch(/^6:[45]\d$/);
+    const flash = page.locator('[data-flash="mistake"]');
+    expect(await flash.count()).toBe(1);
+    await flash.evaluate((el) => el.setAttribute('data-old', ''));
+
+    // A second mistake mounts a fresh flash, so its animation starts over.
+    await digitKey(page, wrongAt(stage1, 1)).tap();
+    await page.getByText(/^能量 2 • 失误 2\/3$/).waitFor();
+    expect(await page.locator('[data-flash="mistake"]:not([data-old])').count()).toBe(1);
+
+    await enter(page, rowFourGaps[1], solutionAt(stage1, rowFourGaps[1]));
+    await expect.poll(() => strip(page).textContent()).toBe('爆发触发：+500 分，+1 能量。');
+    expect(await page.locator('[data-flash="burst"]').count()).toBe(1);
+    expect(await page.getByText(/^能量 3 • 失误 2\/3$/).count()).toBe(1);
+    expect(await pillValue(page, '得分').textContent()).toBe('700');
+  });
+
+  test('pause and resume, note mode, time freeze, scan and hint', async () => {
+    const page = await freshPage({ tutorialSeen: true });
+    await openStage(page, stage1, GameMode.arcade);
+
+    await chip(page, '暂停').tap();
+    const dialog = page.getByRole('dialog', { name: '对局已暂停' });
+    await dialog.waitFor();
+    // The layer takes every tap: the chip under it, now reading 继续, is out of reach.
+    await expect(chip(page, '继续').tap({ trial: true, timeout: 400 })).rejects.toThrow();
+    await expect(
+      page.getByRole('button', { name: '关闭' }).tap({ trial: true, timeout: 400 }),
+    ).rejects.toThrow();
+    await dialog.getByRole('button', { name: '继续对局' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    await chip(page, '暂停').waitFor();
+
+    await chip(page, '笔记').tap();
+    expect(await chip(page, '笔记开').getAttribute('data-highlighted')).toBe('true');
+    await enter(page, 1, 4);
+    await expect.poll(() => strip(page).textContent()).toBe('已标记数字 4 的笔记。');
+    expect(await cell(page, 1).getAttribute('aria-label')).toMatch(/空/);
+    await chip(page, '笔记开').tap();
+    await chip(page, '笔记').waitFor();
+    expect(await pillValue(page, '倍率').textContent()).toBe('x1');
+
+    await chip(page, '时停 2').tap();
+    await expect.poll(() => strip(page).textContent()).toBe('时停启动 5 秒。');
+    expect(await chip(page, '时停 2').getAttribute('data-highlighted')).toBe('true');
+    expect(await pill(page, '剩余时间').getAttribute('data-accent')).toBe('lemon');
+    await page.getByText(/^能量 0 • 失误 0\/3$/).waitFor();
+
+    for (const i of rowFourGaps) await enter(page, i, solutionAt(stage1, i));
+    await page.getByText(/^能量 1 • 失误 0\/3$/).waitFor();
+    // With a given selected, a digit key only arms its digit.
+    await enter(page, 0, 4);
+    await chip(page, '扫描 1').tap();
+    await expect.poll(() => strip(page).textContent()).toMatch(/^扫描发现 \d+ 个数字 4 的合法落点。$/);
+    expect(await chip(page, '扫描 1').getAttribute('data-highlighted')).toBe('true');
+    await page.getByText(/^能量 0 • 失误 0\/3$/).waitFor();
+
+    await cell(page, 1).tap();
+    expect(await chip(page, '扫描 1').getAttribute('data-highlighted')).toBe('false');
+    await chip(page, '提示').tap();
+    await expect.poll(() => strip(page).textContent()).toBe('已使用提示，本关最高只能获得 2 星。');
+    expect(await cell(page, 1).getAttribute('aria-label')).toBe(`第1行第2列 ${solutionAt(stage1, 1)}`);
+  });
+
+  test('a full arcade win: the last board stays, then the result page; replay and a loss back to the map', async () => {
+    const page = await freshPage({ tutorialSeen: true });
+    await openStage(page, stage1, GameMode.arcade);
+    await solveAll(page);
+    // The finished board is still shown right after the last digit.
+    expect(await board(page).isVisible()).toBe(true);
+
+    const headline = page.getByRole('heading', { name: '闯关成功' });
+    await headline.waitFor();
+    expect(await board(page).count()).toBe(0);
+    expect(await page.getByText('关卡通过，连击守住了。').count()).toBe(1);
+    const score = Number(await figure(page, '得分'));
+    const stars = stage1.rule.starThresholds.filter((t) => score >= t).length;
+    expect(stars).toBeGreaterThanOrEqual(1);
+    expect(await page.getByRole('img', { name: `${stars} 星` }).count()).toBe(1);
+    for (const label of ['得分', '最高连击', '失误', '用时', '是否用提示', '模式']) {
+      expect(await page.getByText(label, { exact: true }).count()).toBe(1);
+    }
+    expect(await figure(page, '最高连击')).toBe(String(openCells(stage1).length));
+    expect(await figure(page, '模式')).toBe('闯关');
+    expect(await page.getByRole('button', { name: '下一关' }).count()).toBe(1);
+
+    const saved = await storedProfile(page);
+    expect(saved.unlockedStageId).toBe(2);
+    expect(saved.bestResults.get(1)?.score).toBe(score);
+    expect(saved.resumeSession).toBeNull();
+
+    await page.getByRole('button', { name: '重新挑战' }).tap();
+    await board(page).waitFor();
+    expect(await pillValue(page, '得分').textContent()).toBe('0');
+    expect(await cell(page, rowFourGaps[0]).getAttribute('aria-label')).toMatch(/空$/);
+
+    for (let i = 0; i < 3; i++) await enter(page, 1, wrongAt(stage1, 1));
+    await page.getByRole('heading', { name: '对局中断' }).waitFor();
+    expect(await page.getByText('累计三次失误，挑战结束。').count()).toBe(1);
+    expect(await page.getByRole('img', { name: '0 星' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: '下一关' }).count()).toBe(0);
+    await page.getByRole('button', { name: '返回地图' }).tap();
+    await page.getByRole('heading', { name: '对局中断' }).waitFor({ state: 'detached' });
+    expect(await board(page).count()).toBe(0);
+    expect(await storedProfile(page).then((p) => p.resumeSession)).toBeNull();
+  });
+
+  test('a practice game: elapsed time, progress and notes pills, completion without stars', async () => {
+    const page = await freshPage();
+    await openStage(page, stage1, GameMode.practice);
+    // Practice never shows the tutorial and never pauses by itself.
+    expect(await page.getByRole('button', { name: '下一条' }).count()).toBe(0);
+    const givens = 81 - openCells(stage1).length;
+    expect(await pillValue(page, '进度').textContent()).toBe(`${givens}/81`);
+    expect(await pillValue(page, '笔记').textContent()).toBe('关');
+    expect(await chip(page, '扫描 1').count()).toBe(0);
+    expect(await chip(page, '时停 2').count()).toBe(0);
+    expect(await page.getByText(/^目标分/).count()).toBe(0);
+
+    await enter(page, 1, wrongAt(stage1, 1));
+    await expect.poll(() => strip(page).textContent()).toBe('这个数字与答案冲突。');
+    expect(await page.locator('[data-flash="mistake"]').count()).toBe(1);
+    await solveAll(page);
+
+    await page.getByRole('heading', { name: '闯关成功' }).waitFor();
+    expect(await page.getByText('练习棋盘已完成。').count()).toBe(1);
+    expect(await page.getByRole('img', { name: /星$/ }).count()).toBe(0);
+    expect(await figure(page, '模式')).toBe('练习');
+    expect(
+      await page
+        .getByRole('button')
+        .filter({ hasText: /重新挑战|返回地图|下一关/ })
+        .allTextContents(),
+    ).toEqual(['重新挑战', '返回地图']);
+  });
+
+  test('a clock tick changes the time pill and nothing else on the page', async () => {
+    const page = await freshPage({ tutorialSeen: true });
+    await openStage(page, stage1, GameMode.arcade);
+    await enter(page, rowFourGaps[0], solutionAt(stage1, rowFourGaps[0]));
+    await expect.poll(() => strip(page).textContent()).toBe('精准落子 +100');
+    const time = pillValue(page, '剩余时间');
+    await time.evaluate((pillValueEl) => {
+      const touched = new Set<Node>();
+      const observer = new MutationObserver((records) => {
+        for (const r of records) touched.add(r.target);
+      });
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+      Object.assign(window, {
+        tickReport: () =>
+          [...touched].filter(
+            (n) => !pillValueEl.contains(n) && !(n instanceof Element && n.closest('[aria-hidden="true"]')),
+          ).length,
+      });
+    });
+    const before = await time.textContent();
+    await expect.poll(() => time.textContent(), { timeout: 5000 }).not.toBe(before);
+    expect(await page.evaluate(() => (window as unknown as { tickReport: () => number }).tickReport())).toBe(
+      0,
+    );
+  });
+
+  test('leaving mid-game with the back gesture keeps the snapshot in the profile', async () => {
+    const page = await freshPage({ tutorialSeen: true });
+    await openStage(page, stage1, GameMode.arcade);
+    await enter(page, rowFourGaps[0], solutionAt(stage1, rowFourGaps[0]));
+    await expect.poll(() => strip(page).textContent()).toBe('精准落子 +100');
+
+    await page.goBack();
+    await board(page).waitFor({ state: 'detached' });
+    const resume = (await storedProfile(page)).resumeSession;
+    expect(resume?.stageId).toBe(1);
+    expect(resume?.mode).toBe(GameMode.arcade);
+    expect(resume?.snapshot.currentGrid[rowFourGaps[0]]).toBe(solutionAt(stage1, rowFourGaps[0]));
+    expect(resume?.snapshot.score).toBe(100);
+  });
+});

@@ -1,0 +1,66 @@
+// After one visit the service worker holds every asset: a reload without network is the full game.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { stageById } from '../src/data/stage_catalog';
+import { GameMode } from '../src/models/game_models';
+import { launchBrowser, phonePage } from './browser';
+import { board, enter, openCells, openStage, solutionAt } from './game_helpers';
+
+const stage1 = stageById(1);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+test('installable: the manifest names the app and its icons', async () => {
+  const { context, page } = await phonePage(browser);
+  await page.goto(inject('baseUrl'));
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await (await page.request.get(new URL(href ?? '', inject('baseUrl')).href)).json();
+  expect(manifest).toMatchObject({
+    name: 'Velquin',
+    short_name: 'Velquin',
+    lang: 'zh-CN',
+    display: 'standalone',
+    start_url: './',
+    scope: './',
+    background_color: '#F7F4E9',
+  });
+  const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+  expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
+  for (const icon of icons) {
+    const res = await page.request.get(new URL(icon.src, inject('baseUrl')).href);
+    expect([res.status(), res.headers()['content-type']]).toEqual([200, 'image/png']);
+  }
+  await context.close();
+});
+
+test('after one load, a reload with no network still plays a whole game', async () => {
+  const { context, page } = await phonePage(browser, { serviceWorkers: 'allow' });
+  await page.goto(inject('baseUrl'));
+  await page.getByRole('heading', { name: 'Velquin' }).waitFor();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByRole('heading', { name: 'Velquin' }).waitFor();
+  await openStage(page, stage1, GameMode.practice);
+  for (const i of openCells(stage1)) await enter(page, i, solutionAt(stage1, i));
+  await page.getByRole('heading', { name: '闯关成功' }).waitFor();
+  expect(await board(page).count()).toBe(0);
+  await context.close();
+});

@@ -1,0 +1,182 @@
+import { fireEvent, render, screen, within } from '@testing-library/preact';
+import { describe, expect, test, vi } from 'vitest';
+import { stageById } from '../data/stage_catalog';
+import type { GameStateChanges } from '../models/game_models';
+import { GameMode, GameState } from '../models/game_models';
+import type { _GameActions } from './game_screen_panels';
+import {
+  _ActionWrap,
+  _formatSeconds,
+  _HeaderRow,
+  _HudCard,
+  _MessageStrip,
+  _PausedOverlay,
+} from './game_screen_panels';
+
+const stage7 = stageById(7);
+
+function stateOf(mode: GameMode, changes: GameStateChanges = {}): GameState {
+  return GameState.fromStage(stage7, mode, null).copyWith(changes);
+}
+
+function pill(label: string): HTMLElement {
+  const found = screen.getByText(label).parentElement;
+  if (!found) throw new Error(`no pill ${label}`);
+  return found;
+}
+
+function noActions(): _GameActions {
+  return {
+    toggleNoteMode: vi.fn(),
+    undo: vi.fn(),
+    useHint: vi.fn(),
+    useScan: vi.fn(),
+    useTimeFreeze: vi.fn(),
+    togglePause: vi.fn(),
+  };
+}
+
+function renderChips(mode: GameMode, changes: GameStateChanges = {}, actions = noActions()) {
+  const s = stateOf(mode, changes);
+  render(
+    <_ActionWrap
+      noteMode={s.noteMode}
+      scanning={s.scanHighlights.length > 0}
+      freezing={s.freezeTicks > 0}
+      paused={s.paused}
+      arcade={mode === GameMode.arcade}
+      actions={actions}
+    />,
+  );
+  return actions;
+}
+
+function chipLabels(): string[] {
+  return screen.getAllByRole('button').map((b) => b.textContent ?? '');
+}
+
+function highlighted(): string[] {
+  return screen
+    .getAllByRole('button')
+    .filter((b) => b.dataset.highlighted === 'true')
+    .map((b) => b.textContent ?? '');
+}
+
+describe('_formatSeconds', () => {
+  test.each([
+    [0, '0:00'],
+    [5, '0:05'],
+    [65, '1:05'],
+    [600, '10:00'],
+    [3725, '62:05'],
+  ])('%i seconds read %s', (seconds, text) => {
+    expect(_formatSeconds(seconds)).toBe(text);
+  });
+});
+
+describe('_HeaderRow', () => {
+  test.each([
+    [GameMode.arcade, '闯关'],
+    [GameMode.practice, '练习'],
+  ])('stage 7 in %s mode: two-digit stage number and the mode badge', (mode, badge) => {
+    const onClose = vi.fn();
+    render(<_HeaderRow stage={stage7} mode={mode} onClose={onClose} />);
+    expect(screen.getByText('第 2 章 • 第 07 关')).toBeTruthy();
+    expect(screen.getByText(stage7.title)).toBeTruthy();
+    expect(screen.getByText(badge)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+});
+
+describe('_HudCard', () => {
+  test('arcade: time, score and multiplier pills, target and energy lines', () => {
+    render(
+      <_HudCard
+        stage={stage7}
+        state={stateOf(GameMode.arcade, { remainingTime: 65, score: 1200, multiplier: 3, mistakes: 1 })}
+      />,
+    );
+    expect(pill('剩余时间').textContent).toBe('剩余时间1:05');
+    expect(pill('得分').textContent).toBe('得分1200');
+    expect(pill('倍率').textContent).toBe('倍率x3');
+    expect(screen.getByText(stage7.description)).toBeTruthy();
+    expect(screen.getByText(`目标分 ${stage7.rule.targetScore}`)).toBeTruthy();
+    expect(screen.getByText('能量 2 • 失误 1/3')).toBeTruthy();
+    expect(pill('剩余时间').dataset.accent).toBe('cyan');
+    expect(pill('倍率').dataset.enlarged).toBeUndefined();
+  });
+
+  test('arcade: a running freeze turns the time pill lemon; a risen multiplier enlarges its pill', () => {
+    render(
+      <_HudCard stage={stage7} state={stateOf(GameMode.arcade, { freezeTicks: 3, comboPulseCounter: 1 })} />,
+    );
+    expect(pill('剩余时间').dataset.accent).toBe('lemon');
+    expect(pill('倍率').dataset.enlarged).toBe('true');
+  });
+
+  test.each([
+    [false, '关'],
+    [true, '开'],
+  ])(
+    'practice with note mode %s: elapsed time, filled cells out of 81, notes %s; no rule lines',
+    (noteMode, notes) => {
+      const s = stateOf(GameMode.practice, { elapsedSec: 3725, noteMode });
+      const filled = s.currentGrid.filter((d) => d > 0).length;
+      render(<_HudCard stage={stage7} state={s} />);
+      expect(pill('用时').textContent).toBe('用时62:05');
+      expect(pill('进度').textContent).toBe(`进度${filled}/81`);
+      expect(pill('笔记').textContent).toBe(`笔记${notes}`);
+      expect(screen.queryByText(/目标分/)).toBeNull();
+      expect(screen.queryByText(/能量/)).toBeNull();
+    },
+  );
+});
+
+describe('_MessageStrip', () => {
+  test.each([null, ''])('no strip for %j, the live region stays', (message) => {
+    render(<_MessageStrip message={message} />);
+    const region = screen.getByRole('status');
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    expect(region.childElementCount).toBe(0);
+  });
+
+  test('a message shows in the polite live region', () => {
+    render(<_MessageStrip message="对局已暂停" />);
+    expect(within(screen.getByRole('status')).getByText('对局已暂停')).toBeTruthy();
+  });
+});
+
+describe('_ActionWrap', () => {
+  test.each([
+    [GameMode.arcade, ['笔记', '撤销', '提示', '扫描 1', '时停 2', '暂停']],
+    [GameMode.practice, ['笔记', '撤销', '提示', '暂停']],
+  ])('%s chips in order, none highlighted at the start', (mode, labels) => {
+    renderChips(mode);
+    expect(chipLabels()).toEqual(labels);
+    expect(highlighted()).toEqual([]);
+  });
+
+  test('note mode, scan result, freeze and pause change labels and highlights', () => {
+    renderChips(GameMode.arcade, { noteMode: true, scanHighlights: [3, 4], freezeTicks: 2, paused: true });
+    expect(chipLabels()).toEqual(['笔记开', '撤销', '提示', '扫描 1', '时停 2', '继续']);
+    expect(highlighted()).toEqual(['笔记开', '扫描 1', '时停 2']);
+  });
+
+  test('every chip runs its own action, even with no energy', () => {
+    const actions = renderChips(GameMode.arcade, { energy: 0 });
+    for (const label of ['笔记', '撤销', '提示', '扫描 1', '时停 2', '暂停']) {
+      fireEvent.click(screen.getByRole('button', { name: label }));
+    }
+    for (const action of Object.values(actions)) expect(action).toHaveBeenCalledOnce();
+  });
+});
+
+test('the paused overlay is a modal card whose button resumes', () => {
+  const onResume = vi.fn();
+  render(<_PausedOverlay onResume={onResume} />);
+  const dialog = screen.getByRole('dialog', { name: '对局已暂停' });
+  expect(within(dialog).getByText('计时已经冻结，准备好后继续冲刺。')).toBeTruthy();
+  fireEvent.click(within(dialog).getByRole('button', { name: '继续对局' }));
+  expect(onResume).toHaveBeenCalledOnce();
+});

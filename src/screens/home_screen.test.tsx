@@ -1,0 +1,70 @@
+import { act, fireEvent, screen, within } from '@testing-library/preact';
+import { describe, expect, test, vi } from 'vitest';
+import { GameMode, GameSnapshotData, ResumeSession } from '../models/game_models';
+import { HomeScreen } from './home_screen';
+import { renderPage, result, resumeJson } from './screen_test_harness';
+
+vi.mock('./game_screen', () => ({
+  GameScreen: (p: { stage: { id: number }; mode: string; snapshot: { score: number } | null }) => (
+    <output>{`game ${p.stage.id} ${p.mode} ${p.snapshot ? `score ${p.snapshot.score}` : 'new'}`}</output>
+  ),
+}));
+
+function metric(label: string): string {
+  const labelEl = screen.getByText(label);
+  return labelEl.nextElementSibling?.textContent ?? '';
+}
+
+describe('progress panel', () => {
+  test.each([
+    ['a fresh profile', undefined, ['1/24', '0', '0']],
+    [
+      'two cleared stages',
+      { unlockedStageId: 3, bestResults: { '1': result(3), '2': result(2) } },
+      ['3/24', '5', '2'],
+    ],
+    ['an unlocked id past the last stage', { unlockedStageId: 99 }, ['24/24', '0', '0']],
+    ['an unlocked id of 0', { unlockedStageId: 0 }, ['1/24', '0', '0']],
+  ])('%s', (_name, profile, [unlocked, stars, cleared]) => {
+    const { store } = renderPage(() => <HomeScreen />, profile);
+    expect(metric('已解锁')).toBe(unlocked);
+    expect(metric('总星级')).toBe(stars);
+    expect(metric('已通关')).toBe(cleared);
+    expect(screen.queryByRole('button', { name: /^继续/ })).toBeNull();
+    // Showing a clamped value never rewrites the stored one.
+    expect(store.writes).toEqual([]);
+  });
+});
+
+describe('resume button', () => {
+  test.each([
+    ['arcade', '继续闯关对局'],
+    ['practice', '继续练习对局'],
+  ] as const)('a %s session reads %s and reopens the stored game', (mode, label) => {
+    const { store } = renderPage(() => <HomeScreen />, { resumeSession: resumeJson(5, mode) });
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    expect(screen.getByText(`game 5 ${mode} score 120`)).toBeTruthy();
+    // The press itself leaves the stored session alone.
+    expect(store.writes).toEqual([]);
+  });
+
+  test('appears and goes with the profile, and never for a stage that does not exist', () => {
+    const { controller } = renderPage(() => <HomeScreen />);
+    const snapshot = GameSnapshotData.fromJson(null);
+    act(() => controller.setResume(new ResumeSession({ stageId: 2, mode: GameMode.arcade, snapshot })));
+    expect(screen.getByRole('button', { name: '继续闯关对局' })).toBeTruthy();
+    act(() => controller.setResume(new ResumeSession({ stageId: 99, mode: GameMode.arcade, snapshot })));
+    expect(screen.queryByRole('button', { name: /^继续/ })).toBeNull();
+  });
+});
+
+test('lists the four chapters with their titles and descriptions', () => {
+  renderPage(() => <HomeScreen />);
+  const items = within(screen.getByRole('list')).getAllByRole('listitem');
+  expect(items.map((li) => li.querySelector('h3')?.textContent)).toEqual([
+    '霓虹棋盘',
+    '脉冲中继',
+    '通量回路',
+    '终极超频',
+  ]);
+});

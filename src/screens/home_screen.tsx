@@ -1,0 +1,146 @@
+// The first and bottom page: progress, the way back into an interrupted game, the two
+// modes, the settings and the chapter list. Every other page is pushed on top of it.
+
+import './app_shell.css';
+import { playerSaveProvider } from '../controllers/player_save_controller';
+import { chapterCatalog } from '../data/stage_catalog';
+import { GameMode } from '../models/game_models';
+import { useNavigator } from '../platform/page_stack';
+import { useWatch } from '../platform/state_hooks';
+import { ArcadeBackground } from '../widgets/arcade_background';
+import { ArrowForwardIcon, PlayCircleFillIcon, TuneIcon } from '../widgets/icons';
+import { Ripple } from '../widgets/ripple';
+import { GameScreen } from './game_screen';
+import styles from './home_screen.module.css';
+import { resumeTarget, shownUnlockedStageId } from './profile_view';
+import kit from './screen_kit.module.css';
+import { SettingsScreen } from './settings_screen';
+import { StageMapScreen } from './stage_map_screen';
+
+function _resumeLabel(mode: GameMode): string {
+  return `继续${mode === GameMode.arcade ? '闯关' : '练习'}对局`;
+}
+
+export function HomeScreen() {
+  const save = useWatch(playerSaveProvider);
+  const navigator = useNavigator();
+  const resume = resumeTarget(save);
+
+  return (
+    <ArcadeBackground>
+      <div class={kit.page}>
+        <div class={styles.header}>
+          <span class={styles.pill}>离线街机版</span>
+          <button
+            type="button"
+            class={kit.iconButton}
+            aria-label="设置"
+            onClick={() => navigator.push(() => <SettingsScreen />)}
+          >
+            <TuneIcon aria-hidden="true" />
+            <Ripple />
+          </button>
+        </div>
+        <h1 class={`displayLarge ${styles.title}`}>Velquin</h1>
+        <p class={`bodyLarge ${styles.intro}`}>
+          经典 9x9 数独被重做成一场得分追逐战：连击倍率、爆发奖励、扫描、时停，以及 24 个离线关卡。
+        </p>
+        <section class={styles.progress} aria-labelledby="home-progress-caption">
+          <h2 id="home-progress-caption" class={styles.caption}>
+            进度面板
+          </h2>
+          <div class={styles.metrics}>
+            <_MetricBlock label="已解锁" value={`${shownUnlockedStageId(save)}/24`} accent="lemon" />
+            <_MetricBlock label="总星级" value={String(save.totalStars)} accent="cyan" />
+            <_MetricBlock label="已通关" value={String(save.bestResults.size)} accent="coral" />
+          </div>
+          {resume !== null && (
+            <button
+              type="button"
+              class={`${kit.fullButton} ${styles.resumeButton}`}
+              onClick={() => {
+                const { stage, session } = resume;
+                navigator.push(() => (
+                  <GameScreen stage={stage} mode={session.mode} snapshot={session.snapshot} />
+                ));
+              }}
+            >
+              <PlayCircleFillIcon aria-hidden="true" />
+              {_resumeLabel(resume.session.mode)}
+              <Ripple />
+            </button>
+          )}
+        </section>
+        <_ModeCard
+          title="闯关"
+          description="限时、目标分、三次失误失败，以及章节解锁推进。"
+          accent="cyan"
+          actionLabel="进入章节地图"
+          onTap={() => navigator.push(() => <StageMapScreen mode={GameMode.arcade} />)}
+        />
+        <_ModeCard
+          title="练习"
+          description="已解锁棋盘自由练习，没有分数压力，只保留纯推理。"
+          accent="lemon"
+          actionLabel="打开练习棋盘"
+          onTap={() => navigator.push(() => <StageMapScreen mode={GameMode.practice} />)}
+        />
+        <h2 class={`titleLarge ${styles.heading}`}>章节信号</h2>
+        <ul class={styles.chapters}>
+          {chapterCatalog.map((chapter) => (
+            <li key={chapter.id} class={styles.chapterCard}>
+              <span
+                class={`titleMedium ${styles.chapterBadge} ${chapter.id % 2 === 1 ? styles.odd : styles.even}`}
+              >
+                {chapter.id}
+              </span>
+              <div class={styles.chapterText}>
+                <h3 class="titleMedium">{chapter.title}</h3>
+                <p class="bodyMedium">{chapter.description}</p>
+              </div>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </ArcadeBackground>
+  );
+}
+
+type _Accent = 'cyan' | 'lemon' | 'coral';
+
+function _MetricBlock({ label, value, accent }: { label: string; value: string; accent: _Accent }) {
+  return (
+    <div class={styles.metric}>
+      <span class={styles.metricLabel}>{label}</span>
+      <span class={`${styles.metricValue} ${styles[accent]}`}>{value}</span>
+    </div>
+  );
+}
+
+function _ModeCard({
+  title,
+  description,
+  accent,
+  actionLabel,
+  onTap,
+}: {
+  title: string;
+  description: string;
+  accent: 'cyan' | 'lemon';
+  actionLabel: string;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" class={styles.modeCard} onClick={onTap}>
+      <span class={styles.modeText}>
+        <span class={`headlineMedium ${styles.block}`}>{title}</span>
+        <span class={`bodyLarge ${styles.block}`}>{description}</span>
+        <span class={`labelLarge ${styles.block} ${styles.modeAction}`}>{actionLabel}</span>
+      </span>
+      <span class={`${styles.modeBadge} ${styles[`${accent}Badge`]}`} aria-hidden="true">
+        <ArrowForwardIcon />
+      </span>
+      <Ripple />
+    </button>
+  );
+}

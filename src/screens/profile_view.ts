@@ -1,0 +1,30 @@
+// What the screens show of a stored profile. The profile is outside input, so values
+// that the catalogue cannot back are shown in a safe form; the stored value itself
+// stays as it is until the next real change replaces it.
+
+import { StageNotFoundError, stageById, stageCatalog } from '../data/stage_catalog';
+import type { PlayerSave, ResumeSession, StageDefinition } from '../models/game_models';
+
+/** The highest unlocked stage, limited to the stages that exist (anything unreadable counts as 1). */
+export function shownUnlockedStageId(save: PlayerSave): number {
+  const id = save.unlockedStageId;
+  if (!Number.isInteger(id)) return 1;
+  return Math.min(Math.max(id, 1), stageCatalog.length);
+}
+
+export interface ResumeTarget {
+  readonly stage: StageDefinition;
+  readonly session: ResumeSession;
+}
+
+/** The stored session and its stage, or null when there is none or its stage does not exist. */
+export function resumeTarget(save: PlayerSave): ResumeTarget | null {
+  const session = save.resumeSession;
+  if (session === null) return null;
+  try {
+    return { stage: stageById(session.stageId), session };
+  } catch (error) {
+    if (error instanceof StageNotFoundError) return null;
+    throw error;
+  }
+}

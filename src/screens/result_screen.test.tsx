@@ -1,0 +1,107 @@
+import { render, screen, within } from '@testing-library/preact';
+import { describe, expect, test } from 'vitest';
+import { sharedPreferencesProvider } from '../controllers/player_save_controller';
+import { stageById } from '../data/stage_catalog';
+import type { GameOutcomeFields } from '../models/game_models';
+import { GameMode, GameOutcome } from '../models/game_models';
+import { PageStack } from '../platform/page_stack';
+import { MemoryPreferenceStore } from '../platform/preference_store';
+import { ProviderContainer } from '../platform/state_container';
+import { ContainerScope } from '../platform/state_hooks';
+import { ResultScreen } from './result_screen';
+
+function outcome(changes: Partial<GameOutcomeFields>): GameOutcome {
+  return new GameOutcome({
+    stage: stageById(5),
+    mode: GameMode.arcade,
+    won: true,
+    score: 4850,
+    stars: 2,
+    maxCombo: 14,
+    mistakes: 1,
+    usedHint: false,
+    elapsedSec: 75,
+    endReason: '关卡通过，连击守住了。',
+    ...changes,
+  });
+}
+
+function show(o: GameOutcome): void {
+  const container = new ProviderContainer({
+    overrides: [sharedPreferencesProvider.overrideWithValue(new MemoryPreferenceStore())],
+  });
+  render(
+    <ContainerScope container={container}>
+      <PageStack initial={() => <ResultScreen outcome={o} />} />
+    </ContainerScope>,
+  );
+}
+
+function stars(): string[] {
+  return Array.from(document.querySelectorAll<SVGElement>('[data-star]'), (s) => s.dataset.star ?? '');
+}
+
+function buttonLabels(): string[] {
+  return screen.getAllByRole('button').map((b) => b.textContent ?? '');
+}
+
+function stat(label: string): string {
+  const tile = screen.getByText(label).parentElement;
+  return tile?.lastElementChild?.textContent ?? '';
+}
+
+describe('ResultScreen', () => {
+  test('arcade win: headline, reason, earned stars, six figures, three ways on', () => {
+    show(outcome({}));
+    expect(screen.getByRole('heading', { name: '闯关成功' })).toBeTruthy();
+    expect(screen.getByText(stageById(5).title)).toBeTruthy();
+    expect(screen.getByText('关卡通过，连击守住了。')).toBeTruthy();
+    expect(stars()).toEqual(['earned', 'earned', 'missing']);
+    expect(within(screen.getByRole('region', { name: '本局统计' })).getByText('最高连击')).toBeTruthy();
+    expect([
+      stat('得分'),
+      stat('最高连击'),
+      stat('失误'),
+      stat('用时'),
+      stat('是否用提示'),
+      stat('模式'),
+    ]).toEqual(['4850', '14', '1', '1:15', '否', '闯关']);
+    expect(buttonLabels()).toEqual(['下一关', '重新挑战', '返回地图']);
+  });
+
+  test('the next stage does not depend on the stars: a one-star win offers it too', () => {
+    show(outcome({ stars: 1, usedHint: true }));
+    expect(stat('是否用提示')).toBe('是');
+    expect(buttonLabels()).toEqual(['下一关', '重新挑战', '返回地图']);
+  });
+
+  test('arcade loss: interrupted headline, three outlines, no next stage', () => {
+    show(outcome({ won: false, stars: 0, mistakes: 3, endReason: '累计三次失误，挑战结束。' }));
+    expect(screen.getByRole('heading', { name: '对局中断' })).toBeTruthy();
+    expect(stars()).toEqual(['missing', 'missing', 'missing']);
+    expect(buttonLabels()).toEqual(['重新挑战', '返回地图']);
+  });
+
+  test('practice win: no stars, practice mode tile, no next stage', () => {
+    show(
+      outcome({
+        mode: GameMode.practice,
+        stars: 0,
+        score: 0,
+        elapsedSec: 3725,
+        endReason: '练习棋盘已完成。',
+      }),
+    );
+    expect(screen.getByRole('heading', { name: '闯关成功' })).toBeTruthy();
+    expect(stars()).toEqual([]);
+    expect(stat('模式')).toBe('练习');
+    expect(stat('用时')).toBe('62:05');
+    expect(buttonLabels()).toEqual(['重新挑战', '返回地图']);
+  });
+
+  test('a win on the last stage offers no next stage', () => {
+    show(outcome({ stage: stageById(24), stars: 3 }));
+    expect(stars()).toEqual(['earned', 'earned', 'earned']);
+    expect(buttonLabels()).toEqual(['重新挑战', '返回地图']);
+  });
+});

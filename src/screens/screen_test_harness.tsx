@@ -1,0 +1,36 @@
+// Renders one page of the app over a profile given as stored JSON, for the screens' tests.
+
+import { render } from '@testing-library/preact';
+import type { VNode } from 'preact';
+import {
+  playerSaveKey,
+  playerSaveProvider,
+  sharedPreferencesProvider,
+} from '../controllers/player_save_controller';
+import { PageStack } from '../platform/page_stack';
+import { MemoryPreferenceStore } from '../platform/preference_store';
+import { ProviderContainer } from '../platform/state_container';
+import { ContainerScope } from '../platform/state_hooks';
+
+export function renderPage(page: () => VNode, profile?: object) {
+  const store = new MemoryPreferenceStore(profile ? { [playerSaveKey]: JSON.stringify(profile) } : {});
+  const container = new ProviderContainer({
+    overrides: [sharedPreferencesProvider.overrideWithValue(store)],
+  });
+  render(
+    <ContainerScope container={container}>
+      <PageStack initial={page} />
+    </ContainerScope>,
+    { container: document.body.appendChild(document.createElement('div')) },
+  );
+  return { store, controller: container.read(playerSaveProvider.notifier) };
+}
+
+/** A stored session; the snapshot's fields take their defaults. */
+export function resumeJson(stageId: number, mode: 'arcade' | 'practice') {
+  return { stageId, mode, snapshot: { score: 120 } };
+}
+
+export function result(stars: number) {
+  return { score: 3000 + stars * 1000, stars, bestCombo: 9, mistakes: 0, usedHint: false, elapsedSec: 200 };
+}

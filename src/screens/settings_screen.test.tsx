@@ -1,0 +1,47 @@
+import { fireEvent, screen } from '@testing-library/preact';
+import { expect, test, vi } from 'vitest';
+import { renderPage, result, resumeJson } from './screen_test_harness';
+import { SettingsScreen } from './settings_screen';
+
+function metric(label: string): string {
+  return screen.getByText(label).nextElementSibling?.textContent ?? '';
+}
+
+test.each([
+  ['a fresh profile', undefined, ['1/24', '0', '无']],
+  [
+    'progress and an interrupted game',
+    {
+      unlockedStageId: 4,
+      bestResults: { '1': result(3), '3': result(2) },
+      resumeSession: resumeJson(4, 'practice'),
+    },
+    ['4/24', '5', '有'],
+  ],
+  ['an unlocked id past the last stage', { unlockedStageId: 99 }, ['24/24', '0', '无']],
+])('metrics of %s', (_name, profile, [unlocked, stars, resume]) => {
+  renderPage(() => <SettingsScreen />, profile);
+  expect(metric('已解锁')).toBe(unlocked);
+  expect(metric('星级')).toBe(stars);
+  expect(metric('续局存档')).toBe(resume);
+});
+
+test.each([
+  ['音效', 'soundEnabled', 'toggleSound'],
+  ['触感反馈', 'hapticsEnabled', 'toggleHaptics'],
+] as const)('the %s row flips its switch and stores the new value', (title, key, operation) => {
+  const { store, controller } = renderPage(() => <SettingsScreen />, {
+    settings: { soundEnabled: true, hapticsEnabled: false },
+  });
+  const control = screen.getByRole('switch', { name: title }) as HTMLInputElement;
+  const before = control.checked;
+  const call = vi.spyOn(controller, operation);
+  expect(before).toBe(key === 'soundEnabled');
+  // A tap on the row's subtitle reaches the switch through its label.
+  fireEvent.click(screen.getByText(title).nextElementSibling as HTMLElement);
+  expect(call).toHaveBeenCalledExactlyOnceWith(!before);
+  expect(control.checked).toBe(!before);
+  const stored = JSON.parse(store.writes.at(-1)?.value ?? '{}');
+  expect(stored.settings[key]).toBe(!before);
+  expect(store.writes).toHaveLength(1);
+});

@@ -1,0 +1,92 @@
+import { fireEvent, screen } from '@testing-library/preact';
+import { describe, expect, test, vi } from 'vitest';
+import { stageCatalog } from '../data/stage_catalog';
+import { GameMode } from '../models/game_models';
+import { renderPage, result, resumeJson } from './screen_test_harness';
+import { StageMapScreen } from './stage_map_screen';
+import styles from './stage_map_screen.module.css';
+
+vi.mock('./game_screen', () => ({
+  GameScreen: (p: { stage: { id: number }; mode: string; snapshot: { score: number } | null }) => (
+    <output>{`game ${p.stage.id} ${p.mode} ${p.snapshot ? `score ${p.snapshot.score}` : 'new'}`}</output>
+  ),
+}));
+
+const tile = (name: string) => screen.getByRole('button', { name });
+const unlockedTiles = () =>
+  screen
+    .getAllByRole('button', { name: /^第\d\d关 / })
+    .filter((b) => b.getAttribute('aria-disabled') !== 'true')
+    .map((b) => b.getAttribute('aria-label'));
+
+test.each([GameMode.arcade, GameMode.practice])(
+  '%s map: 24 named tiles, only stage 1 open on a fresh profile',
+  (mode) => {
+    renderPage(() => <StageMapScreen mode={mode} />);
+    const names = screen
+      .getAllByRole('button', { name: /^第\d\d关 / })
+      .map((b) => b.getAttribute('aria-label'));
+    expect(names).toEqual(stageCatalog.map((s) => `第${String(s.id).padStart(2, '0')}关 ${s.title}`));
+    expect(names[2]).toBe('第03关 连击电流');
+    expect(names[11]).toBe('第12关 信号激涌');
+    expect(unlockedTiles()).toEqual(['第01关 同步启动']);
+    const locked = tile('第02关 爆裂走廊');
+    expect(locked.getAttribute('aria-disabled')).toBe('true');
+    expect(document.getElementById(locked.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
+      '未解锁',
+    );
+    // Each chapter holds six tiles.
+    expect(screen.getAllByRole('list').map((l) => l.children.length)).toEqual([6, 6, 6, 6]);
+  },
+);
+
+test.each([
+  [99, 24],
+  [0, 1],
+  [-3, 1],
+])('unlockedStageId %i opens %i tiles', (stored, open) => {
+  renderPage(() => <StageMapScreen mode={GameMode.arcade} />, { unlockedStageId: stored });
+  expect(unlockedTiles()).toHaveLength(open);
+});
+
+test.each([GameMode.arcade, GameMode.practice])('the %s map shows the arcade stars', (mode) => {
+  renderPage(() => <StageMapScreen mode={mode} />, {
+    unlockedStageId: 3,
+    bestResults: { '1': result(3), '2': result(1) },
+  });
+  const stars = ['第01关 同步启动', '第02关 爆裂走廊', '第03关 连击电流', '第04关 棋盘闪击'].map((name) => {
+    const t = tile(name);
+    return [t.querySelectorAll(`.${styles.starOn}`).length, t.querySelectorAll(`.${styles.starOff}`).length];
+  });
+  expect(stars).toEqual([
+    [3, 0],
+    [1, 2],
+    [0, 3],
+    [0, 3],
+  ]);
+});
+
+test('an unlocked tile opens a new game in the map mode; a locked tile does nothing', () => {
+  renderPage(() => <StageMapScreen mode={GameMode.practice} />, { resumeSession: resumeJson(1, 'practice') });
+  fireEvent.click(tile('第02关 爆裂走廊'));
+  expect(screen.queryByText(/^game /)).toBeNull();
+  fireEvent.click(tile('第01关 同步启动'));
+  expect(screen.getByText('game 1 practice new')).toBeTruthy();
+});
+
+describe('resume button', () => {
+  test.each([
+    ['arcade', GameMode.arcade, true],
+    ['arcade', GameMode.practice, false],
+    ['practice', GameMode.practice, true],
+    ['practice', GameMode.arcade, false],
+  ] as const)('a %s session on the %s map: shown %s', (sessionMode, mapMode, shown) => {
+    renderPage(() => <StageMapScreen mode={mapMode} />, { resumeSession: resumeJson(4, sessionMode) });
+    const button = screen.queryByRole('button', { name: '继续未完成对局' });
+    expect(button !== null).toBe(shown);
+    if (button) {
+      fireEvent.click(button);
+      expect(screen.getByText(`game 4 ${sessionMode} score 120`)).toBeTruthy();
+    }
+  });
+});

@@ -1,0 +1,200 @@
+// The 24 stages chapter by chapter, in one of the two modes. Both modes share the unlock
+// state and the best stars; they differ in texts, tint, the resume session they offer
+// and the mode a game starts in.
+
+import playArrowFill from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?react';
+import { useId } from 'preact/hooks';
+import { playerSaveProvider } from '../controllers/player_save_controller';
+import { chapterCatalog, stagesForChapter } from '../data/stage_catalog';
+import type { ChapterDefinition, StageDefinition, StageResult } from '../models/game_models';
+import { GameMode } from '../models/game_models';
+import { useNavigator } from '../platform/page_stack';
+import { useWatch } from '../platform/state_hooks';
+import { ArcadeBackground } from '../widgets/arcade_background';
+import { ArrowBackIcon, type IconComponent, LockIcon, StarFillIcon, StarIcon } from '../widgets/icons';
+import { Ripple } from '../widgets/ripple';
+import { GameScreen } from './game_screen';
+import { resumeTarget, shownUnlockedStageId } from './profile_view';
+import kit from './screen_kit.module.css';
+import styles from './stage_map_screen.module.css';
+
+const _texts = {
+  arcade: {
+    title: '闯关章节地图',
+    subtitle: '追分、限时与章节解锁都在这里。',
+    info: '必须在同一次解盘中达到目标分才算通关，所以干净的连击非常重要。',
+  },
+  practice: {
+    title: '练习棋盘',
+    subtitle: '已解锁的棋盘可在这里无压力练习。',
+    info: '练习模式沿用同一套题库，但移除了分数和失败压力。',
+  },
+} as const satisfies Record<GameMode, { title: string; subtitle: string; info: string }>;
+
+// The solid play triangle, like the classic rounded icon.
+const PlayArrowIcon: IconComponent = playArrowFill;
+
+/** "第03关": the stage number padded to two digits. */
+function _stageNumber(id: number): string {
+  return `第${String(id).padStart(2, '0')}关`;
+}
+
+export function StageMapScreen({ mode }: { mode: GameMode }) {
+  const save = useWatch(playerSaveProvider);
+  const navigator = useNavigator();
+  const texts = _texts[mode];
+  const unlockedStageId = shownUnlockedStageId(save);
+  const resume = resumeTarget(save);
+  const ownResume = resume !== null && resume.session.mode === mode ? resume : null;
+
+  return (
+    <ArcadeBackground>
+      <div class={kit.page}>
+        <div class={kit.headerRow}>
+          <button type="button" class={kit.iconButton} aria-label="返回" onClick={() => navigator.close()}>
+            <ArrowBackIcon aria-hidden="true" />
+            <Ripple />
+          </button>
+          <div class={styles.headerText}>
+            <h1 class="titleLarge">{texts.title}</h1>
+            <p class="bodyMedium">{texts.subtitle}</p>
+          </div>
+        </div>
+        {ownResume !== null && (
+          <button
+            type="button"
+            class={`${kit.fullButton} ${styles.resumeButton}`}
+            onClick={() => {
+              const { stage, session } = ownResume;
+              navigator.push(() => (
+                <GameScreen stage={stage} mode={session.mode} snapshot={session.snapshot} />
+              ));
+            }}
+          >
+            <PlayArrowIcon aria-hidden="true" />
+            继续未完成对局
+            <Ripple />
+          </button>
+        )}
+        <p
+          class={`bodyLarge ${styles.info} ${mode === GameMode.arcade ? styles.arcadeInfo : styles.practiceInfo}`}
+        >
+          {texts.info}
+        </p>
+        {chapterCatalog.map((chapter) => (
+          <_ChapterSection
+            key={chapter.id}
+            chapter={chapter}
+            stages={stagesForChapter(chapter.id)}
+            mode={mode}
+            unlockedStageId={unlockedStageId}
+            bestResults={save.bestResults}
+          />
+        ))}
+      </div>
+    </ArcadeBackground>
+  );
+}
+
+function _ChapterSection({
+  chapter,
+  stages,
+  mode,
+  unlockedStageId,
+  bestResults,
+}: {
+  chapter: ChapterDefinition;
+  stages: readonly StageDefinition[];
+  mode: GameMode;
+  unlockedStageId: number;
+  bestResults: ReadonlyMap<number, StageResult>;
+}) {
+  const headingId = useId();
+  return (
+    <section class={styles.chapter} aria-labelledby={headingId}>
+      <div class={styles.chapterHeader}>
+        <span
+          class={`headlineMedium ${styles.chapterBadge} ${chapter.id % 2 === 1 ? styles.odd : styles.even}`}
+          aria-hidden="true"
+        >
+          {chapter.id}
+        </span>
+        <div class={styles.headerText}>
+          <h2 id={headingId} class="titleLarge">
+            {chapter.title}
+          </h2>
+          <p class="bodyMedium">{`${chapter.subtitle} • ${chapter.description}`}</p>
+        </div>
+      </div>
+      <ul class={styles.grid}>
+        {stages.map((stage) => (
+          <li key={stage.id}>
+            <_StageTile
+              stage={stage}
+              best={bestResults.get(stage.id) ?? null}
+              unlocked={stage.id <= unlockedStageId}
+              mode={mode}
+            />
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function _StageTile({
+  stage,
+  best,
+  unlocked,
+  mode,
+}: {
+  stage: StageDefinition;
+  best: StageResult | null;
+  unlocked: boolean;
+  mode: GameMode;
+}) {
+  const navigator = useNavigator();
+  const lockedNoteId = useId();
+  const stars = best?.stars ?? 0;
+  const number = _stageNumber(stage.id);
+  // A locked tile takes no tap at all: no action and no ripple.
+  return (
+    <button
+      type="button"
+      class={`${styles.tile} ${unlocked ? styles.unlocked : styles.locked}`}
+      aria-label={`${number} ${stage.title}`}
+      aria-disabled={unlocked ? undefined : 'true'}
+      aria-describedby={unlocked ? undefined : lockedNoteId}
+      onClick={
+        unlocked
+          ? () => navigator.push(() => <GameScreen stage={stage} mode={mode} snapshot={null} />)
+          : undefined
+      }
+    >
+      <span class={styles.tileTop}>
+        <span class="bodyMedium">{number}</span>
+        <span class={styles.stateIcon} aria-hidden="true">
+          {unlocked ? <PlayArrowIcon /> : <LockIcon />}
+        </span>
+      </span>
+      <span class={`titleMedium ${styles.tileTitle}`}>{stage.title}</span>
+      <span class="bodyMedium">{stage.puzzle.label}</span>
+      <span class={styles.stars}>
+        {[0, 1, 2].map((i) =>
+          i < stars ? (
+            <StarFillIcon key={i} class={styles.starOn} aria-hidden="true" />
+          ) : (
+            <StarIcon key={i} class={styles.starOff} aria-hidden="true" />
+          ),
+        )}
+      </span>
+      {unlocked ? (
+        <Ripple />
+      ) : (
+        <span id={lockedNoteId} class={kit.srOnly}>
+          未解锁
+        </span>
+      )}
+    </button>
+  );
+}

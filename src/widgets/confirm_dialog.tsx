@@ -1,0 +1,115 @@
+// A modal yes/no question on the native <dialog>: the rest of the page is inert while it
+// is open, focus moves into it and returns to where it was. The answer is the dialog's
+// return value: the cancel action says no, the confirm action yes, and a tap outside or
+// Escape/back closes it with no answer at all.
+
+import { useEffect, useId, useLayoutEffect, useRef } from 'preact/hooks';
+import styles from './confirm_dialog.module.css';
+
+export type ConfirmAnswer = boolean | null;
+
+export interface ConfirmDialogProps {
+  readonly open: boolean;
+  readonly title: string;
+  readonly message: string;
+  readonly cancelLabel: string;
+  readonly confirmLabel: string;
+  readonly onAnswer: (answer: ConfirmAnswer) => void;
+}
+
+const _yes = 'yes';
+const _no = 'no';
+
+function _answerOf(returnValue: string): ConfirmAnswer {
+  if (returnValue === _yes) return true;
+  if (returnValue === _no) return false;
+  return null;
+}
+
+export function ConfirmDialog({
+  open,
+  title,
+  message,
+  cancelLabel,
+  confirmLabel,
+  onAnswer,
+}: ConfirmDialogProps) {
+  const dialogRef = useRef<HTMLDialogElement>(null);
+  const returnFocus = useRef<HTMLElement | null>(null);
+  const answer = useRef(onAnswer);
+  answer.current = onAnswer;
+  const titleId = useId();
+  const messageId = useId();
+
+  useLayoutEffect(() => {
+    const dialog = dialogRef.current;
+    if (dialog === null) return;
+    if (open && !dialog.open) {
+      const active = document.activeElement;
+      returnFocus.current = active instanceof HTMLElement ? active : null;
+      dialog.returnValue = '';
+      dialog.showModal();
+    } else if (!open && dialog.open) {
+      dialog.close();
+    }
+  }, [open]);
+
+  // Leaving the page with the dialog open answers nothing.
+  useEffect(
+    () => () => {
+      answer.current = () => {};
+    },
+    [],
+  );
+
+  const onClose = () => {
+    const dialog = dialogRef.current;
+    if (dialog === null) return;
+    const target = returnFocus.current;
+    returnFocus.current = null;
+    if (target?.isConnected) target.focus();
+    answer.current(_answerOf(dialog.returnValue));
+  };
+
+  // A tap on the backdrop lands on the dialog element itself, outside its box.
+  const onClick = (event: MouseEvent) => {
+    const dialog = dialogRef.current;
+    if (dialog === null || event.target !== dialog) return;
+    const box = dialog.getBoundingClientRect();
+    const inside =
+      event.clientX >= box.left &&
+      event.clientX <= box.right &&
+      event.clientY >= box.top &&
+      event.clientY <= box.bottom;
+    if (!inside) dialog.close();
+  };
+
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard way out is Escape, which the dialog handles itself
+    <dialog
+      ref={dialogRef}
+      class={styles.dialog}
+      aria-labelledby={titleId}
+      aria-describedby={messageId}
+      onClose={onClose}
+      onClick={onClick}
+    >
+      <form method="dialog" class={styles.body}>
+        <h2 id={titleId} class={styles.title}>
+          {title}
+        </h2>
+        <p id={messageId} class={styles.message}>
+          {message}
+        </p>
+        <div class={styles.actions}>
+          <button type="submit" value={_no} class={styles.textButton}>
+            {cancelLabel}
+          </button>
+          <button type="submit" value={_yes} class={styles.confirmButton}>
+            {confirmLabel}
+          </button>
+        </div>
+      </form>
+    </dialog>
+  );
+}
