@@ -33,7 +33,7 @@ function iconSvg({ fullBleed, gridScale }) {
   const sparkX = at(3) - cell * 0.5;
   const sparkY = atY(0) + cell * 0.5;
   const s = 30 * gridScale;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"><title>Velquin</title>
 <defs><linearGradient id="wash" x1="0" y1="0" x2="1" y2="1">
 <stop offset="0" stop-color="#FFF9D4"/><stop offset="0.5" stop-color="${cream}"/><stop offset="1" stop-color="#E7F8FA"/>
 </linearGradient></defs>
