@@ -1,26 +1,26 @@
 // The stateless panels of the game page: header, HUD, message strip, action chips and the pause card.
 // Each one draws what it is given and runs the action it is given; none changes game state.
 
-import bolt from '@material-symbols/svg-400/rounded/bolt-fill.svg?react';
-import editNote from '@material-symbols/svg-400/rounded/edit_note-fill.svg?react';
-import lightbulb from '@material-symbols/svg-400/rounded/lightbulb-fill.svg?react';
-import pause from '@material-symbols/svg-400/rounded/pause-fill.svg?react';
-import playArrow from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?react';
 import { memo } from 'preact/compat';
 import { useId } from 'preact/hooks';
 import type { GameState, StageDefinition } from '../models/game_models';
 import { GameMode } from '../models/game_models';
 import type { IconComponent } from '../widgets/icons';
-import { AcUnitIcon, CloseIcon, RadarIcon, UndoIcon } from '../widgets/icons';
+import {
+  AcUnitIcon,
+  BoltIcon,
+  CloseIcon,
+  EditNoteIcon,
+  LightbulbIcon,
+  PauseIcon,
+  PlayArrowIcon,
+  RadarIcon,
+  UndoIcon,
+} from '../widgets/icons';
 import { Ripple } from '../widgets/ripple';
 import styles from './game_screen_panels.module.css';
 
 // Material's rounded icons are solid shapes; for these symbols the plain file is the outline look.
-const BoltIcon: IconComponent = bolt;
-const EditNoteIcon: IconComponent = editNote;
-const LightbulbIcon: IconComponent = lightbulb;
-const PauseIcon: IconComponent = pause;
-const PlayArrowIcon: IconComponent = playArrow;
 
 /** Whole minutes without leading zeros, then two-digit seconds: 0:05, 10:00, 62:05. */
 export function _formatSeconds(seconds: number): string {

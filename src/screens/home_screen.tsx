@@ -6,13 +6,13 @@ import { playerSaveProvider } from '../controllers/player_save_controller';
 import { chapterCatalog } from '../data/stage_catalog';
 import { GameMode } from '../models/game_models';
 import { useNavigator } from '../platform/page_stack';
-import { useWatch } from '../platform/state_hooks';
+import { useContainer, useSelect } from '../platform/state_hooks';
 import { ArcadeBackground } from '../widgets/arcade_background';
 import { ArrowForwardIcon, PlayCircleFillIcon, TuneIcon } from '../widgets/icons';
 import { Ripple } from '../widgets/ripple';
 import { GameScreen } from './game_screen';
 import styles from './home_screen.module.css';
-import { resumeTarget, shownUnlockedStageId } from './profile_view';
+import { resumeMode, resumeTarget, shownUnlockedStageId } from './profile_view';
 import kit from './screen_kit.module.css';
 import { SettingsScreen } from './settings_screen';
 import { StageMapScreen } from './stage_map_screen';
@@ -22,9 +22,14 @@ function _resumeLabel(mode: GameMode): string {
 }
 
 export function HomeScreen() {
-  const save = useWatch(playerSaveProvider);
+  // Slices, not the whole profile: a running game rewrites the resume snapshot every
+  // second, and this page lies under it without anything here changing.
+  const unlockedStageId = useSelect(playerSaveProvider, shownUnlockedStageId);
+  const totalStars = useSelect(playerSaveProvider, (save) => save.totalStars);
+  const cleared = useSelect(playerSaveProvider, (save) => save.bestResults.size);
+  const resumableMode = useSelect(playerSaveProvider, resumeMode);
+  const container = useContainer();
   const navigator = useNavigator();
-  const resume = resumeTarget(save);
 
   return (
     <ArcadeBackground>
@@ -50,23 +55,25 @@ export function HomeScreen() {
             进度面板
           </h2>
           <div class={styles.metrics}>
-            <_MetricBlock label="已解锁" value={`${shownUnlockedStageId(save)}/24`} accent="lemon" />
-            <_MetricBlock label="总星级" value={String(save.totalStars)} accent="cyan" />
-            <_MetricBlock label="已通关" value={String(save.bestResults.size)} accent="coral" />
+            <_MetricBlock label="已解锁" value={`${unlockedStageId}/24`} accent="lemon" />
+            <_MetricBlock label="总星级" value={String(totalStars)} accent="cyan" />
+            <_MetricBlock label="已通关" value={String(cleared)} accent="coral" />
           </div>
-          {resume !== null && (
+          {resumableMode !== null && (
             <button
               type="button"
               class={`${kit.fullButton} ${styles.resumeButton}`}
               onClick={() => {
-                const { stage, session } = resume;
+                const target = resumeTarget(container.read(playerSaveProvider));
+                if (target === null) return;
+                const { stage, session } = target;
                 navigator.push(() => (
                   <GameScreen stage={stage} mode={session.mode} snapshot={session.snapshot} />
                 ));
               }}
             >
               <PlayCircleFillIcon aria-hidden="true" />
-              {_resumeLabel(resume.session.mode)}
+              {_resumeLabel(resumableMode)}
               <Ripple />
             </button>
           )}

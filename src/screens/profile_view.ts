@@ -28,3 +28,8 @@ export function resumeTarget(save: PlayerSave): ResumeTarget | null {
     throw error;
   }
 }
+
+/** The mode of the resumable session, or null: what the resume buttons draw from. */
+export function resumeMode(save: PlayerSave): ResumeSession['mode'] | null {
+  return resumeTarget(save)?.session.mode ?? null;
+}

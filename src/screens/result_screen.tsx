@@ -1,23 +1,18 @@
 // The page that closes every game: outcome, stars, six figures and the three ways on.
 // The result was recorded by the game controller before this page appeared; nothing is stored here.
 
-import flashOn from '@material-symbols/svg-400/rounded/flash_on-fill.svg?react';
-import map from '@material-symbols/svg-400/rounded/map-fill.svg?react';
 import { stageById, stageCatalog } from '../data/stage_catalog';
 import type { GameOutcome, StageDefinition } from '../models/game_models';
 import { GameMode } from '../models/game_models';
 import { useNavigator } from '../platform/page_stack';
 import { ArcadeBackground } from '../widgets/arcade_background';
-import type { IconComponent } from '../widgets/icons';
-import { ReplayIcon, StarFillIcon, StarIcon } from '../widgets/icons';
+import { FlashOnIcon, MapIcon, ReplayIcon, StarFillIcon, StarIcon } from '../widgets/icons';
 import { Ripple } from '../widgets/ripple';
 import { GameScreen } from './game_screen';
 import { _formatSeconds } from './game_screen_panels';
 import styles from './result_screen.module.css';
 
 // Material's rounded icons are solid shapes; for these symbols the plain file is the outline look.
-const FlashOnIcon: IconComponent = flashOn;
-const MapIcon: IconComponent = map;
 
 /** Only an arcade win before the last stage leads on; the stars earned do not matter. */
 function _nextStage(outcome: GameOutcome): StageDefinition | null {

@@ -2,19 +2,18 @@
 // state and the best stars; they differ in texts, tint, the resume session they offer
 // and the mode a game starts in.
 
-import playArrowFill from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?react';
 import { useId } from 'preact/hooks';
 import { playerSaveProvider } from '../controllers/player_save_controller';
 import { chapterCatalog, stagesForChapter } from '../data/stage_catalog';
 import type { ChapterDefinition, StageDefinition, StageResult } from '../models/game_models';
 import { GameMode } from '../models/game_models';
 import { useNavigator } from '../platform/page_stack';
-import { useWatch } from '../platform/state_hooks';
+import { useContainer, useSelect } from '../platform/state_hooks';
 import { ArcadeBackground } from '../widgets/arcade_background';
-import { ArrowBackIcon, type IconComponent, LockIcon, StarFillIcon, StarIcon } from '../widgets/icons';
+import { ArrowBackIcon, LockIcon, PlayArrowIcon, StarFillIcon, StarIcon } from '../widgets/icons';
 import { Ripple } from '../widgets/ripple';
 import { GameScreen } from './game_screen';
-import { resumeTarget, shownUnlockedStageId } from './profile_view';
+import { resumeMode, resumeTarget, shownUnlockedStageId } from './profile_view';
 import kit from './screen_kit.module.css';
 import styles from './stage_map_screen.module.css';
 
@@ -31,21 +30,22 @@ const _texts = {
   },
 } as const satisfies Record<GameMode, { title: string; subtitle: string; info: string }>;
 
-// The solid play triangle, like the classic rounded icon.
-const PlayArrowIcon: IconComponent = playArrowFill;
-
 /** "第03关": the stage number padded to two digits. */
 function _stageNumber(id: number): string {
   return `第${String(id).padStart(2, '0')}关`;
 }
 
+const _chapters = chapterCatalog.map((chapter) => ({ chapter, stages: stagesForChapter(chapter.id) }));
+
 export function StageMapScreen({ mode }: { mode: GameMode }) {
-  const save = useWatch(playerSaveProvider);
+  // Slices, not the whole profile: a game above this page rewrites the resume snapshot
+  // every second without changing anything drawn here.
+  const unlockedStageId = useSelect(playerSaveProvider, shownUnlockedStageId);
+  const bestResults = useSelect(playerSaveProvider, (save) => save.bestResults);
+  const ownResume = useSelect(playerSaveProvider, (save) => resumeMode(save) === mode);
+  const container = useContainer();
   const navigator = useNavigator();
   const texts = _texts[mode];
-  const unlockedStageId = shownUnlockedStageId(save);
-  const resume = resumeTarget(save);
-  const ownResume = resume !== null && resume.session.mode === mode ? resume : null;
 
   return (
     <ArcadeBackground>
@@ -60,12 +60,14 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
             <p class="bodyMedium">{texts.subtitle}</p>
           </div>
         </div>
-        {ownResume !== null && (
+        {ownResume && (
           <button
             type="button"
             class={`${kit.fullButton} ${styles.resumeButton}`}
             onClick={() => {
-              const { stage, session } = ownResume;
+              const target = resumeTarget(container.read(playerSaveProvider));
+              if (target === null || target.session.mode !== mode) return;
+              const { stage, session } = target;
               navigator.push(() => (
                 <GameScreen stage={stage} mode={session.mode} snapshot={session.snapshot} />
               ));
@@ -81,14 +83,14 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
         >
           {texts.info}
         </p>
-        {chapterCatalog.map((chapter) => (
+        {_chapters.map(({ chapter, stages }) => (
           <_ChapterSection
             key={chapter.id}
             chapter={chapter}
-            stages={stagesForChapter(chapter.id)}
+            stages={stages}
             mode={mode}
             unlockedStageId={unlockedStageId}
-            bestResults={save.bestResults}
+            bestResults={bestResults}
           />
         ))}
       </div>

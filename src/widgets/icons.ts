@@ -1,20 +1,22 @@
-// The Material Symbols (rounded, weight 400) icons the app draws, each named after its file: the plain file
-// is the outlined look, `-fill` the filled one. Each paints with `currentColor`, so it takes the text colour
-// of its control; size it with width and height (CSS or props), 1em by default.
+// The Material Symbols (rounded, weight 400) icons the app draws. In this package the plain file is the
+// outlined look and `-fill` the filled one; the rounded icon set the game is drawn with is solid, so every
+// icon takes its filled file except the three that are named as outlines (star, padlock, backspace).
+// Each paints with `currentColor`, so it takes the text colour of its control; size it with width and
+// height (CSS or props), 1em by default.
 
 import acUnit from '@material-symbols/svg-400/rounded/ac_unit.svg?react';
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import arrowForward from '@material-symbols/svg-400/rounded/arrow_forward.svg?react';
 import backspace from '@material-symbols/svg-400/rounded/backspace.svg?react';
-import bolt from '@material-symbols/svg-400/rounded/bolt.svg?react';
+import bolt from '@material-symbols/svg-400/rounded/bolt-fill.svg?react';
 import close from '@material-symbols/svg-400/rounded/close.svg?react';
-import editNote from '@material-symbols/svg-400/rounded/edit_note.svg?react';
-import flashOn from '@material-symbols/svg-400/rounded/flash_on.svg?react';
-import lightbulb from '@material-symbols/svg-400/rounded/lightbulb.svg?react';
+import editNote from '@material-symbols/svg-400/rounded/edit_note-fill.svg?react';
+import flashOn from '@material-symbols/svg-400/rounded/flash_on-fill.svg?react';
+import lightbulb from '@material-symbols/svg-400/rounded/lightbulb-fill.svg?react';
 import lock from '@material-symbols/svg-400/rounded/lock.svg?react';
-import map from '@material-symbols/svg-400/rounded/map.svg?react';
-import pause from '@material-symbols/svg-400/rounded/pause.svg?react';
-import playArrow from '@material-symbols/svg-400/rounded/play_arrow.svg?react';
+import map from '@material-symbols/svg-400/rounded/map-fill.svg?react';
+import pause from '@material-symbols/svg-400/rounded/pause-fill.svg?react';
+import playArrow from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?react';
 import playCircleFill from '@material-symbols/svg-400/rounded/play_circle-fill.svg?react';
 import radar from '@material-symbols/svg-400/rounded/radar.svg?react';
 import replay from '@material-symbols/svg-400/rounded/replay.svg?react';
