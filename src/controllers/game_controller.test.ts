@@ -352,6 +352,7 @@ describe('bursts', () => {
   test.each([
     { energy: 2, expectedEnergy: 3 },
     { energy: 5, expectedEnergy: 5 },
+    { energy: 7, expectedEnergy: 5 },
   ])('completing row, column and box at once, from energy $energy', ({ energy, expectedEnergy }) => {
     const { open, calls } = harness();
     const start = snapshot(stage1, {
@@ -796,6 +797,18 @@ describe('undo', () => {
     expect(s.noteMode).toBe(true);
   });
 
+  test('undo gives back the armed digit and the energy of the step, none included', () => {
+    const { open } = harness();
+    const { game } = open(stage1, GameMode.arcade, snapshot(stage1, { energy: 3 }));
+    game.useHint(); // recorded with no digit armed and 3 energy
+    game.armDigit(5);
+    game.useScan();
+    expect([game.state.armedDigit, game.state.energy]).toEqual([5, 2]);
+    game.undo();
+    const s = game.state;
+    expect([s.armedDigit, s.energy, s.usedHint, s.scanHighlights]).toEqual([null, 3, false, []]);
+  });
+
   test('undoing the only hint clears usedHint again', () => {
     const { open } = harness();
     const { game } = open();
@@ -848,6 +861,77 @@ describe('pause', () => {
     const final = game.state;
     game.togglePause();
     expect(game.state).toBe(final);
+  });
+});
+
+describe('after the end', () => {
+  test.each([
+    ['undo', (g: GameController) => g.undo()],
+    ['clearSelectedCell', (g: GameController) => g.clearSelectedCell()],
+    ['useHint', (g: GameController) => g.useHint()],
+    ['useScan', (g: GameController) => g.useScan()],
+    ['useTimeFreeze', (g: GameController) => g.useTimeFreeze()],
+  ] as const)('%s does nothing and writes nothing', (_name, act) => {
+    const { open, writes } = harness();
+    const { game } = open(
+      stage1,
+      GameMode.arcade,
+      snapshot(stage1, { mistakes: 2, energy: 5, armedDigit: 3 }),
+    );
+    place(game, farOpen, answer(stage1, farOpen));
+    place(game, firstOpen, wrong(stage1, firstOpen));
+    const final = game.state;
+    expect([final.status, final.history.length]).toEqual([GameStatus.lost, 1]);
+    const count = writes();
+    act(game);
+    expect(game.state).toBe(final);
+    expect(writes()).toBe(count);
+  });
+});
+
+describe('snapshot writes while playing', () => {
+  test.each([
+    ['armDigit', (g: GameController) => g.armDigit(4)],
+    ['selectCell', (g: GameController) => g.selectCell(farOpen)],
+    ['toggleNoteMode', (g: GameController) => g.toggleNoteMode()],
+    ['togglePause', (g: GameController) => g.togglePause()],
+    ['clearSelectedCell', (g: GameController) => g.clearSelectedCell()],
+    ['undo', (g: GameController) => g.undo()],
+    ['useHint', (g: GameController) => g.useHint()],
+    ['useScan', (g: GameController) => g.useScan()],
+    ['useTimeFreeze', (g: GameController) => g.useTimeFreeze()],
+  ] as const)('%s writes one profile holding the new state', async (_name, act) => {
+    const { open, writes, stored } = harness();
+    const start = snapshot(stage1, { energy: 5, armedDigit: 3, selectedCell: firstOpen });
+    const { game } = open(stage1, GameMode.arcade, start);
+    await settle();
+    game.clearSelectedCell(); // leaves one undo step
+    const before = game.state;
+    const count = writes();
+    act(game);
+    expect(game.state).not.toBe(before);
+    expect(writes()).toBe(count + 1);
+    expect(stored().resumeSession?.snapshot).toEqual(game.state.toSnapshot());
+  });
+
+  test('a clock tick writes one profile holding the new state', async () => {
+    const { open, writes, stored, clock } = harness();
+    const { game } = open();
+    await settle();
+    const count = writes();
+    clock.tick();
+    expect(writes()).toBe(count + 1);
+    expect(stored().resumeSession?.snapshot).toEqual(game.state.toSnapshot());
+  });
+
+  test('a stored snapshot near the integer limit still leaves a profile that reads back', () => {
+    const huge = Number.MAX_SAFE_INTEGER;
+    const { open, clock, store } = harness();
+    const start = snapshot(stage1, { score: huge, combo: huge, maxCombo: huge, elapsedSec: huge });
+    const { game } = open(stage1, GameMode.arcade, start);
+    place(game, firstOpen, answer(stage1, firstOpen));
+    clock.tick();
+    expect(() => PlayerSave.decode(store.getString(playerSaveKey))).not.toThrow();
   });
 });
 

@@ -361,7 +361,7 @@ export class GameController extends StateNotifier<GameState> {
       const state = this.state;
       this._update({
         score: awardPoints ? state.score + _burstBonus : state.score,
-        energy: state.energy >= _energyCeiling ? state.energy : state.energy + 1,
+        energy: Math.min(state.energy + 1, _energyCeiling),
         burstCounter: state.burstCounter + completed,
         statusMessage: '爆发触发：+500 分，+1 能量。',
       });

@@ -95,6 +95,18 @@ describe('loading', () => {
     saves.markTutorialSeen(1);
     expect(PlayerSave.decode(store.getString(playerSaveKey)).resumeSession).toBeNull();
   });
+
+  test('outlandish stored numbers load, take a win and are written back readable', () => {
+    const text =
+      '{"unlockedStageId":1000000000000000,"bestResults":{"3":{"score":-5,"stars":99},"-4":{"stars":-2}}}';
+    const store = new MemoryPreferenceStore({ [playerSaveKey]: text });
+    const saves = new PlayerSaveController(store);
+    saves.saveArcadeResult(stageById(3), result({ stars: 3 }));
+    expect(saves.state.unlockedStageId).toBe(1e15);
+    expect(saves.state.bestResults.get(3)?.stars).toBe(99);
+    expect(saves.state.totalStars).toBe(97);
+    expect(PlayerSave.decode(store.getString(playerSaveKey)).encode()).toBe(saves.state.encode());
+  });
 });
 
 describe('the provider', () => {

@@ -202,6 +202,11 @@ describe('GameState.fromStage', () => {
       { energy: Number.NaN, remainingTime: 1.5, score: Number.POSITIVE_INFINITY, elapsedSec: Number.NaN },
       { energy: 2, remainingTime: 420, score: 0, elapsedSec: 0 },
     ],
+    [
+      'counts near the integer limit are cut down to 2^50',
+      { score: Number.MAX_SAFE_INTEGER, elapsedSec: 2 ** 50 + 1 },
+      { score: 2 ** 50, elapsedSec: 2 ** 50 },
+    ],
     ['a selection outside the board', { selectedCell: 81 }, { selectedCell: null }],
     ['a negative selection', { selectedCell: -1 }, { selectedCell: null }],
     ['an armed 0', { armedDigit: 0 }, { armedDigit: null }],

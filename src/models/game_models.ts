@@ -186,34 +186,8 @@ export class MoveHistoryEntry implements MoveHistoryFields {
   }
 }
 
-export interface GameStateFields {
-  readonly mode: GameMode;
-  readonly currentGrid: readonly number[];
-  readonly noteMasks: readonly number[];
-  readonly combo: number;
-  readonly multiplier: number;
-  readonly maxCombo: number;
-  readonly score: number;
-  readonly mistakes: number;
-  readonly energy: number;
-  readonly remainingTime: number;
-  readonly freezeTicks: number;
-  readonly elapsedSec: number;
-  readonly usedHint: boolean;
-  readonly noteMode: boolean;
-  readonly status: GameStatus;
-  readonly scanHighlights: readonly number[];
-  readonly history: readonly MoveHistoryEntry[];
-  readonly statusMessage: string | null;
-  readonly burstCounter: number;
-  readonly comboPulseCounter: number;
-  readonly mistakePulseCounter: number;
-  readonly selectedCell: number | null;
-  readonly armedDigit: number | null;
-  readonly endReason: string | null;
-  readonly awardedStars: number;
-  readonly paused: boolean;
-}
+/** The fields of a `GameState`, as its constructor takes them; the class declares the one list. */
+export type GameStateFields = Omit<GameState, 'copyWith' | 'toSnapshot'>;
 
 /**
  * Changes for `GameState.copyWith`: a key left out (or undefined) keeps the field. `null` clears
@@ -224,7 +198,7 @@ export type GameStateChanges = {
 };
 
 /** One immutable state of a running session; every change builds a new one. */
-export class GameState implements GameStateFields {
+export class GameState {
   readonly mode: GameMode;
   readonly currentGrid: readonly number[];
   readonly noteMasks: readonly number[];
@@ -387,8 +361,12 @@ function _isInteger(value: unknown): value is number {
   return Number.isSafeInteger(value);
 }
 
+// A stored count is cut down to this, so that what a session adds to it (points, seconds)
+// never carries it past the integers the stored text can hold exactly.
+const _maxStoredCount = 2 ** 50;
+
 function _count(value: number | undefined, fallback: number): number {
-  return _isInteger(value) ? Math.max(0, value) : fallback;
+  return _isInteger(value) ? Math.min(Math.max(0, value), _maxStoredCount) : fallback;
 }
 
 function _inRangeOrNull(value: number | null | undefined, min: number, max: number): number | null {
