@@ -21,7 +21,9 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'auto',
-      includeAssets: ['icon.svg', 'apple-touch-icon.png'],
+      // The glob below takes every built file and all of public/ (the icons too), and the plugin
+      // adds the manifest itself: each file is precached once.
+      includeManifestIcons: false,
       manifest: {
         name: 'Velquin',
         short_name: 'Velquin',
@@ -41,7 +43,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,woff,woff2}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2}'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
       },

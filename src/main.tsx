@@ -1,6 +1,7 @@
 // Entry point: open the preference store, then draw the first page inside the state container.
 
 import './theme/theme.css';
+import './screens/app_shell.css';
 import { render } from 'preact';
 import { VelquinApp } from './app';
 import { sharedPreferencesProvider } from './controllers/player_save_controller';

@@ -1,7 +1,6 @@
 // The first and bottom page: progress, the way back into an interrupted game, the two
 // modes, the settings and the chapter list. Every other page is pushed on top of it.
 
-import './app_shell.css';
 import { playerSaveProvider } from '../controllers/player_save_controller';
 import { chapterCatalog } from '../data/stage_catalog';
 import { GameMode } from '../models/game_models';
@@ -35,7 +34,7 @@ export function HomeScreen() {
     <ArcadeBackground>
       <div class={kit.page}>
         <div class={styles.header}>
-          <span class={styles.pill}>离线街机版</span>
+          <span class={`bodyMedium ${styles.pill}`}>离线街机版</span>
           <button
             type="button"
             class={kit.iconButton}
@@ -119,7 +118,9 @@ function _MetricBlock({ label, value, accent }: { label: string; value: string; 
   return (
     <div class={styles.metric}>
       <span class={styles.metricLabel}>{label}</span>
-      <span class={`${styles.metricValue} ${styles[accent]}`}>{value}</span>
+      <span class={`${styles.metricValue} ${styles[accent]}`} style={{ '--chars': String(value.length) }}>
+        {value}
+      </span>
     </div>
   );
 }

@@ -101,7 +101,7 @@ function _SwitchRow({
   return (
     <label class={styles.switchRow}>
       <span class={styles.switchText}>
-        <span id={titleId} class="titleMedium">
+        <span id={titleId} class="bodyLarge">
           {title}
         </span>
         <span id={subtitleId} class="bodyMedium">
@@ -125,7 +125,9 @@ function _SettingsMetric({ label, value }: { label: string; value: string }) {
   return (
     <div class={styles.metric}>
       <span class={styles.metricLabel}>{label}</span>
-      <span class={styles.metricValue}>{value}</span>
+      <span class={styles.metricValue} style={{ '--chars': String(value.length) }}>
+        {value}
+      </span>
     </div>
   );
 }
