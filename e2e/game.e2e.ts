@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
 import { stageById } from '../src/data/stage_catalog';
-import { GameMode } from '../src/models/game_models';
-import { launchBrowser, phonePage } from './browser';
+import { GameMode, GameState, ResumeSession } from '../src/models/game_models';
+import { launchBrowser, phonePage, smallPhone } from './browser';
 import {
   board,
   cell,
@@ -277,6 +277,35 @@ describe('game screen', () => {
     expect(await page.evaluate(() => (window as unknown as { tickReport: () => number }).tickReport())).toBe(
       0,
     );
+  });
+
+  test('at 320 wide the widest HUD figures fit their pills and nothing runs past the page', async () => {
+    const opened = await phonePage(browser, { size: smallPhone });
+    context = opened.context;
+    const snapshot = GameState.fromStage(stage1, GameMode.arcade, null)
+      .copyWith({ score: 24400, multiplier: 5, remainingTime: 3725 })
+      .toSnapshot();
+    const resumeSession = new ResumeSession({ stageId: 1, mode: GameMode.arcade, snapshot });
+    await seedProfile(context, tutorialsSeen(1).copyWith({ resumeSession }));
+    const page = opened.page;
+    await page.goto(inject('baseUrl'));
+    await page.getByRole('button', { name: '继续闯关对局' }).tap();
+    await board(page).waitFor();
+    expect(await pillValue(page, '得分').textContent()).toBe('24400');
+
+    const runOver = await page.evaluate(() => {
+      const width = document.documentElement.clientWidth;
+      return [...document.body.querySelectorAll<HTMLElement>('*')]
+        .filter((el) => !el.closest('[aria-hidden="true"]') && el.getClientRects().length > 0)
+        .filter((el) => {
+          const box = el.getBoundingClientRect();
+          const cut = el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible';
+          const spills = el.children.length === 0 && el.scrollWidth > el.clientWidth + 1;
+          return box.left < -0.5 || box.right > width + 0.5 || cut || spills;
+        })
+        .map((el) => el.textContent);
+    });
+    expect(runOver).toEqual([]);
   });
 
   test('leaving mid-game with the back gesture keeps the snapshot in the profile', async () => {

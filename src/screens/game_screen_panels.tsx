@@ -20,8 +20,6 @@ import {
 import { Ripple } from '../widgets/ripple';
 import styles from './game_screen_panels.module.css';
 
-// Material's rounded icons are solid shapes; for these symbols the plain file is the outline look.
-
 /** Whole minutes without leading zeros, then two-digit seconds: 0:05, 10:00, 62:05. */
 export function _formatSeconds(seconds: number): string {
   const whole = Math.max(0, Math.floor(seconds));
@@ -82,7 +80,9 @@ export const _HudPill = memo(function _HudPill({
       data-enlarged={enlarged ? 'true' : undefined}
     >
       <div class={`bodyMedium ${styles.pillLabel}`}>{label}</div>
-      <div class={`titleLarge ${styles.pillValue}`}>{value}</div>
+      <div class={`titleLarge ${styles.pillValue}`} style={{ '--chars': String(value.length) }}>
+        {value}
+      </div>
     </div>
   );
 });

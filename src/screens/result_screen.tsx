@@ -12,8 +12,6 @@ import { GameScreen } from './game_screen';
 import { _formatSeconds } from './game_screen_panels';
 import styles from './result_screen.module.css';
 
-// Material's rounded icons are solid shapes; for these symbols the plain file is the outline look.
-
 /** Only an arcade win before the last stage leads on; the stars earned do not matter. */
 function _nextStage(outcome: GameOutcome): StageDefinition | null {
   const { stage, won, mode } = outcome;
