@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 
 // Debian's chromium, never a downloaded build.
 export function chromiumPath(): string {
@@ -51,4 +52,34 @@ export async function phonePage(
   });
   const page = await context.newPage();
   return { context, page };
+}
+
+type PhonePageOptions = Parameters<typeof phonePage>[1];
+
+/**
+ * One browser per test file and a fresh context per page; every context a test opened is
+ * closed after it, so no test sees another's storage or service worker.
+ */
+export function browserSession(): {
+  open(options?: PhonePageOptions): Promise<{ context: BrowserContext; page: Page }>;
+} {
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    async open(options) {
+      if (!browser) throw new Error('browserSession: the browser is not up yet (call open inside a test)');
+      const opened = await phonePage(browser, options);
+      contexts.push(opened.context);
+      return opened;
+    },
+  };
 }

@@ -1,6 +1,6 @@
 // The pages around the game: home, both stage maps, settings, and the way between them.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
 import { stageById } from '../src/data/stage_catalog';
 import {
   GameMode,
@@ -9,7 +9,7 @@ import {
   ResumeSession,
   StageResult,
 } from '../src/models/game_models';
-import { launchBrowser, phonePage } from './browser';
+import { browserSession } from './browser';
 import {
   board,
   cell,
@@ -24,23 +24,10 @@ import {
 
 const stage1 = stageById(1);
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const session = browserSession();
 
 async function open(save?: PlayerSave): Promise<Page> {
-  const opened = await phonePage(browser);
-  context = opened.context;
+  const opened = await session.open();
   if (save) await seedProfile(opened.context, save);
   await opened.page.goto(inject('baseUrl'));
   await home(opened.page).waitFor();
@@ -271,8 +258,7 @@ describe('settings', () => {
 });
 
 test('the back gesture closes every page, and on the home page leaves the app', async () => {
-  const opened = await phonePage(browser);
-  context = opened.context;
+  const opened = await session.open();
   const page = opened.page;
   await page.goto('about:blank');
   await page.goto(inject('baseUrl'));

@@ -1,8 +1,8 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
 import { stageById } from '../src/data/stage_catalog';
 import { GameMode, GameState, ResumeSession } from '../src/models/game_models';
-import { launchBrowser, phonePage, smallPhone } from './browser';
+import { browserSession, smallPhone } from './browser';
 import {
   board,
   cell,
@@ -22,23 +22,10 @@ const stage1 = stageById(1);
 // Row 4 of stage 1 lacks only these two cells: filling both completes the row.
 const rowFourGaps = [29, 35] as const;
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const session = browserSession();
 
 async function freshPage(options: { tutorialSeen?: boolean } = {}): Promise<Page> {
-  const opened = await phonePage(browser);
-  context = opened.context;
+  const opened = await session.open();
   if (options.tutorialSeen) await seedProfile(opened.context, tutorialsSeen(1));
   await opened.page.goto(inject('baseUrl'));
   return opened.page;
@@ -280,13 +267,12 @@ describe('game screen', () => {
   });
 
   test('at 320 wide the widest HUD figures fit their pills and nothing runs past the page', async () => {
-    const opened = await phonePage(browser, { size: smallPhone });
-    context = opened.context;
+    const opened = await session.open({ size: smallPhone });
     const snapshot = GameState.fromStage(stage1, GameMode.arcade, null)
       .copyWith({ score: 24400, multiplier: 5, remainingTime: 3725 })
       .toSnapshot();
     const resumeSession = new ResumeSession({ stageId: 1, mode: GameMode.arcade, snapshot });
-    await seedProfile(context, tutorialsSeen(1).copyWith({ resumeSession }));
+    await seedProfile(opened.context, tutorialsSeen(1).copyWith({ resumeSession }));
     const page = opened.page;
     await page.goto(inject('baseUrl'));
     await page.getByRole('button', { name: '继续闯关对局' }).tap();

@@ -1,23 +1,15 @@
-// After one visit the service worker holds every asset: a reload without network is the full game.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { expect, inject, test } from 'vitest';
 import { stageById } from '../src/data/stage_catalog';
 import { GameMode } from '../src/models/game_models';
-import { launchBrowser, phonePage } from './browser';
+import { browserSession } from './browser';
 import { board, enter, openCells, openStage, solutionAt } from './game_helpers';
 
 const stage1 = stageById(1);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = browserSession();
 
 test('installable: the manifest names the app and its icons', async () => {
-  const { context, page } = await phonePage(browser);
+  const { context, page } = await session.open();
   await page.goto(inject('baseUrl'));
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   const manifest = await (await page.request.get(new URL(href ?? '', inject('baseUrl')).href)).json();
@@ -44,7 +36,7 @@ test('installable: the manifest names the app and its icons', async () => {
 });
 
 test('after one load, a reload with no network still plays a whole game', async () => {
-  const { context, page } = await phonePage(browser, { serviceWorkers: 'allow' });
+  const { context, page } = await session.open({ serviceWorkers: 'allow' });
   await page.goto(inject('baseUrl'));
   await page.getByRole('heading', { name: 'Velquin' }).waitFor();
   await page.evaluate(async () => {

@@ -1,17 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launchBrowser, phonePage } from './browser';
+import { expect, inject, test } from 'vitest';
+import { browserSession } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = browserSession();
 
 test('the production build opens at phone size with the title Velquin', async () => {
-  const { context, page } = await phonePage(browser);
+  const { context, page } = await session.open();
   await page.goto(inject('baseUrl'));
   expect(await page.title()).toBe('Velquin');
   await context.close();
