@@ -41,26 +41,10 @@ export type GameMode = (typeof GameMode)[keyof typeof GameMode];
 export const GameStatus = { playing: 'playing', won: 'won', lost: 'lost' } as const;
 export type GameStatus = (typeof GameStatus)[keyof typeof GameStatus];
 
-export interface GameSnapshotFields {
-  readonly currentGrid: readonly number[];
-  readonly noteMasks: readonly number[];
-  readonly score: number;
-  readonly combo: number;
-  readonly multiplier: number;
-  readonly maxCombo: number;
-  readonly mistakes: number;
-  readonly energy: number;
-  readonly remainingTime: number;
-  readonly freezeTicks: number;
-  readonly elapsedSec: number;
-  readonly usedHint: boolean;
-  readonly noteMode: boolean;
-  readonly selectedCell: number | null;
-  readonly armedDigit: number | null;
-}
+export type GameSnapshotFields = Omit<GameSnapshotData, 'toJson'>;
 
 /** The part of a running session that survives an interruption. An empty list stands for one not stored. */
-export class GameSnapshotData implements GameSnapshotFields {
+export class GameSnapshotData {
   readonly currentGrid: readonly number[];
   readonly noteMasks: readonly number[];
   readonly score: number;
@@ -146,21 +130,10 @@ const _emptySnapshot = new GameSnapshotData({
   armedDigit: null,
 });
 
-export interface MoveHistoryFields {
-  readonly currentGrid: readonly number[];
-  readonly noteMasks: readonly number[];
-  readonly score: number;
-  readonly combo: number;
-  readonly multiplier: number;
-  readonly maxCombo: number;
-  readonly mistakes: number;
-  readonly energy: number;
-  readonly usedHint: boolean;
-  readonly armedDigit: number | null;
-}
+export type MoveHistoryFields = MoveHistoryEntry;
 
 /** What one undo step restores; the lists are copies taken before the action. */
-export class MoveHistoryEntry implements MoveHistoryFields {
+export class MoveHistoryEntry {
   readonly currentGrid: readonly number[];
   readonly noteMasks: readonly number[];
   readonly score: number;
@@ -493,17 +466,10 @@ export class GameOutcome {
   }
 }
 
-export interface StageResultFields {
-  readonly score: number;
-  readonly stars: number;
-  readonly bestCombo: number;
-  readonly mistakes: number;
-  readonly usedHint: boolean;
-  readonly elapsedSec: number;
-}
+export type StageResultFields = Omit<StageResult, 'toJson'>;
 
 /** Best arcade result of one stage. */
-export class StageResult implements StageResultFields {
+export class StageResult {
   readonly score: number;
   readonly stars: number;
   readonly bestCombo: number;
@@ -549,12 +515,9 @@ const _emptyResult = new StageResult({
   elapsedSec: 0,
 });
 
-export interface AppSettingsFields {
-  readonly soundEnabled: boolean;
-  readonly hapticsEnabled: boolean;
-}
+export type AppSettingsFields = Omit<AppSettings, 'copyWith' | 'toJson'>;
 
-export class AppSettings implements AppSettingsFields {
+export class AppSettings {
   readonly soundEnabled: boolean;
   readonly hapticsEnabled: boolean;
 
@@ -585,14 +548,10 @@ export class AppSettings implements AppSettingsFields {
   }
 }
 
-export interface ResumeSessionFields {
-  readonly stageId: number;
-  readonly mode: GameMode;
-  readonly snapshot: GameSnapshotData;
-}
+export type ResumeSessionFields = Omit<ResumeSession, 'toJson'>;
 
 /** The one interrupted game of the profile. */
-export class ResumeSession implements ResumeSessionFields {
+export class ResumeSession {
   readonly stageId: number;
   readonly mode: GameMode;
   readonly snapshot: GameSnapshotData;
