@@ -25,9 +25,13 @@ export async function setup(project: TestProject): Promise<void> {
   // Each run builds into its own folder and serves it without Vite's process lock,
   // so concurrent runs (a benchmark, another test run) never trample each other.
   outDir = mkdtempSync(join(tmpdir(), 'velquin-e2e-'));
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir], {
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--logLevel', 'warn', '--bypass-lock', '--outDir', outDir],
+    {
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) throw new Error('vite build failed');
   const port = await freePort();
   server = spawn(
