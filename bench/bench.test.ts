@@ -1,0 +1,52 @@
+// The bench must keep running end to end; what it measures is never checked here.
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+
+interface BenchResults {
+  groups: string[];
+  rows: { group: string; value: string }[];
+  errors: string[];
+  chromium: string;
+  machine: { cores: number };
+}
+
+let dir = '';
+let stdout = '';
+let results: BenchResults;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'velquin-bench-'));
+  const resultsFile = join(dir, 'results.json');
+  // Its own build directory, so it never races the browser tests' build.
+  const args = ['bench/run.mjs', '--quick', '--out-dir', join(dir, 'dist'), '--results', resultsFile];
+  try {
+    ({ stdout } = await promisify(execFile)(process.execPath, args, { maxBuffer: 16 * 1024 * 1024 }));
+  } catch (error) {
+    // A figure that could not be measured exits non-zero; the results say which.
+    stdout = String((error as { stdout?: unknown }).stdout ?? '');
+  }
+  results = JSON.parse(await readFile(resultsFile, 'utf8')) as BenchResults;
+}, 90_000);
+
+afterAll(async () => {
+  if (dir) await rm(dir, { recursive: true, force: true });
+});
+
+test('a quick run prints all six groups and measures every figure', () => {
+  expect(results.groups).toHaveLength(6);
+  for (const group of results.groups) {
+    expect(stdout).toContain(group);
+    expect(results.rows.some((row) => row.group === group)).toBe(true);
+  }
+  expect(results.errors).toEqual([]);
+  expect(results.rows.filter((row) => row.value === 'not measured')).toEqual([]);
+});
+
+test('the results name the machine and the browser', () => {
+  expect(results.machine.cores).toBeGreaterThan(0);
+  expect(results.chromium).toMatch(/^\d+\./);
+});

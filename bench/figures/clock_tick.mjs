@@ -1,0 +1,53 @@
+// @ts-check
+// An idle running game: main-thread work from a DevTools trace (per clock tick
+// and in total), long tasks, and the DOM nodes each task touched.
+import { analyzeIdle } from '../lib/trace.mjs';
+
+/**
+ * @typedef {import('playwright-core').Browser} Browser
+ * @typedef {import('../lib/browser.mjs').PhonePage} PhonePage
+ * @typedef {import('../lib/page_probe.mjs').MutationBatch} MutationBatch
+ * @typedef {import('../lib/trace.mjs').IdleAnalysis & {
+ *   busyPer10sMs: number, observedLongTasks: number, labelFound: boolean, mutations: MutationBatch[]
+ * }} IdleFigures
+ */
+
+const categories = [
+  '__metadata',
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+];
+
+/**
+ * @param {Browser} browser
+ * @param {PhonePage} pp
+ * @param {{ seconds: number, label: string | null, origin: string }} o
+ * @returns {Promise<IdleFigures>}
+ */
+export async function measureIdle(browser, pp, o) {
+  const { page } = pp;
+  const labelFound = await page.evaluate(
+    (label) => /** @type {any} */ (window).__benchWatchMutations(label),
+    o.label,
+  );
+  const longBefore = await page.evaluate(() => /** @type {any} */ (window).__bench.longTasks.length);
+  await browser.startTracing(page, { categories });
+  await page.waitForTimeout(o.seconds * 1000);
+  const buffer = await browser.stopTracing();
+  const { mutations, longAfter } = await page.evaluate(() => {
+    const b = /** @type {any} */ (window).__bench;
+    b.mutationObserver?.disconnect();
+    return { mutations: b.mutations, longAfter: b.longTasks.length };
+  });
+  const trace = JSON.parse(buffer.toString('utf8'));
+  const analysis = analyzeIdle(Array.isArray(trace) ? trace : trace.traceEvents, o.origin);
+  return {
+    ...analysis,
+    busyPer10sMs: analysis.windowMs > 0 ? (analysis.busyMs * 10_000) / analysis.windowMs : 0,
+    observedLongTasks: longAfter - longBefore,
+    labelFound,
+    mutations,
+  };
+}

@@ -1,0 +1,49 @@
+// @ts-check
+// JS heap in use (after a full collection) after load, with the game open, and
+// at each mark of the memory walk.
+import { heapUsed, openPhonePage } from '../lib/browser.mjs';
+import { runSteps } from '../lib/steps.mjs';
+
+/**
+ * @typedef {import('playwright-core').Browser} Browser
+ * @typedef {import('../lib/browser.mjs').BrowserSetup} BrowserSetup
+ * @typedef {import('../lib/steps.mjs').Scenario} Scenario
+ * @typedef {{ label: string, bytes: number }} HeapMark
+ */
+
+/**
+ * @param {Browser} browser
+ * @param {BrowserSetup} setup
+ * @param {Scenario} scenario
+ * @returns {Promise<HeapMark[]>}
+ */
+export async function measureMemory(browser, setup, scenario) {
+  const pp = await openPhonePage(browser, setup, {
+    rate: 1,
+    serviceWorkers: 'block',
+    probe: { ...scenario.ready, taps: false },
+    init: scenario.init,
+  });
+  try {
+    const { page, cdp } = pp;
+    /** @type {HeapMark[]} */
+    const marks = [];
+    const mark = async (/** @type {string} */ label) => {
+      marks.push({ label, bytes: await heapUsed(cdp) });
+    };
+    await page.goto(scenario.url, { waitUntil: 'load' });
+    await page.waitForFunction(() => /** @type {any} */ (window).__bench?.readyPaintedAt != null, null, {
+      polling: 50,
+      timeout: 30_000,
+    });
+    await page.waitForTimeout(500);
+    await mark('after load');
+    await scenario.setup(page);
+    await page.waitForTimeout(1_500);
+    await mark('game open');
+    await runSteps(page, scenario.memory?.steps ?? [], { measure: null, onMark: mark });
+    return marks;
+  } finally {
+    await pp.close();
+  }
+}

@@ -1,0 +1,87 @@
+// @ts-check
+// Debian's Chromium at the phone profile of the browser tests, one fresh
+// context per measured run, CPU slowed down through the DevTools protocol.
+import { chromium } from 'playwright-core';
+import { installProbe } from './page_probe.mjs';
+
+/**
+ * @typedef {import('playwright-core').Browser} Browser
+ * @typedef {import('playwright-core').BrowserContext} BrowserContext
+ * @typedef {import('playwright-core').Page} Page
+ * @typedef {import('playwright-core').CDPSession} CDPSession
+ * @typedef {import('./page_probe.mjs').ProbeConfig} ProbeConfig
+ * @typedef {{ context: BrowserContext, page: Page, cdp: CDPSession, close(): Promise<void> }} PhonePage
+ * @typedef {{ chromiumPath(): string, phone: Record<string, unknown> }} BrowserSetup
+ */
+
+/**
+ * The browser tests' own choice of executable and phone profile.
+ * @param {import('./ts_loader.mjs').TsLoader} loader
+ * @returns {Promise<BrowserSetup>}
+ */
+export async function browserSetup(loader) {
+  const mod = await loader.load('/e2e/browser.ts');
+  return { chromiumPath: mod.chromiumPath, phone: mod.phone };
+}
+
+/** @param {BrowserSetup} setup @returns {Promise<Browser>} */
+export function launch(setup) {
+  return chromium.launch({
+    executablePath: setup.chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/**
+ * @param {Browser} browser
+ * @param {BrowserSetup} setup
+ * @param {{ rate: number, serviceWorkers: 'allow' | 'block', probe: ProbeConfig, init: ((page: Page) => Promise<void>) | null }} options
+ * @returns {Promise<PhonePage>}
+ */
+export async function openPhonePage(browser, setup, options) {
+  const context = await browser.newContext({ ...setup.phone, serviceWorkers: options.serviceWorkers });
+  const page = await context.newPage();
+  await page.addInitScript(installProbe, options.probe);
+  if (options.init) await options.init(page);
+  const cdp = await context.newCDPSession(page);
+  if (options.rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.rate });
+  return { context, page, cdp, close: () => context.close() };
+}
+
+/** JS heap in use after a full garbage collection, in bytes. @param {CDPSession} cdp */
+export async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize;
+}
+
+/**
+ * Bytes the page itself received (headers and encoded bodies), as the network stack counted them.
+ * @param {CDPSession} cdp
+ */
+export async function trackNetwork(cdp) {
+  let bytes = 0;
+  let requests = 0;
+  cdp.on('Network.loadingFinished', (e) => {
+    bytes += e.encodedDataLength;
+    requests += 1;
+  });
+  await cdp.send('Network.enable');
+  return {
+    reset() {
+      bytes = 0;
+      requests = 0;
+    },
+    read: () => ({ bytes, requests }),
+    stop: () => cdp.send('Network.disable'),
+  };
+}

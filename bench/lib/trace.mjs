@@ -1,0 +1,135 @@
+// @ts-check
+// Main-thread work of the page from a DevTools trace: the union of its tasks,
+// the long ones, and the cost of each firing of a one-second timer (the game
+// clock) together with the frame it caused.
+
+/**
+ * @typedef {{ name: string, ph: string, ts: number, dur?: number, pid: number, tid: number, args?: any }} TraceEvent
+ * @typedef {{ taskMs: number, scriptMs: number, frameMs: number, totalMs: number }} TickCost
+ * @typedef {{ windowMs: number, busyMs: number, longTasks: number, longestTaskMs: number, ticks: TickCost[], otherMs: number }} IdleAnalysis
+ */
+
+const longTaskUs = 50_000;
+// The frame a tick causes comes within this time after the tick's task.
+const frameWindowUs = 500_000;
+
+/** @param {[number, number][]} spans @returns {number} total length of their union */
+function unionLength(spans) {
+  const sorted = [...spans].sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let end = -Infinity;
+  for (const [s, e] of sorted) {
+    if (e <= end) continue;
+    total += e - Math.max(s, end);
+    end = e;
+  }
+  return total;
+}
+
+/**
+ * The renderer main thread of the page whose top frame is at `origin`.
+ * @param {TraceEvent[]} events
+ * @param {string} origin
+ */
+function pageThread(events, origin) {
+  let pid = null;
+  for (const e of events) {
+    if (e.name !== 'TracingStartedInBrowser') continue;
+    const frames = e.args?.data?.frames ?? [];
+    const top =
+      frames.find((/** @type {any} */ f) => f.isOutermostMainFrame && String(f.url).startsWith(origin)) ??
+      frames.find((/** @type {any} */ f) => f.isOutermostMainFrame) ??
+      frames[0];
+    if (top) pid = top.processId;
+  }
+  const main = events.find(
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      (pid === null || e.pid === pid),
+  );
+  if (!main) throw new Error('trace has no renderer main thread for the page');
+  return { pid: main.pid, tid: main.tid };
+}
+
+/**
+ * @param {TraceEvent[]} events
+ * @param {string} origin
+ * @returns {IdleAnalysis}
+ */
+export function analyzeIdle(events, origin) {
+  const { pid, tid } = pageThread(events, origin);
+  const main = events.filter(
+    (e) => e.pid === pid && e.tid === tid && e.ph === 'X' && typeof e.dur === 'number',
+  );
+  const tasks = main.filter((e) => e.name === 'RunTask').sort((a, b) => a.ts - b.ts);
+  /** @type {[number, number][]} */
+  const spans = tasks.map((t) => [t.ts, t.ts + /** @type {number} */ (t.dur)]);
+  const first = Math.min(...main.map((e) => e.ts));
+  const last = Math.max(...main.map((e) => e.ts + /** @type {number} */ (e.dur)));
+  const busy = unionLength(spans);
+
+  // The game clock: a timer that fires about once a second.
+  /** @type {Map<unknown, TraceEvent[]>} */
+  const byTimer = new Map();
+  for (const e of main) {
+    if (e.name !== 'TimerFire') continue;
+    const id = e.args?.data?.timerId;
+    byTimer.set(id, [...(byTimer.get(id) ?? []), e]);
+  }
+  /** @type {TraceEvent[]} */
+  const fires = [];
+  for (const list of byTimer.values()) {
+    if (list.length < 2) continue;
+    const gaps = list.slice(1).map((e, i) => e.ts - /** @type {TraceEvent} */ (list[i]).ts);
+    const typical = gaps.sort((a, b) => a - b)[Math.floor(gaps.length / 2)] ?? 0;
+    if (typical > 900_000 && typical < 1_100_000) fires.push(...list);
+  }
+  fires.sort((a, b) => a.ts - b.ts);
+
+  /** @type {TickCost[]} */
+  const ticks = [];
+  let tickTotal = 0;
+  fires.forEach((fire, i) => {
+    const task = tasks.find((t) => t.ts <= fire.ts && fire.ts <= t.ts + /** @type {number} */ (t.dur));
+    if (!task) return;
+    const taskEnd = task.ts + /** @type {number} */ (task.dur);
+    /** @type {[number, number][]} */
+    const script = main
+      .filter(
+        (e) =>
+          e.ts >= task.ts &&
+          e.ts <= taskEnd &&
+          (e === fire ||
+            e.name === 'BlinkScheduler_PerformMicrotaskCheckpoint' ||
+            e.name === 'RunMicrotasks'),
+      )
+      .map((e) => [e.ts, e.ts + /** @type {number} */ (e.dur)]);
+    const next = fires[i + 1];
+    const windowEnd = Math.min(next ? next.ts : Infinity, task.ts + frameWindowUs);
+    /** @type {[number, number][]} */
+    const frame = tasks
+      .filter((t) => t.ts > taskEnd && t.ts < windowEnd)
+      .map((t) => [t.ts, t.ts + /** @type {number} */ (t.dur)]);
+    const taskUs = /** @type {number} */ (task.dur);
+    const frameUs = unionLength(frame);
+    tickTotal += taskUs + frameUs;
+    ticks.push({
+      taskMs: taskUs / 1000,
+      scriptMs: unionLength(script) / 1000,
+      frameMs: frameUs / 1000,
+      totalMs: (taskUs + frameUs) / 1000,
+    });
+  });
+
+  const long = tasks.filter((t) => /** @type {number} */ (t.dur) > longTaskUs);
+  return {
+    windowMs: (last - first) / 1000,
+    busyMs: busy / 1000,
+    longTasks: long.length,
+    longestTaskMs: Math.max(0, ...tasks.map((t) => /** @type {number} */ (t.dur))) / 1000,
+    ticks,
+    otherMs: Math.max(0, busy - tickTotal) / 1000,
+  };
+}

@@ -1,0 +1,319 @@
+// @ts-check
+// `npm run bench`: builds the app, serves it on 127.0.0.1 and measures it in
+// headless Chromium at a phone profile, unthrottled and 4x slowed down, plus
+// the rules core in Node. Prints one table and writes bench/results.json.
+// Figures are printed, never asserted. `--help` lists the options.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { availableParallelism, cpus } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { measureIdle } from './figures/clock_tick.mjs';
+import { measureCore } from './figures/core_throughput.mjs';
+import { measureMemory } from './figures/memory.mjs';
+import { measureSizes } from './figures/size.mjs';
+import { measureStartup } from './figures/startup.mjs';
+import { measureTaps } from './figures/tap_to_paint.mjs';
+import { browserSetup, launch, openPhonePage } from './lib/browser.mjs';
+import { buildApp } from './lib/build.mjs';
+import { repoRoot } from './lib/paths.mjs';
+import { hottest, withCpuProfile } from './lib/profile.mjs';
+import { buildRows, groups, renderTable } from './lib/report.mjs';
+import { serveStatic } from './lib/static_server.mjs';
+import { loadScenario } from './lib/steps.mjs';
+import { createTsLoader } from './lib/ts_loader.mjs';
+import { velquinScenario } from './lib/velquin.mjs';
+
+const usage = `npm run bench -- [options]
+  --quick            one short unthrottled run (the smoke test uses it)
+  --runs N           runs per CPU setting (default 5)
+  --rates 1,4        CPU slow-down factors (default 1,4)
+  --out-dir DIR      where the build goes (default dist)
+  --no-build         measure the build already in --out-dir
+  --no-minify        build without minifying (readable CPU profiles; sizes grow)
+  --results FILE     where the raw samples go (default bench/results.json)
+  --url URL          measure another web game instead (needs --steps)
+  --steps FILE       scenario of that game (see bench/steps.example.json)
+  --hold-ms MS       how long a timed tap keeps the finger down (default 60)
+  --profile DIR      after the runs, one more slowed-down run with CPU profiles
+                     of the taps and of the idle game, saved to DIR`;
+
+const { values: args } = parseArgs({
+  options: {
+    quick: { type: 'boolean', default: false },
+    runs: { type: 'string' },
+    rates: { type: 'string' },
+    'out-dir': { type: 'string' },
+    'no-build': { type: 'boolean', default: false },
+    'no-minify': { type: 'boolean', default: false },
+    results: { type: 'string' },
+    url: { type: 'string' },
+    steps: { type: 'string' },
+    profile: { type: 'string' },
+    'hold-ms': { type: 'string' },
+    help: { type: 'boolean', default: false },
+  },
+});
+if (args.help) {
+  console.log(usage);
+  process.exit(0);
+}
+
+const quick = args.quick;
+const config = {
+  runs: Number(args.runs ?? (quick ? 1 : 5)),
+  rates: (args.rates ?? (quick ? '1' : '1,4')).split(',').map(Number),
+  moves: quick ? 8 : 40,
+  memoryMoves: quick ? 16 : 200,
+  memoryMarks: quick ? [4, 8, 16] : [30, 40, 200],
+  undos: quick ? 8 : 100,
+  idleSeconds: quick ? 3 : 20,
+  gapMs: quick ? 20 : 80,
+  holdMs: Number(args['hold-ms'] ?? 60),
+  core: quick ? { samples: 1, sampleMs: 200, warmupMs: 200 } : { samples: 5, sampleMs: 1000, warmupMs: 1000 },
+};
+if (!(config.runs >= 1) || config.rates.some((r) => !(r >= 1))) {
+  console.error(usage);
+  process.exit(2);
+}
+const outDir = resolve(args['out-dir'] ?? join(repoRoot, 'dist'));
+const resultsFile = resolve(args.results ?? join(repoRoot, 'bench', 'results.json'));
+const otherGame = args.url !== undefined || args.steps !== undefined;
+if (otherGame && args.steps === undefined) {
+  console.error('--url needs --steps: a scenario file like bench/steps.example.json');
+  process.exit(2);
+}
+
+const log = (/** @type {string} */ text) => process.stderr.write(`bench: ${text}\n`);
+/** @param {unknown} e @returns {{ error: string }} */
+const failure = (e) => ({ error: e instanceof Error ? e.message : String(e) });
+const isFailure = (/** @type {unknown} */ v) => typeof v === 'object' && v !== null && 'error' in v;
+
+/** @typedef {import('./lib/steps.mjs').Scenario} Scenario */
+/** @typedef {import('./lib/report.mjs').Pass} Pass */
+
+/**
+ * One fresh context at one CPU setting: cold and warm start-up, then the idle
+ * game, then the timed moves.
+ * @param {import('playwright-core').Browser} browser
+ * @param {import('./lib/browser.mjs').BrowserSetup} setup
+ * @param {Scenario} scenario
+ * @param {number} rate
+ * @param {number} run
+ * @param {import('./lib/static_server.mjs').StaticServer | null} server
+ * @returns {Promise<Pass>}
+ */
+async function measuredPass(browser, setup, scenario, rate, run, server) {
+  const pp = await openPhonePage(browser, setup, {
+    rate,
+    serviceWorkers: 'allow',
+    probe: scenario.ready,
+    init: scenario.init,
+  });
+  try {
+    const startup = await measureStartup(pp, scenario.url, server).catch(failure);
+    if (isFailure(startup))
+      return { rate, run, startup, idle: failure('page did not load'), taps: failure('page did not load') };
+    try {
+      await scenario.setup(pp.page);
+    } catch (e) {
+      return { rate, run, startup, idle: failure(e), taps: failure(e) };
+    }
+    // Opening effects (the board sweep) are over before the idle window opens.
+    await pp.page.waitForTimeout(2_000);
+    const idle = await measureIdle(browser, pp, {
+      seconds: scenario.idleSeconds,
+      label: scenario.idleLabel,
+      origin: new URL(scenario.url).origin,
+    }).catch(failure);
+    const taps = await measureTaps(pp, scenario.moves, { gapMs: config.gapMs, holdMs: config.holdMs }).catch(
+      failure,
+    );
+    return { rate, run, startup, idle, taps };
+  } finally {
+    await pp.close();
+  }
+}
+
+/**
+ * An extra run, not counted, with the CPU profiler on: the taps and the idle game.
+ * @param {import('playwright-core').Browser} browser
+ * @param {import('./lib/browser.mjs').BrowserSetup} setup
+ * @param {Scenario} scenario
+ * @param {number} rate
+ * @param {string} dir
+ */
+async function profiledPass(browser, setup, scenario, rate, dir) {
+  const pp = await openPhonePage(browser, setup, {
+    rate,
+    serviceWorkers: 'block',
+    probe: scenario.ready,
+    init: scenario.init,
+  });
+  try {
+    await pp.page.goto(scenario.url, { waitUntil: 'load' });
+    await scenario.setup(pp.page);
+    await pp.page.waitForTimeout(2_000);
+    await mkdir(dir, { recursive: true });
+    const report = [];
+    for (const [name, work] of /** @type {[string, () => Promise<unknown>][]} */ ([
+      ['idle', () => pp.page.waitForTimeout(scenario.idleSeconds * 1000)],
+      ['taps', () => measureTaps(pp, scenario.moves, { gapMs: config.gapMs, holdMs: config.holdMs })],
+    ])) {
+      const { profile } = await withCpuProfile(pp.cdp, work);
+      const file = join(dir, `${name}-${rate}x.cpuprofile`);
+      await writeFile(file, JSON.stringify(profile));
+      report.push(`CPU profile of ${name} at ${rate}x: ${file}`);
+      for (const f of hottest(profile, 12)) {
+        report.push(
+          `  ${f.selfMs.toFixed(1).padStart(8)} ms  ${(f.share * 100).toFixed(1).padStart(5)}%  ${f.name}`,
+        );
+      }
+    }
+    return report.join('\n');
+  } finally {
+    await pp.close();
+  }
+}
+
+async function main() {
+  const started = new Date();
+  const loader = await createTsLoader();
+  /** @type {import('./lib/static_server.mjs').StaticServer | null} */
+  let server = null;
+  /** @type {import('playwright-core').Browser | null} */
+  let browser = null;
+  /** @type {Pass[]} */
+  const passes = [];
+  /** @type {(import('./figures/memory.mjs').HeapMark[] | { error: string })[]} */
+  const memory = [];
+  /** @type {import('./figures/size.mjs').SizeReport | { error: string } | null} */
+  let size = null;
+  /** @type {import('./figures/core_throughput.mjs').CoreFigures | { error: string } | null} */
+  let core = null;
+  let chromium = '';
+  let profileReport = '';
+  /** @type {Scenario} */
+  let scenario;
+  try {
+    if (otherGame) {
+      scenario = await loadScenario(/** @type {string} */ (args.steps), args.url ?? null);
+      if (quick) scenario.idleSeconds = config.idleSeconds;
+    } else {
+      if (!args['no-build']) {
+        log(`building into ${outDir}`);
+        await buildApp(outDir, { minify: !args['no-minify'] });
+      }
+      size = await measureSizes(outDir).catch(failure);
+      server = await serveStatic(outDir);
+      const { stageById } = await loader.load('/src/data/stage_catalog.ts');
+      const { PlayerSave } = await loader.load('/src/models/game_models.ts');
+      scenario = velquinScenario({
+        url: server.url,
+        stage: stageById(1),
+        // A profile that has seen stage 1's tutorial, so the game starts at once.
+        profileText: PlayerSave.defaults.copyWith({ seenTutorialStages: new Set([1]) }).encode(),
+        moves: config.moves,
+        memoryMoves: config.memoryMoves,
+        memoryMarks: config.memoryMarks,
+        undos: config.undos,
+        idleSeconds: config.idleSeconds,
+      });
+    }
+    const setup = await browserSetup(loader);
+    browser = await launch(setup);
+    chromium = browser.version();
+    log(`${scenario.name} at ${scenario.url}, Chromium ${chromium}, ${availableParallelism()} cores`);
+    // Settings alternate within each run so that a noisy minute hits both alike.
+    for (let run = 1; run <= config.runs; run += 1) {
+      for (const rate of config.rates) {
+        log(
+          `run ${run}/${config.runs} at ${rate}x: start-up, ${scenario.idleSeconds} s idle, ${scenario.moves.length} steps`,
+        );
+        passes.push(await measuredPass(browser, setup, scenario, rate, run, server));
+      }
+    }
+    for (let run = 1; run <= config.runs; run += 1) {
+      log(
+        `memory run ${run}/${config.runs}: ${otherGame ? 'the steps' : `${config.memoryMoves} moves, ${config.undos} undos`}`,
+      );
+      memory.push(await measureMemory(browser, setup, scenario).catch(failure));
+    }
+    if (args.profile) {
+      const rate = Math.max(...config.rates);
+      log(`profiled run at ${rate}x`);
+      profileReport = await profiledPass(browser, setup, scenario, rate, resolve(args.profile)).catch(
+        (e) => `profiled run failed: ${failure(e).error}`,
+      );
+    }
+    if (!otherGame) {
+      log('core throughput in Node');
+      core = await measureCore(loader, config.core).catch(failure);
+    }
+  } finally {
+    await browser?.close();
+    await server?.close();
+    await loader.close();
+  }
+
+  const rows = buildRows({
+    passes,
+    memory,
+    size,
+    core,
+    idleSeconds: scenario.idleSeconds,
+    idleLabel: scenario.idleLabel,
+  });
+  const cores = availableParallelism();
+  console.log(
+    `Velquin bench ${started.toISOString().slice(0, 10)} · ${scenario.name} · Chromium ${chromium} · ${cores} cores` +
+      `${quick ? ' · quick' : ''} · ${config.runs} run(s), median and spread over runs`,
+  );
+  console.log(renderTable(rows));
+  if (profileReport) console.log(`\n${profileReport}`);
+
+  const errors = [
+    ...passes.flatMap((p) =>
+      [
+        ['start-up', p.startup],
+        ['idle', p.idle],
+        ['taps', p.taps],
+      ].flatMap(([what, v]) =>
+        isFailure(v) ? [`${what} at ${p.rate}x, run ${p.run}: ${/** @type {any} */ (v).error}`] : [],
+      ),
+    ),
+    ...memory.flatMap((m, i) =>
+      isFailure(m) ? [`memory run ${i + 1}: ${/** @type {any} */ (m).error}`] : [],
+    ),
+    ...(isFailure(size) ? [`size: ${/** @type {any} */ (size).error}`] : []),
+    ...(isFailure(core) ? [`core: ${/** @type {any} */ (core).error}`] : []),
+  ];
+  const results = {
+    date: started.toISOString(),
+    quick,
+    scenario: scenario.name,
+    url: scenario.url,
+    machine: { cores, cpu: cpus()[0]?.model ?? 'unknown', platform: process.platform, node: process.version },
+    chromium,
+    config,
+    groups,
+    rows,
+    errors,
+    samples: { passes, memory, size, core },
+  };
+  await mkdir(dirname(resultsFile), { recursive: true });
+  await writeFile(resultsFile, `${JSON.stringify(results, null, 1)}\n`);
+  log(`raw samples in ${resultsFile}`);
+  if (errors.length > 0) {
+    log(`${errors.length} figure(s) could not be measured:`);
+    for (const e of errors) log(`  ${e}`);
+  }
+  return errors.length === 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
