@@ -270,11 +270,19 @@ test('the back gesture closes every page, and on the home page leaves the app', 
   await home(page).waitFor();
 
   await openMap(page, GameMode.practice);
+  // The map, hidden under the game, keeps its scroll position for the way back.
+  const mapScroller = await page.locator('[class*="scroller"]').filter({ visible: true }).elementHandle();
+  await mapScroller?.evaluate((el) => {
+    el.scrollTop = 120;
+  });
   await tile(page, 1).tap();
   await board(page).waitFor();
+  const scrolled = await mapScroller?.evaluate((el) => el.scrollTop);
+  expect(scrolled).toBeGreaterThan(0);
   await page.goBack();
   await page.getByRole('heading', { name: '练习棋盘' }).waitFor();
   expect(await board(page).count()).toBe(0);
+  expect(await mapScroller?.evaluate((el) => el.scrollTop)).toBe(scrolled);
   await page.goBack();
   await home(page).waitFor();
 

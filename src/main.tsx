@@ -12,6 +12,7 @@ import {
 } from './platform/preference_store';
 import { ProviderContainer } from './platform/state_container';
 import { ContainerScope } from './platform/state_hooks';
+import { schedulePagePreload } from './screens/page_loader';
 
 async function _openStore(): Promise<PreferenceStore> {
   try {
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
     </ContainerScope>,
     root,
   );
+  schedulePagePreload();
 }
 
 void main();

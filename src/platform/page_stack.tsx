@@ -1,8 +1,8 @@
 // A stack of full pages tied to browser history: the back gesture closes the top page.
 import type { VNode } from 'preact';
 import { createContext } from 'preact';
-import { memo } from 'preact/compat';
 import { useContext, useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { memo } from './memo';
 import styles from './page_stack.module.css';
 
 export interface Navigator {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { expect, test } from 'vitest';
 import { type Keyed, notifierFamily, ProviderContainer, StateNotifier } from './state_container';
 import { ContainerScope, useListen, useNotifier, useSelect, useWatch } from './state_hooks';
@@ -104,4 +104,22 @@ test('a slice re-renders its view only when the slice changes', () => {
   act(() => Board.created[0]?.move());
   expect(renders).toBe(before);
   expect(screen.getByText('board 9')).toBeTruthy();
+});
+
+test('a change made after the render but before the subscription is still shown', () => {
+  function EarlyMover() {
+    const board = useNotifier(boardFamily(new Key(5)));
+    useLayoutEffect(() => board.move(), [board]);
+    return null;
+  }
+  function Moves() {
+    return <output>{useWatch(boardFamily(new Key(5))).moves}</output>;
+  }
+  mount(
+    <>
+      <EarlyMover />
+      <Moves />
+    </>,
+  );
+  expect(screen.getByRole('status').textContent).toBe('1');
 });

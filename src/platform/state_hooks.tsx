@@ -1,8 +1,7 @@
 // Preact bindings for the state container.
 import type { ComponentChildren } from 'preact';
 import { createContext } from 'preact';
-import { useSyncExternalStore } from 'preact/compat';
-import { useCallback, useContext, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useContext, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import {
   NotifierProvider,
   type ProviderContainer,
@@ -35,42 +34,42 @@ function useStableProvider<P extends { isSameAs(other: unknown): boolean }>(prov
 }
 
 /**
- * Watches a provider from commit to unmount and relays its changes to `onChange` callbacks.
- * The container listener lives in a layout effect: it opens before an unmount can happen and
- * closes synchronously on unmount (deferred effect clean-ups would keep a game alive a frame
- * longer, and a page mounted and dropped before its effects ran would leak its controller).
+ * Container listeners live in layout effects: they open before an unmount can happen and close
+ * synchronously on unmount (deferred effect clean-ups would keep a game alive a frame longer,
+ * and a page mounted and dropped before its effects ran would leak its controller).
  */
-function useRelay(container: ProviderContainer, provider: WatchedProvider<unknown>): Set<() => void> {
-  const relay = useMemo(() => new Set<() => void>(), [container, provider]);
+function useKeepAlive(container: ProviderContainer, provider: WatchedProvider<unknown>): void {
   useLayoutEffect(() => {
     if (!(provider instanceof NotifierProvider)) return undefined;
-    const sub = container.listen(provider, () => {
-      for (const fn of [...relay]) fn();
-    });
+    const sub = container.listen(provider, () => {});
     return () => sub.close();
-  }, [container, provider, relay]);
-  return relay;
+  }, [container, provider]);
 }
+
+const bump = (n: number): number => n + 1;
 
 /** A slice of a provider's value; the view re-renders only when the slice changes (Object.is). */
 export function useSelect<T, S>(provider: WatchedProvider<T>, selector: (value: T) => S): S {
   const container = useContainer();
   const stable = useStableProvider(provider);
+  const [, rerender] = useReducer(bump, 0);
   const selectorRef = useRef(selector);
   selectorRef.current = selector;
-  const relay = useRelay(container, stable as WatchedProvider<unknown>);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      relay.add(onChange);
-      return () => relay.delete(onChange);
-    },
-    [relay],
-  );
-  const getSnapshot = useCallback(
-    () => selectorRef.current(container.read(stable as ValueProvider<T>)),
-    [container, stable],
-  );
-  return useSyncExternalStore(subscribe, getSnapshot);
+  const slice = selectorRef.current(container.read(stable as ValueProvider<T>));
+  const shown = useRef(slice);
+  shown.current = slice;
+  useLayoutEffect(() => {
+    if (!(stable instanceof NotifierProvider)) return undefined;
+    const check = (): void => {
+      const next = selectorRef.current(container.read(stable));
+      if (!Object.is(next, shown.current)) rerender(0);
+    };
+    const sub = container.listen(stable, check);
+    // A change between this render and the subscription would otherwise go unseen.
+    check();
+    return () => sub.close();
+  }, [container, stable]);
+  return slice;
 }
 
 const identity = <T,>(value: T): T => value;
@@ -83,7 +82,7 @@ export function useWatch<T>(provider: WatchedProvider<T>): T {
 export function useNotifier<N extends StateNotifier<T>, T>(provider: NotifierProvider<N, T>): N {
   const container = useContainer();
   const stable = useStableProvider(provider);
-  useRelay(container, stable as unknown as WatchedProvider<unknown>);
+  useKeepAlive(container, stable as unknown as WatchedProvider<unknown>);
   return container.read(stable.notifier);
 }
 

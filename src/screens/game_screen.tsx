@@ -1,12 +1,12 @@
 // The page on which a stage is played, in either mode. It draws the session's state, turns every
 // control into one controller call, runs the first-visit tutorial and hands over to the result page.
 
-import { memo } from 'preact/compat';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { gameControllerProvider } from '../controllers/game_controller';
 import { playerSaveProvider } from '../controllers/player_save_controller';
 import type { GameSnapshotData, GameState, StageDefinition } from '../models/game_models';
 import { GameMode, GameOutcome, GameSessionConfig, GameStatus } from '../models/game_models';
+import { memo } from '../platform/memo';
 import { useNavigator, usePageOpen } from '../platform/page_stack';
 import { useContainer, useListen, useNotifier, useWatch } from '../platform/state_hooks';
 import { ArcadeBackground } from '../widgets/arcade_background';
@@ -16,7 +16,7 @@ import { TutorialOverlay } from '../widgets/tutorial_overlay';
 import styles from './game_screen.module.css';
 import type { _GameActions } from './game_screen_panels';
 import { _ActionWrap, _HeaderRow, _HudCard, _MessageStrip, _PausedOverlay } from './game_screen_panels';
-import { ResultScreen } from './result_screen';
+import { resultPage } from './page_loader';
 
 export { _formatSeconds } from './game_screen_panels';
 
@@ -118,8 +118,9 @@ export function GameScreen({
     const outcome = GameOutcome.fromState(stage, next);
     resultTimer.current = setTimeout(() => {
       resultTimer.current = null;
-      if (!isPageOpen()) return;
-      navigator.replace(() => <ResultScreen outcome={outcome} />);
+      resultPage.open(({ ResultScreen }) => {
+        if (isPageOpen()) navigator.replace(() => <ResultScreen outcome={outcome} />);
+      });
     }, _resultDelayMs);
   });
   useEffect(

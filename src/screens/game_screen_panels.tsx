@@ -1,10 +1,10 @@
 // The stateless panels of the game page: header, HUD, message strip, action chips and the pause card.
 // Each one draws what it is given and runs the action it is given; none changes game state.
 
-import { memo } from 'preact/compat';
 import { useId } from 'preact/hooks';
 import type { GameState, StageDefinition } from '../models/game_models';
 import { GameMode } from '../models/game_models';
+import { memo } from '../platform/memo';
 import type { IconComponent } from '../widgets/icons';
 import {
   AcUnitIcon,

@@ -9,12 +9,10 @@ import { useContainer, useSelect } from '../platform/state_hooks';
 import { ArcadeBackground } from '../widgets/arcade_background';
 import { ArrowForwardIcon, PlayCircleFillIcon, TuneIcon } from '../widgets/icons';
 import { Ripple } from '../widgets/ripple';
-import { GameScreen } from './game_screen';
 import styles from './home_screen.module.css';
+import { gamePage, settingsPage, stageMapPage } from './page_loader';
 import { resumeMode, resumeTarget, shownUnlockedStageId } from './profile_view';
 import kit from './screen_kit.module.css';
-import { SettingsScreen } from './settings_screen';
-import { StageMapScreen } from './stage_map_screen';
 
 function _resumeLabel(mode: GameMode): string {
   return `继续${mode === GameMode.arcade ? '闯关' : '练习'}对局`;
@@ -39,7 +37,9 @@ export function HomeScreen() {
             type="button"
             class={kit.iconButton}
             aria-label="设置"
-            onClick={() => navigator.push(() => <SettingsScreen />)}
+            onClick={() =>
+              settingsPage.open(({ SettingsScreen }) => navigator.push(() => <SettingsScreen />))
+            }
           >
             <TuneIcon aria-hidden="true" />
             <Ripple />
@@ -66,9 +66,11 @@ export function HomeScreen() {
                 const target = resumeTarget(container.read(playerSaveProvider));
                 if (target === null) return;
                 const { stage, session } = target;
-                navigator.push(() => (
-                  <GameScreen stage={stage} mode={session.mode} snapshot={session.snapshot} />
-                ));
+                gamePage.open(({ GameScreen }) =>
+                  navigator.push(() => (
+                    <GameScreen stage={stage} mode={session.mode} snapshot={session.snapshot} />
+                  )),
+                );
               }}
             >
               <PlayCircleFillIcon aria-hidden="true" />
@@ -82,14 +84,22 @@ export function HomeScreen() {
           description="限时、目标分、三次失误失败，以及章节解锁推进。"
           accent="cyan"
           actionLabel="进入章节地图"
-          onTap={() => navigator.push(() => <StageMapScreen mode={GameMode.arcade} />)}
+          onTap={() =>
+            stageMapPage.open(({ StageMapScreen }) =>
+              navigator.push(() => <StageMapScreen mode={GameMode.arcade} />),
+            )
+          }
         />
         <_ModeCard
           title="练习"
           description="已解锁棋盘自由练习，没有分数压力，只保留纯推理。"
           accent="lemon"
           actionLabel="打开练习棋盘"
-          onTap={() => navigator.push(() => <StageMapScreen mode={GameMode.practice} />)}
+          onTap={() =>
+            stageMapPage.open(({ StageMapScreen }) =>
+              navigator.push(() => <StageMapScreen mode={GameMode.practice} />),
+            )
+          }
         />
         <h2 class={`titleLarge ${styles.heading}`}>章节信号</h2>
         <ul class={styles.chapters}>

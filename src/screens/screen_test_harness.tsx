@@ -11,6 +11,11 @@ import { PageStack } from '../platform/page_stack';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import { ProviderContainer } from '../platform/state_container';
 import { ContainerScope } from '../platform/state_hooks';
+import { preloadPages } from './page_loader';
+
+// Pages load on demand in the app; here they are all in before the first test, so a tap opens its
+// page synchronously, as it does in the app once the preload is done.
+await preloadPages();
 
 export function renderPage(page: () => VNode, profile?: object) {
   const store = new MemoryPreferenceStore(profile ? { [playerSaveKey]: JSON.stringify(profile) } : {});

@@ -12,7 +12,7 @@ import { useContainer, useSelect } from '../platform/state_hooks';
 import { ArcadeBackground } from '../widgets/arcade_background';
 import { ArrowBackIcon, LockIcon, PlayArrowIcon, StarFillIcon, StarIcon } from '../widgets/icons';
 import { Ripple } from '../widgets/ripple';
-import { GameScreen } from './game_screen';
+import { gamePage } from './page_loader';
 import { resumeMode, resumeTarget, shownUnlockedStageId } from './profile_view';
 import kit from './screen_kit.module.css';
 import styles from './stage_map_screen.module.css';
@@ -68,9 +68,11 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
               const target = resumeTarget(container.read(playerSaveProvider));
               if (target === null || target.session.mode !== mode) return;
               const { stage, session } = target;
-              navigator.push(() => (
-                <GameScreen stage={stage} mode={session.mode} snapshot={session.snapshot} />
-              ));
+              gamePage.open(({ GameScreen }) =>
+                navigator.push(() => (
+                  <GameScreen stage={stage} mode={session.mode} snapshot={session.snapshot} />
+                )),
+              );
             }}
           >
             <PlayArrowIcon aria-hidden="true" />
@@ -169,7 +171,10 @@ function _StageTile({
       aria-describedby={unlocked ? undefined : lockedNoteId}
       onClick={
         unlocked
-          ? () => navigator.push(() => <GameScreen stage={stage} mode={mode} snapshot={null} />)
+          ? () =>
+              gamePage.open(({ GameScreen }) =>
+                navigator.push(() => <GameScreen stage={stage} mode={mode} snapshot={null} />),
+              )
           : undefined
       }
     >

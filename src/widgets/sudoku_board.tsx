@@ -1,9 +1,9 @@
 // The 9 x 9 board of a running game. A clock tick hands over a new state with the same lists, which the
 // board skips entirely; a selection change redraws only the cells whose look changed.
 import type { TargetedKeyboardEvent, TargetedMouseEvent } from 'preact';
-import { memo } from 'preact/compat';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import type { GameState } from '../models/game_models';
+import { memo } from '../platform/memo';
 import { palette, rgba, white } from '../theme/app_theme';
 import styles from './sudoku_board.module.css';
 
