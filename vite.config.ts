@@ -49,5 +49,14 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    rollupOptions: {
+      // Icon modules and their re-export list have no side effects: declaring it lets each
+      // icon go to the chunk of the pages that draw it instead of the start-up bundle.
+      treeshake: {
+        moduleSideEffects: (id: string) => !id.includes('.svg') && !id.endsWith('/widgets/icons.ts'),
+      },
+    },
+  },
 });
