@@ -4,13 +4,14 @@
 
 import { useId, useState } from 'preact/hooks';
 import { playerSaveProvider } from '../controllers/player_save_controller';
-import { useNavigator, usePageOpen } from '../platform/page_stack';
+import { usePageOpen } from '../platform/page_stack';
 import { useNotifier, useWatch } from '../platform/state_hooks';
 import { ArcadeBackground } from '../widgets/arcade_background';
 import { type ConfirmAnswer, ConfirmDialog } from '../widgets/confirm_dialog';
-import { ArrowBackIcon, RestartAltIcon } from '../widgets/icons';
+import { RestartAltIcon } from '../widgets/icons';
 import { MessageBar, useMessageBar } from '../widgets/message_bar';
 import { Ripple } from '../widgets/ripple';
+import { BackButton } from './back_button';
 import { shownUnlockedStageId } from './profile_view';
 import kit from './screen_kit.module.css';
 import styles from './settings_screen.module.css';
@@ -18,7 +19,6 @@ import styles from './settings_screen.module.css';
 export function SettingsScreen() {
   const save = useWatch(playerSaveProvider);
   const controller = useNotifier(playerSaveProvider);
-  const navigator = useNavigator();
   const isOpen = usePageOpen();
   const [asking, setAsking] = useState(false);
   const bar = useMessageBar();
@@ -34,10 +34,7 @@ export function SettingsScreen() {
     <ArcadeBackground>
       <div class={kit.page}>
         <div class={kit.headerRow}>
-          <button type="button" class={kit.iconButton} aria-label="返回" onClick={() => navigator.close()}>
-            <ArrowBackIcon aria-hidden="true" />
-            <Ripple />
-          </button>
+          <BackButton />
           <h1 class={`titleLarge ${styles.title}`}>设置</h1>
         </div>
         <div class={styles.switchCard}>

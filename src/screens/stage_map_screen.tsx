@@ -10,8 +10,9 @@ import { GameMode } from '../models/game_models';
 import { useNavigator } from '../platform/page_stack';
 import { useContainer, useSelect } from '../platform/state_hooks';
 import { ArcadeBackground } from '../widgets/arcade_background';
-import { ArrowBackIcon, LockIcon, PlayArrowIcon, StarFillIcon, StarIcon } from '../widgets/icons';
+import { LockIcon, PlayArrowIcon, StarFillIcon, StarIcon } from '../widgets/icons';
 import { Ripple } from '../widgets/ripple';
+import { BackButton } from './back_button';
 import { gamePage } from './page_loader';
 import { resumeMode, resumeTarget, shownUnlockedStageId } from './profile_view';
 import kit from './screen_kit.module.css';
@@ -51,10 +52,7 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
     <ArcadeBackground>
       <div class={kit.page}>
         <div class={kit.headerRow}>
-          <button type="button" class={kit.iconButton} aria-label="返回" onClick={() => navigator.close()}>
-            <ArrowBackIcon aria-hidden="true" />
-            <Ripple />
-          </button>
+          <BackButton />
           <div class={styles.headerText}>
             <h1 class="titleLarge">{texts.title}</h1>
             <p class="bodyMedium">{texts.subtitle}</p>
