@@ -1,7 +1,6 @@
 // @ts-check
 // Debian's Chromium at the phone profile of the browser tests, one fresh
 // context per measured run, CPU slowed down through the DevTools protocol.
-import { chromium } from 'playwright-core';
 import { installProbe } from './page_probe.mjs';
 
 /**
@@ -11,7 +10,7 @@ import { installProbe } from './page_probe.mjs';
  * @typedef {import('playwright-core').CDPSession} CDPSession
  * @typedef {import('./page_probe.mjs').ProbeConfig} ProbeConfig
  * @typedef {{ context: BrowserContext, page: Page, cdp: CDPSession, close(): Promise<void> }} PhonePage
- * @typedef {{ chromiumPath(): string, phone: Record<string, unknown> }} BrowserSetup
+ * @typedef {{ launchBrowser(): Promise<Browser>, phone: Record<string, unknown> }} BrowserSetup
  */
 
 /**
@@ -21,23 +20,12 @@ import { installProbe } from './page_probe.mjs';
  */
 export async function browserSetup(loader) {
   const mod = await loader.load('/e2e/browser.ts');
-  return { chromiumPath: mod.chromiumPath, phone: mod.phone };
+  return { launchBrowser: mod.launchBrowser, phone: mod.phone };
 }
 
-/** @param {BrowserSetup} setup @returns {Promise<Browser>} */
+/** The browser tests' launch, flags included. @param {BrowserSetup} setup @returns {Promise<Browser>} */
 export function launch(setup) {
-  return chromium.launch({
-    executablePath: setup.chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return setup.launchBrowser();
 }
 
 /**
