@@ -15,7 +15,14 @@ import { SudokuBoard } from '../widgets/sudoku_board';
 import { TutorialOverlay } from '../widgets/tutorial_overlay';
 import styles from './game_screen.module.css';
 import type { _GameActions } from './game_screen_panels';
-import { _ActionWrap, _HeaderRow, _HudCard, _MessageStrip, _PausedOverlay } from './game_screen_panels';
+import {
+  _ActionWrap,
+  _chipFlags,
+  _HeaderRow,
+  _HudCard,
+  _MessageStrip,
+  _PausedOverlay,
+} from './game_screen_panels';
 import { resultPage } from './page_loader';
 
 export { _formatSeconds } from './game_screen_panels';
@@ -191,14 +198,7 @@ export function GameScreen({
           <_BoardFlash counter={state.mistakePulseCounter} kind="mistake" />
         </div>
         <_MessageStrip message={state.statusMessage} />
-        <_ActionWrap
-          noteMode={state.noteMode}
-          scanning={state.scanHighlights.length > 0}
-          freezing={state.freezeTicks > 0}
-          paused={state.paused}
-          arcade={mode === GameMode.arcade}
-          actions={actions}
-        />
+        <_ActionWrap {..._chipFlags(state)} arcade={mode === GameMode.arcade} actions={actions} />
         <_MemoDigitPad armedDigit={state.armedDigit} onDigit={onDigit} onClear={onClear} />
       </div>
     </ArcadeBackground>

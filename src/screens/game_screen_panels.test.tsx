@@ -6,6 +6,7 @@ import { GameMode, GameState } from '../models/game_models';
 import type { _GameActions } from './game_screen_panels';
 import {
   _ActionWrap,
+  _chipFlags,
   _formatSeconds,
   _HeaderRow,
   _HudCard,
@@ -38,16 +39,7 @@ function noActions(): _GameActions {
 
 function renderChips(mode: GameMode, changes: GameStateChanges = {}, actions = noActions()) {
   const s = stateOf(mode, changes);
-  render(
-    <_ActionWrap
-      noteMode={s.noteMode}
-      scanning={s.scanHighlights.length > 0}
-      freezing={s.freezeTicks > 0}
-      paused={s.paused}
-      arcade={mode === GameMode.arcade}
-      actions={actions}
-    />,
-  );
+  render(<_ActionWrap {..._chipFlags(s)} arcade={mode === GameMode.arcade} actions={actions} />);
   return actions;
 }
 

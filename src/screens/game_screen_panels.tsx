@@ -196,6 +196,21 @@ export interface _GameActions {
   readonly togglePause: () => void;
 }
 
+/** What the chips draw from a state, as flat values so the chips' memo holds across clock ticks. */
+export function _chipFlags(state: GameState): {
+  noteMode: boolean;
+  scanning: boolean;
+  freezing: boolean;
+  paused: boolean;
+} {
+  return {
+    noteMode: state.noteMode,
+    scanning: state.scanHighlights.length > 0,
+    freezing: state.freezeTicks > 0,
+    paused: state.paused,
+  };
+}
+
 export const _ActionWrap = memo(function _ActionWrap({
   noteMode,
   scanning,
