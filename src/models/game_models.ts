@@ -682,6 +682,15 @@ export class PlayerSave implements PlayerSaveFields {
     if (text === null || text === undefined || text === '') return PlayerSave.defaults;
     return PlayerSave.fromJson(JsonObject.parseDocument(text));
   }
+
+  /**
+   * Second, lenient reading of a text that `decode` rejected: what can be read is kept.
+   * Null when the text is not well-formed JSON at all.
+   */
+  static recover(_text: string): PlayerSave | null {
+    // Lenient reading lands with the codec work; until then nothing is recovered.
+    return null;
+  }
 }
 
 export const defaultPlayerSave: PlayerSave = PlayerSave.defaults;
