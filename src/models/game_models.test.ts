@@ -207,6 +207,8 @@ describe('GameState.fromStage', () => {
       { score: Number.MAX_SAFE_INTEGER, elapsedSec: 2 ** 50 + 1 },
       { score: 2 ** 50, elapsedSec: 2 ** 50 },
     ],
+    ['energy above the ceiling of 5', { energy: 6 }, { energy: 5 }],
+    ['energy near the integer limit', { energy: Number.MAX_SAFE_INTEGER }, { energy: 5 }],
     ['a selection outside the board', { selectedCell: 81 }, { selectedCell: null }],
     ['a negative selection', { selectedCell: -1 }, { selectedCell: null }],
     ['an armed 0', { armedDigit: 0 }, { armedDigit: null }],
@@ -222,15 +224,15 @@ describe('GameState.fromStage', () => {
   });
 
   test('a snapshot at the edges of every range is taken as stored', () => {
-    const edges = { multiplier: 5, selectedCell: 80, armedDigit: 9, energy: 0 };
+    const edges = { multiplier: 5, selectedCell: 80, armedDigit: 9, energy: 5 };
     const state = GameState.fromStage(hinted, GameMode.arcade, snapshot(edges));
     expect(state).toMatchObject(edges);
     const low = GameState.fromStage(
       hinted,
       GameMode.arcade,
-      snapshot({ multiplier: 1, selectedCell: 0, armedDigit: 1 }),
+      snapshot({ multiplier: 1, selectedCell: 0, armedDigit: 1, energy: 0 }),
     );
-    expect(low).toMatchObject({ multiplier: 1, selectedCell: 0, armedDigit: 1 });
+    expect(low).toMatchObject({ multiplier: 1, selectedCell: 0, armedDigit: 1, energy: 0 });
   });
 });
 

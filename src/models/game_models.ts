@@ -1,8 +1,8 @@
 // Records of one game session, the stage catalogue and the saved profile.
 
-import { JsonObject, parseIntegerName } from './json_codec';
+import { JsonObject, ProfileDecodeError, parseIntegerName } from './json_codec';
 
-export { JsonObject, ProfileDecodeError } from './json_codec';
+export { JsonObject, ProfileDecodeError, type ReadMode } from './json_codec';
 
 export interface StageRule {
   readonly timeLimitSec: number;
@@ -230,7 +230,8 @@ export class GameState {
 
   /**
    * The first state of a session. A snapshot comes from the stored profile, so each of its values is
-   * checked: anything that would break the board or counter invariants falls back to the fresh-game value.
+   * checked: anything that would break the board or counter invariants falls back to the fresh-game value
+   * or, for a count with a ceiling (multiplier, energy), is cut down to it.
    */
   static fromStage(stage: StageDefinition, mode: GameMode, snapshot: GameSnapshotData | null): GameState {
     const { puzzle, rule } = stage;
@@ -245,7 +246,7 @@ export class GameState {
       maxCombo: _count(s?.maxCombo, 0),
       score: _count(s?.score, 0),
       mistakes: _count(s?.mistakes, 0),
-      energy: _count(s?.energy, rule.startingEnergy),
+      energy: s ? Math.min(_count(s.energy, rule.startingEnergy), energyCeiling) : rule.startingEnergy,
       remainingTime: _count(s?.remainingTime, rule.timeLimitSec),
       freezeTicks: _count(s?.freezeTicks, 0),
       elapsedSec: _count(s?.elapsedSec, 0),
@@ -319,6 +320,9 @@ export class GameState {
     });
   }
 }
+
+/** The most energy a session can hold; a burst never raises it above this. */
+export const energyCeiling = 5;
 
 const _cellCount = 81;
 const _maxNoteMask = 511;
@@ -658,8 +662,11 @@ export class PlayerSave implements PlayerSaveFields {
       for (const name of results.memberNames()) {
         const stageId = parseIntegerName(name);
         if (stageId === null || stageId === 0) continue;
+        // A value that is not an object holds no result; a lenient reading drops it rather than invent one.
+        const value = results.whole(() => results.object(name));
+        if (value === undefined) continue;
         // A second name for the same id (7 and 07) keeps the first place and takes the later value.
-        bestResults.set(stageId, StageResult.fromJson(results.object(name)));
+        bestResults.set(stageId, StageResult.fromJson(value));
       }
     }
     const resume = json.object('resumeSession');
@@ -668,7 +675,8 @@ export class PlayerSave implements PlayerSaveFields {
       bestResults,
       settings: AppSettings.fromJson(json.object('settings')),
       seenTutorialStages: new Set(json.intList('seenTutorialStages')),
-      resumeSession: resume ? ResumeSession.fromJson(resume) : null,
+      // A game half read back is no game to return to: the session comes whole or not at all.
+      resumeSession: resume ? (resume.whole(() => ResumeSession.fromJson(resume)) ?? null) : null,
     });
   }
 
@@ -684,12 +692,18 @@ export class PlayerSave implements PlayerSaveFields {
   }
 
   /**
-   * Second, lenient reading of a text that `decode` rejected: what can be read is kept.
-   * Null when the text is not well-formed JSON at all.
+   * Second, lenient reading of a text that `decode` rejected: the same field rules, but a value of the
+   * wrong type takes the field's default (a top-level value that is not an object gives the default
+   * profile). Null when the text is not well-formed JSON at all.
    */
-  static recover(_text: string): PlayerSave | null {
-    // Lenient reading lands with the codec work; until then nothing is recovered.
-    return null;
+  static recover(text: string): PlayerSave | null {
+    if (text === '') return PlayerSave.defaults;
+    try {
+      return PlayerSave.fromJson(JsonObject.parseDocument(text, 'lenient'));
+    } catch (error) {
+      if (error instanceof ProfileDecodeError) return null;
+      throw error;
+    }
   }
 }
 

@@ -1,9 +1,10 @@
-// Strict reading of the stored profile. A syntax tree keeps members in text
-// order (a plain object would move integer-like keys first) and keeps the
-// source of every number, so `5` is told apart from `5.0` and `5e0`.
+// Reading of the stored profile. The scanner reports every value in text order
+// with its place in the text, so members keep their order (a plain object would
+// move integer-like keys first) and a number's own text tells `5` from `5.0`
+// and `5e0`. Objects are read into maps, so every key lookup costs the same
+// however many members an object has.
 
-import type { ObjectNode, ValueNode } from '@humanwhocodes/momoa';
-import { parse } from '@humanwhocodes/momoa';
+import { visit } from 'jsonc-parser';
 
 export class ProfileDecodeError extends Error {
   /** Dotted key path of the offending value; empty for the document itself. */
@@ -16,122 +17,206 @@ export class ProfileDecodeError extends Error {
   }
 }
 
+/**
+ * `strict`: a value of the wrong type fails the whole text. `lenient`: it reads as the field's
+ * default instead (a list drops the bad element); the text must still be well-formed JSON.
+ */
+export type ReadMode = 'strict' | 'lenient';
+
+/** A number written with a fraction or an exponent: never an integer of the profile, whatever its value. */
+class _NonInteger {
+  constructor(readonly value: number) {}
+}
+
+type _Value = null | boolean | number | string | _NonInteger | _Value[] | _Members;
+type _Members = Map<string, _Value>;
+
 const _dot = 46;
 const _lowerE = 101;
 const _upperE = 69;
+
+function _isIntegerText(text: string, offset: number, length: number): boolean {
+  for (let i = offset; i < offset + length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === _dot || c === _lowerE || c === _upperE) return false;
+  }
+  return true;
+}
+
+const _strictJson = { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false };
+
+/** The whole text as one value. A repeated key keeps its first place and takes its last value. */
+function _parse(text: string): _Value {
+  const open: (_Value[] | _Members)[] = [];
+  let root: _Value = null;
+  // Each value follows its own key at once: a nested object is attached to its parent when it opens.
+  let key = '';
+  const add = (value: _Value): void => {
+    const parent = open[open.length - 1];
+    if (parent === undefined) root = value;
+    else if (Array.isArray(parent)) parent.push(value);
+    else parent.set(key, value);
+  };
+  const close = (): void => {
+    open.pop();
+  };
+  try {
+    visit(
+      text,
+      {
+        onObjectBegin: () => {
+          const members: _Members = new Map();
+          add(members);
+          open.push(members);
+        },
+        onObjectEnd: close,
+        onArrayBegin: () => {
+          const elements: _Value[] = [];
+          add(elements);
+          open.push(elements);
+        },
+        onArrayEnd: close,
+        onObjectProperty: (name: string) => {
+          key = name;
+        },
+        onLiteralValue: (value: unknown, offset: number, length: number) => {
+          if (typeof value === 'number') {
+            add(_isIntegerText(text, offset, length) ? value : new _NonInteger(value));
+          } else if (value === null || typeof value === 'boolean' || typeof value === 'string') {
+            add(value);
+          }
+        },
+        // The first fault ends the reading: nothing after it is looked at.
+        onError: (_code: number, offset: number) => {
+          throw new ProfileDecodeError('', `not well-formed JSON at offset ${offset}`);
+        },
+      },
+      _strictJson,
+    );
+  } catch (error) {
+    // The scanner descends once per nesting level; a text nested beyond the stack is no profile.
+    if (error instanceof RangeError) throw new ProfileDecodeError('', 'nested too deeply to read');
+    throw error;
+  }
+  return root;
+}
+
+/** State shared by every object of one reading. */
+class _Reading {
+  faults = 0;
+
+  constructor(readonly mode: ReadMode) {}
+
+  /** Strict: fails the text. Lenient: counts the fault and gives the fallback. */
+  wrongType<T>(path: string, problem: string, fallback: T): T {
+    if (this.mode === 'strict') throw new ProfileDecodeError(path, problem);
+    this.faults++;
+    return fallback;
+  }
+}
 
 function _childPath(path: string, key: string): string {
   return path === '' ? key : `${path}.${key}`;
 }
 
-function _memberName(member: ObjectNode['members'][number]): string {
-  return member.name.type === 'String' ? member.name.value : member.name.name;
-}
-
-/** One JSON object of the profile, read key by key with the profile's rules for missing, null and wrong types. */
+/**
+ * One JSON object of the profile, read key by key with the profile's rules: a missing key and null
+ * give the fallback; a value of another type fails (strict) or gives the fallback (lenient).
+ */
 export class JsonObject {
   private constructor(
-    private readonly _text: string,
-    private readonly _node: ObjectNode,
+    private readonly _members: _Members,
     readonly path: string,
+    private readonly _reading: _Reading,
   ) {}
 
-  /** Parses a whole document: an object, or null for a top-level null; anything else fails. */
-  static parseDocument(text: string): JsonObject | null {
-    let body: ValueNode;
-    try {
-      body = parse(text).body;
-    } catch (error) {
-      throw new ProfileDecodeError(
-        '',
-        `not well-formed JSON (${error instanceof Error ? error.message : 'unreadable'})`,
-      );
-    }
-    if (body.type === 'Null') return null;
-    if (body.type !== 'Object') throw new ProfileDecodeError('', 'expected an object');
-    return new JsonObject(text, body, '');
+  /**
+   * Parses a whole document: an object, or null for a top-level null. Text that is not well-formed
+   * JSON fails in either mode; any other top-level value fails, or reads as null when lenient.
+   */
+  static parseDocument(text: string, mode: ReadMode = 'strict'): JsonObject | null {
+    const body = _parse(text);
+    const reading = new _Reading(mode);
+    if (body === null) return null;
+    if (!(body instanceof Map)) return reading.wrongType('', 'expected an object', null);
+    return new JsonObject(body, '', reading);
   }
 
   /** Member names in the order of their first appearance; a repeated name appears once. */
   memberNames(): string[] {
-    const names = new Set<string>();
-    for (const member of this._node.members) names.add(_memberName(member));
-    return [...names];
+    return [...this._members.keys()];
   }
 
   int(key: string, fallback: number): number {
-    const node = this._value(key);
-    return node === undefined || node.type === 'Null'
-      ? fallback
-      : this._integer(node, _childPath(this.path, key));
+    const value = this._members.get(key);
+    if (value === undefined || value === null) return fallback;
+    return this._integer(value, _childPath(this.path, key), fallback);
   }
 
   nullableInt(key: string): number | null {
-    const node = this._value(key);
-    return node === undefined || node.type === 'Null'
-      ? null
-      : this._integer(node, _childPath(this.path, key));
+    const value = this._members.get(key);
+    if (value === undefined || value === null) return null;
+    return this._integer(value, _childPath(this.path, key), null);
   }
 
   bool(key: string, fallback: boolean): boolean {
-    const node = this._value(key);
-    if (node === undefined || node.type === 'Null') return fallback;
-    if (node.type !== 'Boolean')
-      throw new ProfileDecodeError(_childPath(this.path, key), 'expected true or false');
-    return node.value;
+    const value = this._members.get(key);
+    if (value === undefined || value === null) return fallback;
+    if (typeof value !== 'boolean') {
+      return this._reading.wrongType(_childPath(this.path, key), 'expected true or false', fallback);
+    }
+    return value;
   }
 
   string(key: string): string | null {
-    const node = this._value(key);
-    if (node === undefined || node.type === 'Null') return null;
-    if (node.type !== 'String') throw new ProfileDecodeError(_childPath(this.path, key), 'expected text');
-    return node.value;
+    const value = this._members.get(key);
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'string')
+      return this._reading.wrongType(_childPath(this.path, key), 'expected text', null);
+    return value;
   }
 
   object(key: string): JsonObject | null {
-    const node = this._value(key);
-    if (node === undefined || node.type === 'Null') return null;
+    const value = this._members.get(key);
+    if (value === undefined || value === null) return null;
     const path = _childPath(this.path, key);
-    if (node.type !== 'Object') throw new ProfileDecodeError(path, 'expected an object');
-    return new JsonObject(this._text, node, path);
+    if (!(value instanceof Map)) return this._reading.wrongType(path, 'expected an object', null);
+    return new JsonObject(value, path, this._reading);
   }
 
+  /** A lenient reading drops the elements that are not integers. */
   intList(key: string): number[] {
-    const node = this._value(key);
-    if (node === undefined || node.type === 'Null') return [];
+    const value = this._members.get(key);
+    if (value === undefined || value === null) return [];
     const path = _childPath(this.path, key);
-    if (node.type !== 'Array') throw new ProfileDecodeError(path, 'expected an array');
-    const elements = node.elements;
-    const list = new Array<number>(elements.length);
-    for (let i = 0; i < elements.length; i++) {
-      // biome-ignore lint/style/noNonNullAssertion: i is within the array
-      list[i] = this._integer(elements[i]!.value, `${path}.${i}`);
+    if (!Array.isArray(value)) return this._reading.wrongType(path, 'expected an array', []);
+    const list: number[] = [];
+    for (let i = 0; i < value.length; i++) {
+      const n = this._integer(value[i] ?? null, `${path}.${i}`, null);
+      if (n !== null) list.push(n);
     }
     return list;
   }
 
-  /** The last member of that name wins, as in any JSON reader. */
-  private _value(key: string): ValueNode | undefined {
-    const members = this._node.members;
-    for (let i = members.length - 1; i >= 0; i--) {
-      // biome-ignore lint/style/noNonNullAssertion: i is within the array
-      const member = members[i]!;
-      if (_memberName(member) === key) return member.value;
-    }
-    return undefined;
+  /**
+   * All or nothing: what `read` gives, or undefined when a lenient reading met a value of the wrong
+   * type inside it. A strict reading has failed before that.
+   */
+  whole<T>(read: () => T): T | undefined {
+    const before = this._reading.faults;
+    const value = read();
+    return this._reading.faults === before ? value : undefined;
   }
 
-  private _integer(node: ValueNode, path: string): number {
-    if (node.type !== 'Number') throw new ProfileDecodeError(path, 'expected an integer');
-    const text = this._text;
-    for (let i = node.loc.start.offset; i < node.loc.end.offset; i++) {
-      const c = text.charCodeAt(i);
-      if (c === _dot || c === _lowerE || c === _upperE) {
-        throw new ProfileDecodeError(path, 'expected an integer, found a fraction or exponent');
-      }
+  private _integer<F>(value: _Value, path: string, fallback: F): number | F {
+    if (typeof value !== 'number') {
+      const problem =
+        value instanceof _NonInteger
+          ? 'expected an integer, found a fraction or exponent'
+          : 'expected an integer';
+      return this._reading.wrongType(path, problem, fallback);
     }
-    const value = node.value;
-    if (!Number.isSafeInteger(value)) throw new ProfileDecodeError(path, 'integer out of range');
+    if (!Number.isSafeInteger(value)) return this._reading.wrongType(path, 'integer out of range', fallback);
     // "-0" reads as plain 0.
     return value === 0 ? 0 : value;
   }
