@@ -226,6 +226,7 @@ describe('PlayerSave.decode', () => {
     ['{"resumeSession":{"snapshot":{"noteMasks":[1e1]}}}', 'resumeSession.snapshot.noteMasks.0'],
     ['{"resumeSession":{"snapshot":{"selectedCell":true}}}', 'resumeSession.snapshot.selectedCell'],
     ['{"resumeSession":{"snapshot":{"energy":1E9}}}', 'resumeSession.snapshot.energy'],
+    ['{"unlockedStageId":1e999}', 'unlockedStageId'],
     ['[]', ''],
     ['5', ''],
     ['"profile"', ''],
@@ -233,6 +234,11 @@ describe('PlayerSave.decode', () => {
     ['{"unlockedStageId":1,}', ''],
     ['{"unlockedStageId":01}', ''],
     ['{"unlockedStageId":NaN}', ''],
+    ['{"x":"tab\there"}', ''],
+    ['{"resumeSession":{"mode":"prac\u0001tice"}}', ''],
+    ['{"x":"\\x"}', ''],
+    ['{"x":"\\u12"}', ''],
+    ['{"x":1}/**/', ''],
     [' ', ''],
   ])('%s fails at path %j', (text, path) => {
     const error = decodeFailure(text);
