@@ -693,13 +693,15 @@ export class PlayerSave implements PlayerSaveFields {
 
   /**
    * Second, lenient reading of a text that `decode` rejected: the same field rules, but a value of the
-   * wrong type takes the field's default (a top-level value that is not an object gives the default
-   * profile). Null when the text is not well-formed JSON at all.
+   * wrong type takes the field's default. Null when nothing can be read: the text is not well-formed
+   * JSON, or its top level is an array, number, text or boolean, which holds no profile at all.
    */
   static recover(text: string): PlayerSave | null {
     if (text === '') return PlayerSave.defaults;
     try {
-      return PlayerSave.fromJson(JsonObject.parseDocument(text, 'lenient'));
+      const document = JsonObject.parseDocument(text, 'lenient');
+      if (document === null && text.trim() !== 'null') return null;
+      return PlayerSave.fromJson(document);
     } catch (error) {
       if (error instanceof ProfileDecodeError) return null;
       throw error;

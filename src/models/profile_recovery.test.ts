@@ -170,9 +170,13 @@ describe('PlayerSave.recover', () => {
     expect(recovered?.totalStars).toBe(3);
   });
 
-  test.each(['[1,2]', '5', '"profile"', 'true'])('a top-level %s reads as the default profile', (text) => {
+  test.each(['[1,2]', '5', '"profile"', 'true'])('a top-level %s holds nothing readable: null', (text) => {
     expect(() => PlayerSave.decode(text)).toThrow(ProfileDecodeError);
-    expect(PlayerSave.recover(text)).toBe(PlayerSave.defaults);
+    expect(PlayerSave.recover(text)).toBeNull();
+  });
+
+  test('a top-level null is the default profile, as decode reads it', () => {
+    expect(PlayerSave.recover(' null ')).toBe(PlayerSave.defaults);
   });
 
   test.each([
