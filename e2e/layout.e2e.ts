@@ -96,8 +96,9 @@ function inside(b: Box, width: number, height: number): boolean {
   return b.x >= -0.5 && b.y >= -0.5 && b.x + b.width <= width + 0.5 && b.y + b.height <= height + 0.5;
 }
 
-async function openResumedGame(): Promise<Page> {
+async function openResumedGame(options: { reducedMotion?: boolean } = {}): Promise<Page> {
   const opened = await session.open();
+  if (options.reducedMotion) await opened.page.emulateMedia({ reducedMotion: 'reduce' });
   const resumeSession = new ResumeSession({ stageId: 1, mode: GameMode.arcade, snapshot: resumeSnapshot() });
   await seedProfile(opened.context, tutorialsSeen(1).copyWith({ resumeSession }));
   const page = opened.page;
@@ -178,5 +179,36 @@ describe('the game page on one screen', () => {
       await chip(page, '撤销').tap();
       await expect.poll(() => cell(page, firstGap).getAttribute('aria-label')).toMatch(/ 空$/);
     }
+  });
+
+  test('with reduced motion asked for, no sweep runs and a burst flash is a static tint', async () => {
+    const page = await openResumedGame({ reducedMotion: true });
+    const sweepRuns = await page.evaluate(() => {
+      const sweep = document.querySelector('[data-sweep]');
+      if (sweep === null || sweep.getClientRects().length === 0) return false;
+      return sweep.getAnimations().some((a) => a.playState === 'running');
+    });
+    expect(sweepRuns).toBe(false);
+
+    await cell(page, firstGap).tap();
+    await digitKey(page, solutionAt(stage1, firstGap)).tap();
+    await cell(page, burstGap).tap();
+    await digitKey(page, solutionAt(stage1, burstGap)).tap();
+    await page.locator('[data-flash="burst"]').waitFor({ state: 'attached' });
+    // Sampled along its run, the tint never fades: one opacity from start to end.
+    const opacities = await page.evaluate(() => {
+      const flash = document.querySelector('[data-flash="burst"]');
+      const run = flash?.getAnimations()[0];
+      if (flash === null || flash === undefined || run === undefined) return [];
+      run.pause();
+      const length = Number(run.effect?.getComputedTiming().duration ?? 0);
+      return [0, 0.25, 0.5, 0.75, 0.99].map((at) => {
+        run.currentTime = at * length;
+        return getComputedStyle(flash).opacity;
+      });
+    });
+    expect(opacities).toHaveLength(5);
+    expect(new Set(opacities).size).toBe(1);
+    expect(Number(opacities[0])).toBeGreaterThan(0);
   });
 });
