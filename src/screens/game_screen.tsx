@@ -187,19 +187,27 @@ export function GameScreen({
   return (
     <ArcadeBackground overlay={overlay}>
       <div class={styles.page} inert={covered}>
-        <_HeaderRow stage={stage} mode={mode} onClose={onClose} />
-        <_HudCard stage={stage} state={state} />
-        <div class={styles.boardArea}>
-          <div key={stage.id} class={styles.sweep} aria-hidden="true" />
-          <div class={styles.board}>
-            <SudokuBoard state={state} isFixedCell={isFixedCell} onSelect={onSelect} />
-          </div>
-          <_BoardFlash counter={state.burstCounter} kind="burst" />
-          <_BoardFlash counter={state.mistakePulseCounter} kind="mistake" />
+        <div class={styles.top}>
+          <_HeaderRow stage={stage} mode={mode} onClose={onClose} />
+          <_HudCard stage={stage} state={state} />
         </div>
-        <_MessageStrip message={state.statusMessage} />
-        <_ActionWrap {..._chipFlags(state)} arcade={mode === GameMode.arcade} actions={actions} />
-        <_MemoDigitPad armedDigit={state.armedDigit} onDigit={onDigit} onClear={onClear} />
+        <div class={styles.boardSlot}>
+          <div class={styles.boardArea}>
+            <div class={styles.board}>
+              <SudokuBoard state={state} isFixedCell={isFixedCell} onSelect={onSelect} />
+            </div>
+            <div class={styles.sweepLane} aria-hidden="true">
+              <div key={stage.id} class={styles.sweep} data-sweep="" />
+            </div>
+            <_BoardFlash counter={state.burstCounter} kind="burst" />
+            <_BoardFlash counter={state.mistakePulseCounter} kind="mistake" />
+          </div>
+        </div>
+        <div class={styles.bottom}>
+          <_MessageStrip message={state.statusMessage} />
+          <_ActionWrap {..._chipFlags(state)} arcade={mode === GameMode.arcade} actions={actions} />
+          <_MemoDigitPad armedDigit={state.armedDigit} onDigit={onDigit} onClear={onClear} />
+        </div>
       </div>
     </ArcadeBackground>
   );

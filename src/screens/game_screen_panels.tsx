@@ -13,7 +13,7 @@ import {
   EditNoteIcon,
   LightbulbIcon,
   PauseIcon,
-  PlayArrowIcon,
+  PlayArrowLineIcon,
   RadarIcon,
   UndoIcon,
 } from '../widgets/icons';
@@ -148,16 +148,38 @@ const _HudDetails = memo(function _HudDetails(p: {
   );
 });
 
+/**
+ * The longest texts the strip shows (a stage's opening hint, the controller's longest answers): their height
+ * at the current width is the strip's room.
+ */
+export const _roomTexts: readonly string[] = [
+  '补完一整行、一整列或一个 3x3 宫，就会触发爆发并获得额外得分。',
+  '扫描发现 99 个数字 9 的合法落点。',
+  '已使用提示，本关最高只能获得 2 星。',
+  '落子错误：-10 秒，连击中断。',
+];
+
+function _StripBody({ text }: { text: string }) {
+  return (
+    <div class={styles.messageStrip}>
+      <BoltIcon class={styles.messageIcon} aria-hidden="true" />
+      <span class={styles.messageText}>{text}</span>
+    </div>
+  );
+}
+
 /** A polite live region that is always present, so every new message is announced. */
 export const _MessageStrip = memo(function _MessageStrip({ message }: { message: string | null }) {
   return (
-    <div class={styles.messageRegion} role="status" aria-live="polite">
-      {message ? (
-        <div class={styles.messageStrip}>
-          <BoltIcon class={styles.messageIcon} aria-hidden="true" />
-          <span class={styles.messageText}>{message}</span>
-        </div>
-      ) : null}
+    <div class={styles.messageRoom}>
+      <div class={styles.messageSizer} aria-hidden="true">
+        {_roomTexts.map((text) => (
+          <_StripBody key={text} text={text} />
+        ))}
+      </div>
+      <div class={styles.messageRegion} role="status" aria-live="polite">
+        {message ? <_StripBody text={message} /> : null}
+      </div>
     </div>
   );
 });
@@ -243,7 +265,7 @@ export const _ActionWrap = memo(function _ActionWrap({
         <_ActionChip icon={AcUnitIcon} label="时停 2" highlighted={freezing} onTap={actions.useTimeFreeze} />
       )}
       <_ActionChip
-        icon={paused ? PlayArrowIcon : PauseIcon}
+        icon={paused ? PlayArrowLineIcon : PauseIcon}
         label={paused ? '继续' : '暂停'}
         highlighted={false}
         onTap={actions.togglePause}

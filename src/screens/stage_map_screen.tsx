@@ -50,7 +50,7 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
 
   return (
     <ArcadeBackground>
-      <div class={kit.page}>
+      <div class={`${kit.page} ${styles.page}`}>
         <div class={kit.headerRow}>
           <BackButton />
           <div class={styles.headerText}>
