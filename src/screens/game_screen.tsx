@@ -1,31 +1,24 @@
 // The page on which a stage is played, in either mode. It draws the session's state, turns every
 // control into one controller call, runs the first-visit tutorial and hands over to the result page.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { gameControllerProvider } from '../controllers/game_controller';
 import { playerSaveProvider } from '../controllers/player_save_controller';
 import type { GameSnapshotData, GameState, StageDefinition } from '../models/game_models';
 import { GameMode, GameOutcome, GameSessionConfig, GameStatus } from '../models/game_models';
 import { memo } from '../platform/memo';
 import { useNavigator, usePageOpen } from '../platform/page_stack';
-import { useContainer, useListen, useNotifier, useWatch } from '../platform/state_hooks';
+import { useContainer, useListen, useNotifier, useSelect } from '../platform/state_hooks';
 import { ArcadeBackground } from '../widgets/arcade_background';
-import { DigitPad } from '../widgets/digit_pad';
-import { SudokuBoard } from '../widgets/sudoku_board';
 import { TutorialOverlay } from '../widgets/tutorial_overlay';
+import { GameAnnouncer } from './game_announcer';
+import type { GameKeyCommand } from './game_keys';
+import { gameKeyCommand, resumesPause } from './game_keys';
 import styles from './game_screen.module.css';
-import type { _GameActions } from './game_screen_panels';
-import {
-  _ActionWrap,
-  _chipFlags,
-  _HeaderRow,
-  _HudCard,
-  _MessageStrip,
-  _PausedOverlay,
-} from './game_screen_panels';
+import type { GameActions } from './game_screen_panels';
+import { HeaderRow, PausedOverlay } from './game_screen_panels';
+import { GameBoard, GameChips, GameHud, GameMessage, GamePad } from './game_screen_slots';
 import { resultPage } from './page_loader';
-
-export { _formatSeconds } from './game_screen_panels';
 
 /** Pause before the result page, so the final board stays in view for a moment. */
 const _resultDelayMs = 320;
@@ -56,23 +49,22 @@ const _tutorialTexts: ReadonlyMap<number, readonly string[]> = new Map([
 
 const _noTexts: readonly string[] = [];
 
-export function _messagesForStage(stageId: number): readonly string[] {
+function _messagesForStage(stageId: number): readonly string[] {
   return _tutorialTexts.get(stageId) ?? _noTexts;
 }
-
-const _MemoDigitPad = memo(DigitPad);
 
 /**
  * A flash over the board, replayed whenever its counter changes. The element is keyed by the counter
  * so a change re-mounts it and its CSS animation starts over; the counter of the first state plays nothing.
  */
 const _BoardFlash = memo(function _BoardFlash({
-  counter,
+  provider,
   kind,
 }: {
-  counter: number;
+  provider: ReturnType<typeof gameControllerProvider>;
   kind: 'burst' | 'mistake';
 }) {
+  const counter = useSelect(provider, (s) => (kind === 'burst' ? s.burstCounter : s.mistakePulseCounter));
   const first = useRef(counter);
   if (counter === first.current) return null;
   return (
@@ -115,8 +107,11 @@ export function GameScreen({
   const resultScheduled = useRef(false);
   const resultTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const state = useWatch(setup.provider);
+  // The page itself follows only what it lays out; the parts follow their own slices.
+  const paused = useSelect(setup.provider, (s) => s.paused);
+  const playing = useSelect(setup.provider, (s) => s.status === GameStatus.playing);
   const controller = useNotifier(setup.provider);
+  const pageRef = useRef<HTMLDivElement>(null);
 
   useListen(setup.provider, (previous: GameState | undefined, next: GameState) => {
     if (resultScheduled.current || previous === undefined) return;
@@ -139,26 +134,40 @@ export function GameScreen({
 
   // The tutorial is read on a paused clock; the pause is requested once, after the build.
   useEffect(() => {
-    if (!showTutorial || pausedForTutorial.current || state.status !== GameStatus.playing) return;
+    if (!showTutorial || pausedForTutorial.current || !playing) return;
     pausedForTutorial.current = true;
     controller.togglePause();
   });
 
-  const onSelect = useCallback((i: number) => controller.selectCell(i), [controller]);
-  const isFixedCell = useCallback((i: number) => controller.isFixedCell(i), [controller]);
-  const onDigit = useCallback((d: number) => controller.handleDigitTap(d), [controller]);
-  const onClear = useCallback(() => controller.clearSelectedCell(), [controller]);
-  const onClose = useCallback(() => navigator.close(), [navigator]);
-  const actions = useMemo<_GameActions>(
-    () => ({
-      toggleNoteMode: () => controller.toggleNoteMode(),
-      undo: () => controller.undo(),
-      useHint: () => controller.useHint(),
-      useScan: () => controller.useScan(),
-      useTimeFreeze: () => controller.useTimeFreeze(),
-      togglePause: () => controller.togglePause(),
-    }),
+  // A player's action that leaves the same message on show says it again.
+  const [messageId, setMessageId] = useState(0);
+  const act = useCallback(
+    (action: () => void) => {
+      const before = controller.state;
+      action();
+      const after = controller.state;
+      if (after !== before && after.statusMessage && after.statusMessage === before.statusMessage) {
+        setMessageId((id) => id + 1);
+      }
+    },
     [controller],
+  );
+
+  const onSelect = useCallback((i: number) => act(() => controller.selectCell(i)), [act, controller]);
+  const isFixedCell = useCallback((i: number) => controller.isFixedCell(i), [controller]);
+  const onDigit = useCallback((d: number) => act(() => controller.handleDigitTap(d)), [act, controller]);
+  const onClear = useCallback(() => act(() => controller.clearSelectedCell()), [act, controller]);
+  const onClose = useCallback(() => navigator.close(), [navigator]);
+  const actions = useMemo<GameActions>(
+    () => ({
+      toggleNoteMode: () => act(() => controller.toggleNoteMode()),
+      undo: () => act(() => controller.undo()),
+      useHint: () => act(() => controller.useHint()),
+      useScan: () => act(() => controller.useScan()),
+      useTimeFreeze: () => act(() => controller.useTimeFreeze()),
+      togglePause: () => act(() => controller.togglePause()),
+    }),
+    [act, controller],
   );
 
   const onTutorialNext = () => {
@@ -168,10 +177,74 @@ export function GameScreen({
     }
     container.read(playerSaveProvider.notifier).markTutorialSeen(stage.id);
     setShowTutorial(false);
-    if (state.paused) controller.togglePause();
+    if (paused) controller.togglePause();
   };
 
-  const covered = showTutorial || state.paused;
+  const covered = showTutorial || paused;
+
+  // Keyboard play. Handled on the document so the keys work wherever the focus is on this page.
+  const keys = useRef({ covered, paused: paused && !showTutorial });
+  keys.current = { covered, paused: paused && !showTutorial };
+  useEffect(() => {
+    const tools = {
+      notes: actions.toggleNoteMode,
+      undo: actions.undo,
+      hint: actions.useHint,
+      scan: actions.useScan,
+      freeze: actions.useTimeFreeze,
+      pause: actions.togglePause,
+    } as const;
+    const run = (command: GameKeyCommand): void => {
+      if (command.kind === 'digit') {
+        onDigit(command.digit);
+      } else if (command.kind === 'select') {
+        onSelect(command.cell);
+        // Focus follows the selection, so the cell a screen reader reads is the one selected.
+        pageRef.current?.querySelector<HTMLElement>(`[data-index="${command.cell}"]`)?.focus();
+      } else if (command.kind === 'clear') {
+        onClear();
+      } else {
+        tools[command.kind]();
+      }
+    };
+    const onKeyDown = (event: KeyboardEvent): void => {
+      const page = pageRef.current;
+      // Not while another page is on top, nor while typing in a composition.
+      if (event.defaultPrevented || event.isComposing || !page || !isPageOpen()) return;
+      if (page.parentElement?.closest('[inert], [hidden]')) return;
+      const { covered: isCovered, paused: pauseCard } = keys.current;
+      if (isCovered) {
+        if (pauseCard && resumesPause(event)) {
+          event.preventDefault();
+          actions.togglePause();
+        }
+        return;
+      }
+      const command = gameKeyCommand(event, controller.state.selectedCell);
+      if (command === null) return;
+      event.preventDefault();
+      run(command);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [actions, controller, isPageOpen, onClear, onDigit, onSelect]);
+
+  // When a card closes, focus goes back where it was, or to the page's heading.
+  const focusBeforeCover = useRef<Element | null>(null);
+  const wasCovered = useRef(false);
+  if (covered && !wasCovered.current) focusBeforeCover.current = document.activeElement;
+  useLayoutEffect(() => {
+    const closed = wasCovered.current && !covered;
+    wasCovered.current = covered;
+    if (!closed) return;
+    const back = focusBeforeCover.current;
+    focusBeforeCover.current = null;
+    const page = pageRef.current;
+    if (back instanceof HTMLElement && page?.contains(back)) back.focus();
+    else page?.querySelector<HTMLElement>('h1')?.focus();
+  }, [covered]);
+
+  const arcade = mode === GameMode.arcade;
   // At most one modal layer; while it shows, the page under it is inert.
   const overlay = showTutorial ? (
     <TutorialOverlay
@@ -181,26 +254,27 @@ export function GameScreen({
       count={setup.texts.length}
       onNext={onTutorialNext}
     />
-  ) : state.paused ? (
-    <_PausedOverlay onResume={actions.togglePause} />
+  ) : paused ? (
+    <PausedOverlay onResume={actions.togglePause} />
   ) : null;
   return (
     <ArcadeBackground overlay={overlay}>
-      <div class={styles.page} inert={covered}>
-        <_HeaderRow stage={stage} mode={mode} onClose={onClose} />
-        <_HudCard stage={stage} state={state} />
+      <div ref={pageRef} class={styles.page} inert={covered}>
+        <HeaderRow stage={stage} mode={mode} onClose={onClose} />
+        <GameHud provider={setup.provider} stage={stage} arcade={arcade} />
         <div class={styles.boardArea}>
           <div key={stage.id} class={styles.sweep} aria-hidden="true" />
           <div class={styles.board}>
-            <SudokuBoard state={state} isFixedCell={isFixedCell} onSelect={onSelect} />
+            <GameBoard provider={setup.provider} isFixedCell={isFixedCell} onSelect={onSelect} />
           </div>
-          <_BoardFlash counter={state.burstCounter} kind="burst" />
-          <_BoardFlash counter={state.mistakePulseCounter} kind="mistake" />
+          <_BoardFlash provider={setup.provider} kind="burst" />
+          <_BoardFlash provider={setup.provider} kind="mistake" />
         </div>
-        <_MessageStrip message={state.statusMessage} />
-        <_ActionWrap {..._chipFlags(state)} arcade={mode === GameMode.arcade} actions={actions} />
-        <_MemoDigitPad armedDigit={state.armedDigit} onDigit={onDigit} onClear={onClear} />
+        <GameMessage provider={setup.provider} messageId={messageId} />
+        <GameChips provider={setup.provider} arcade={arcade} actions={actions} />
+        <GamePad provider={setup.provider} onDigit={onDigit} onClear={onClear} />
       </div>
+      <GameAnnouncer provider={setup.provider} />
     </ArcadeBackground>
   );
 }
