@@ -13,7 +13,7 @@ import type { GameStateProvider } from './game_screen_slots';
 const _lowTimeMarks: readonly number[] = [60, 30, 10];
 
 /** The announcement a change of the game state calls for, or null. */
-export function announcementFor(previous: GameState, next: GameState): string | null {
+function _announcementFor(previous: GameState, next: GameState): string | null {
   if (previous.paused !== next.paused) return next.paused ? '对局已暂停' : '对局继续';
   if (next.mode === GameMode.arcade && next.remainingTime < previous.remainingTime) {
     const mark = _lowTimeMarks.find((s) => next.remainingTime === s);
@@ -26,7 +26,7 @@ export function GameAnnouncer({ provider }: { provider: GameStateProvider }) {
   // Renders only when there is something to say, never on a plain clock tick.
   const [said, setSaid] = useState<{ text: string; id: number } | null>(null);
   useListen(provider, (previous, next) => {
-    const text = announcementFor(previous, next);
+    const text = _announcementFor(previous, next);
     if (text !== null) setSaid((last) => ({ text, id: (last?.id ?? 0) + 1 }));
   });
   return (

@@ -17,6 +17,7 @@ import { gameKeyCommand, resumesPause } from './game_keys';
 import styles from './game_screen.module.css';
 import type { GameActions } from './game_screen_panels';
 import { HeaderRow, PausedOverlay } from './game_screen_panels';
+import type { GameStateProvider } from './game_screen_slots';
 import { GameBoard, GameChips, GameHud, GameMessage, GamePad } from './game_screen_slots';
 import { resultPage } from './page_loader';
 
@@ -61,7 +62,7 @@ const _BoardFlash = memo(function _BoardFlash({
   provider,
   kind,
 }: {
-  provider: ReturnType<typeof gameControllerProvider>;
+  provider: GameStateProvider;
   kind: 'burst' | 'mistake';
 }) {
   const counter = useSelect(provider, (s) => (kind === 'burst' ? s.burstCounter : s.mistakePulseCounter));
