@@ -1,7 +1,7 @@
 // The page on which a stage is played, in either mode. It draws the session's state, turns every
 // control into one controller call, runs the first-visit tutorial and hands over to the result page.
 
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { gameControllerProvider } from '../controllers/game_controller';
 import { playerSaveProvider } from '../controllers/player_save_controller';
 import type { GameSnapshotData, GameState, StageDefinition } from '../models/game_models';
@@ -12,8 +12,7 @@ import { useContainer, useListen, useNotifier, useSelect } from '../platform/sta
 import { ArcadeBackground } from '../widgets/arcade_background';
 import { TutorialOverlay } from '../widgets/tutorial_overlay';
 import { GameAnnouncer } from './game_announcer';
-import type { GameKeyCommand } from './game_keys';
-import { gameKeyCommand, resumesPause } from './game_keys';
+import { useFocusReturn, useGameKeyboard } from './game_page_input';
 import styles from './game_screen.module.css';
 import type { GameActions } from './game_screen_panels';
 import { HeaderRow, PausedOverlay } from './game_screen_panels';
@@ -183,67 +182,13 @@ export function GameScreen({
 
   const covered = showTutorial || paused;
 
-  // Keyboard play. Handled on the document so the keys work wherever the focus is on this page.
-  const keys = useRef({ covered, paused: paused && !showTutorial });
-  keys.current = { covered, paused: paused && !showTutorial };
-  useEffect(() => {
-    const tools = {
-      notes: actions.toggleNoteMode,
-      undo: actions.undo,
-      hint: actions.useHint,
-      scan: actions.useScan,
-      freeze: actions.useTimeFreeze,
-      pause: actions.togglePause,
-    } as const;
-    const run = (command: GameKeyCommand): void => {
-      if (command.kind === 'digit') {
-        onDigit(command.digit);
-      } else if (command.kind === 'select') {
-        onSelect(command.cell);
-        // Focus follows the selection, so the cell a screen reader reads is the one selected.
-        pageRef.current?.querySelector<HTMLElement>(`[data-index="${command.cell}"]`)?.focus();
-      } else if (command.kind === 'clear') {
-        onClear();
-      } else {
-        tools[command.kind]();
-      }
-    };
-    const onKeyDown = (event: KeyboardEvent): void => {
-      const page = pageRef.current;
-      // Not while another page is on top, nor while typing in a composition.
-      if (event.defaultPrevented || event.isComposing || !page || !isPageOpen()) return;
-      if (page.parentElement?.closest('[inert], [hidden]')) return;
-      const { covered: isCovered, paused: pauseCard } = keys.current;
-      if (isCovered) {
-        if (pauseCard && resumesPause(event)) {
-          event.preventDefault();
-          actions.togglePause();
-        }
-        return;
-      }
-      const command = gameKeyCommand(event, controller.state.selectedCell);
-      if (command === null) return;
-      event.preventDefault();
-      run(command);
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [actions, controller, isPageOpen, onClear, onDigit, onSelect]);
-
-  // When a card closes, focus goes back where it was, or to the page's heading.
-  const focusBeforeCover = useRef<Element | null>(null);
-  const wasCovered = useRef(false);
-  if (covered && !wasCovered.current) focusBeforeCover.current = document.activeElement;
-  useLayoutEffect(() => {
-    const closed = wasCovered.current && !covered;
-    wasCovered.current = covered;
-    if (!closed) return;
-    const back = focusBeforeCover.current;
-    focusBeforeCover.current = null;
-    const page = pageRef.current;
-    if (back instanceof HTMLElement && page?.contains(back)) back.focus();
-    else page?.querySelector<HTMLElement>('h1')?.focus();
-  }, [covered]);
+  const selectedCell = useCallback(() => controller.state.selectedCell, [controller]);
+  useGameKeyboard(
+    pageRef,
+    { covered, pauseCard: paused && !showTutorial },
+    { onDigit, onSelect, onClear, actions, selectedCell, isPageOpen },
+  );
+  useFocusReturn(pageRef, covered);
 
   const arcade = mode === GameMode.arcade;
   // At most one modal layer; while it shows, the page under it is inert.
