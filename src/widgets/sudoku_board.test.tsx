@@ -161,6 +161,16 @@ describe('SudokuBoard', () => {
     expect(stops()).toEqual([40]);
   });
 
+  test('focus on the board follows the selection; focus elsewhere stays where it is', () => {
+    const { rerender } = render(<SudokuBoard {...boardProps(fresh.copyWith({ selectedCell: 0 }))} />);
+    (screen.getAllByRole('gridcell')[0] as HTMLElement).focus();
+    rerender(<SudokuBoard {...boardProps(fresh.copyWith({ selectedCell: 5 }))} />);
+    expect(document.activeElement).toBe(screen.getAllByRole('gridcell')[5]);
+    (document.activeElement as HTMLElement).blur();
+    rerender(<SudokuBoard {...boardProps(fresh.copyWith({ selectedCell: 6 }))} />);
+    expect(document.activeElement).toBe(document.body);
+  });
+
   test('a tap anywhere in a cell selects it, notes included; Enter selects the focused cell', () => {
     const onSelect = vi.fn();
     render(<SudokuBoard {...boardProps(fresh, onSelect)} />);

@@ -1,6 +1,7 @@
 // The 9 x 9 board of a running game. It takes the lists it draws, so a clock tick (which keeps them)
 // skips it entirely; a selection change redraws only the cells whose look changed.
 import type { TargetedKeyboardEvent, TargetedMouseEvent } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import { memo } from '../platform/memo';
 import { palette, rgba, white } from '../theme/app_theme';
@@ -160,11 +161,29 @@ function _SudokuBoard({
     event.preventDefault();
     onSelect(index);
   };
+  // Focus on the board stays on the selected cell, also when the selection moves by itself (a hint).
+  const boardRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const board = boardRef.current;
+    const active = document.activeElement;
+    if (selectedCell === null || !board || !(active instanceof HTMLElement) || !board.contains(active))
+      return;
+    if (active.dataset.index !== String(selectedCell)) {
+      board.querySelector<HTMLElement>(`[data-index="${selectedCell}"]`)?.focus();
+    }
+  }, [selectedCell]);
   const view: BoardView = { grid, selectedCell, scanHighlights };
   const tabStop = selectedCell ?? 0;
   return (
     // biome-ignore lint/a11y/useSemanticElements: a table cannot keep its nine rows equal in a square.
-    <div role="grid" aria-label="数独棋盘" class={styles.board} onClick={onClick} onKeyDown={onKeyDown}>
+    <div
+      ref={boardRef}
+      role="grid"
+      aria-label="数独棋盘"
+      class={styles.board}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+    >
       {_rows.map((row) => (
         // biome-ignore lint/a11y/useSemanticElements lint/a11y/useFocusableInteractive: a layout row; its cells take the focus.
         <div key={row} role="row" class={styles.row}>
