@@ -58,7 +58,7 @@ const _HeaderRow = memo(function _HeaderRow({
   );
 });
 
-export type PillAccent = 'cyan' | 'lemon' | 'coral';
+type PillAccent = 'cyan' | 'lemon' | 'coral';
 
 const _HudPill = memo(function _HudPill({
   label,
@@ -92,7 +92,7 @@ export function filledCells(grid: readonly number[]): number {
   return filled;
 }
 
-/** The HUD frame: a row of three pills over the details line. Each pill is given drawn, so it can follow its own slice. */
+/** The HUD frame: a row of three pills over the details line. The pills come rendered, so each follows its own slice. */
 function _HudCard({ pills, details }: { pills: ComponentChildren; details: ComponentChildren }) {
   return (
     <section class={styles.hudCard} aria-label="对局信息">
