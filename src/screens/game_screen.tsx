@@ -8,24 +8,17 @@ import type { GameSnapshotData, GameState, StageDefinition } from '../models/gam
 import { GameMode, GameOutcome, GameSessionConfig, GameStatus } from '../models/game_models';
 import { memo } from '../platform/memo';
 import { useNavigator, usePageOpen } from '../platform/page_stack';
-import { useContainer, useListen, useNotifier, useWatch } from '../platform/state_hooks';
+import { useContainer, useListen, useNotifier, useSelect } from '../platform/state_hooks';
 import { ArcadeBackground } from '../widgets/arcade_background';
-import { DigitPad } from '../widgets/digit_pad';
-import { SudokuBoard } from '../widgets/sudoku_board';
 import { TutorialOverlay } from '../widgets/tutorial_overlay';
+import { GameAnnouncer } from './game_announcer';
+import { useFocusReturn, useGameKeyboard } from './game_page_input';
 import styles from './game_screen.module.css';
-import type { _GameActions } from './game_screen_panels';
-import {
-  _ActionWrap,
-  _chipFlags,
-  _HeaderRow,
-  _HudCard,
-  _MessageStrip,
-  _PausedOverlay,
-} from './game_screen_panels';
+import type { GameActions } from './game_screen_panels';
+import { HeaderRow, PausedOverlay } from './game_screen_panels';
+import type { GameStateProvider } from './game_screen_slots';
+import { GameBoard, GameChips, GameHud, GameMessage, GamePad } from './game_screen_slots';
 import { resultPage } from './page_loader';
-
-export { _formatSeconds } from './game_screen_panels';
 
 /** Pause before the result page, so the final board stays in view for a moment. */
 const _resultDelayMs = 320;
@@ -56,23 +49,22 @@ const _tutorialTexts: ReadonlyMap<number, readonly string[]> = new Map([
 
 const _noTexts: readonly string[] = [];
 
-export function _messagesForStage(stageId: number): readonly string[] {
+function _messagesForStage(stageId: number): readonly string[] {
   return _tutorialTexts.get(stageId) ?? _noTexts;
 }
-
-const _MemoDigitPad = memo(DigitPad);
 
 /**
  * A flash over the board, replayed whenever its counter changes. The element is keyed by the counter
  * so a change re-mounts it and its CSS animation starts over; the counter of the first state plays nothing.
  */
 const _BoardFlash = memo(function _BoardFlash({
-  counter,
+  provider,
   kind,
 }: {
-  counter: number;
+  provider: GameStateProvider;
   kind: 'burst' | 'mistake';
 }) {
+  const counter = useSelect(provider, (s) => (kind === 'burst' ? s.burstCounter : s.mistakePulseCounter));
   const first = useRef(counter);
   if (counter === first.current) return null;
   return (
@@ -115,8 +107,11 @@ export function GameScreen({
   const resultScheduled = useRef(false);
   const resultTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const state = useWatch(setup.provider);
+  // The page itself follows only what it lays out; the parts follow their own slices.
+  const paused = useSelect(setup.provider, (s) => s.paused);
+  const playing = useSelect(setup.provider, (s) => s.status === GameStatus.playing);
   const controller = useNotifier(setup.provider);
+  const pageRef = useRef<HTMLDivElement>(null);
 
   useListen(setup.provider, (previous: GameState | undefined, next: GameState) => {
     if (resultScheduled.current || previous === undefined) return;
@@ -139,26 +134,40 @@ export function GameScreen({
 
   // The tutorial is read on a paused clock; the pause is requested once, after the build.
   useEffect(() => {
-    if (!showTutorial || pausedForTutorial.current || state.status !== GameStatus.playing) return;
+    if (!showTutorial || pausedForTutorial.current || !playing) return;
     pausedForTutorial.current = true;
     controller.togglePause();
   });
 
-  const onSelect = useCallback((i: number) => controller.selectCell(i), [controller]);
-  const isFixedCell = useCallback((i: number) => controller.isFixedCell(i), [controller]);
-  const onDigit = useCallback((d: number) => controller.handleDigitTap(d), [controller]);
-  const onClear = useCallback(() => controller.clearSelectedCell(), [controller]);
-  const onClose = useCallback(() => navigator.close(), [navigator]);
-  const actions = useMemo<_GameActions>(
-    () => ({
-      toggleNoteMode: () => controller.toggleNoteMode(),
-      undo: () => controller.undo(),
-      useHint: () => controller.useHint(),
-      useScan: () => controller.useScan(),
-      useTimeFreeze: () => controller.useTimeFreeze(),
-      togglePause: () => controller.togglePause(),
-    }),
+  // A player's action that leaves the same message on show says it again.
+  const [messageId, setMessageId] = useState(0);
+  const act = useCallback(
+    (action: () => void) => {
+      const before = controller.state;
+      action();
+      const after = controller.state;
+      if (after !== before && after.statusMessage && after.statusMessage === before.statusMessage) {
+        setMessageId((id) => id + 1);
+      }
+    },
     [controller],
+  );
+
+  const onSelect = useCallback((i: number) => act(() => controller.selectCell(i)), [act, controller]);
+  const isFixedCell = useCallback((i: number) => controller.isFixedCell(i), [controller]);
+  const onDigit = useCallback((d: number) => act(() => controller.handleDigitTap(d)), [act, controller]);
+  const onClear = useCallback(() => act(() => controller.clearSelectedCell()), [act, controller]);
+  const onClose = useCallback(() => navigator.close(), [navigator]);
+  const actions = useMemo<GameActions>(
+    () => ({
+      toggleNoteMode: () => act(() => controller.toggleNoteMode()),
+      undo: () => act(() => controller.undo()),
+      useHint: () => act(() => controller.useHint()),
+      useScan: () => act(() => controller.useScan()),
+      useTimeFreeze: () => act(() => controller.useTimeFreeze()),
+      togglePause: () => act(() => controller.togglePause()),
+    }),
+    [act, controller],
   );
 
   const onTutorialNext = () => {
@@ -168,10 +177,20 @@ export function GameScreen({
     }
     container.read(playerSaveProvider.notifier).markTutorialSeen(stage.id);
     setShowTutorial(false);
-    if (state.paused) controller.togglePause();
+    if (paused) controller.togglePause();
   };
 
-  const covered = showTutorial || state.paused;
+  const covered = showTutorial || paused;
+
+  const selectedCell = useCallback(() => controller.state.selectedCell, [controller]);
+  useGameKeyboard(
+    pageRef,
+    { covered, pauseCard: paused && !showTutorial },
+    { onDigit, onSelect, onClear, actions, selectedCell, isPageOpen },
+  );
+  useFocusReturn(pageRef, covered);
+
+  const arcade = mode === GameMode.arcade;
   // At most one modal layer; while it shows, the page under it is inert.
   const overlay = showTutorial ? (
     <TutorialOverlay
@@ -181,34 +200,35 @@ export function GameScreen({
       count={setup.texts.length}
       onNext={onTutorialNext}
     />
-  ) : state.paused ? (
-    <_PausedOverlay onResume={actions.togglePause} />
+  ) : paused ? (
+    <PausedOverlay onResume={actions.togglePause} />
   ) : null;
   return (
     <ArcadeBackground overlay={overlay}>
-      <div class={styles.page} inert={covered}>
+      <div ref={pageRef} class={styles.page} inert={covered}>
         <div class={styles.top}>
-          <_HeaderRow stage={stage} mode={mode} onClose={onClose} />
-          <_HudCard stage={stage} state={state} />
+          <HeaderRow stage={stage} mode={mode} onClose={onClose} />
+          <GameHud provider={setup.provider} stage={stage} arcade={arcade} />
         </div>
         <div class={styles.boardSlot}>
           <div class={styles.boardArea}>
             <div class={styles.board}>
-              <SudokuBoard state={state} isFixedCell={isFixedCell} onSelect={onSelect} />
+              <GameBoard provider={setup.provider} isFixedCell={isFixedCell} onSelect={onSelect} />
             </div>
             <div class={styles.sweepLane} aria-hidden="true">
               <div key={stage.id} class={styles.sweep} data-sweep="" />
             </div>
-            <_BoardFlash counter={state.burstCounter} kind="burst" />
-            <_BoardFlash counter={state.mistakePulseCounter} kind="mistake" />
+            <_BoardFlash provider={setup.provider} kind="burst" />
+            <_BoardFlash provider={setup.provider} kind="mistake" />
           </div>
         </div>
         <div class={styles.bottom}>
-          <_MessageStrip message={state.statusMessage} />
-          <_ActionWrap {..._chipFlags(state)} arcade={mode === GameMode.arcade} actions={actions} />
-          <_MemoDigitPad armedDigit={state.armedDigit} onDigit={onDigit} onClear={onClear} />
+          <GameMessage provider={setup.provider} messageId={messageId} />
+          <GameChips provider={setup.provider} arcade={arcade} actions={actions} />
+          <GamePad provider={setup.provider} onDigit={onDigit} onClear={onClear} />
         </div>
       </div>
+      <GameAnnouncer provider={setup.provider} />
     </ArcadeBackground>
   );
 }

@@ -3,16 +3,11 @@ import { describe, expect, test, vi } from 'vitest';
 import { stageById } from '../data/stage_catalog';
 import type { GameStateChanges } from '../models/game_models';
 import { GameMode, GameState } from '../models/game_models';
-import type { _GameActions } from './game_screen_panels';
-import {
-  _ActionWrap,
-  _chipFlags,
-  _formatSeconds,
-  _HeaderRow,
-  _HudCard,
-  _MessageStrip,
-  _PausedOverlay,
-} from './game_screen_panels';
+import { notifierProvider, ProviderContainer, StateNotifier } from '../platform/state_container';
+import { ContainerScope } from '../platform/state_hooks';
+import type { GameActions } from './game_screen_panels';
+import { ActionWrap, chipFlags, HeaderRow, MessageStrip, PausedOverlay } from './game_screen_panels';
+import { GameHud } from './game_screen_slots';
 
 const stage7 = stageById(7);
 
@@ -26,7 +21,7 @@ function pill(label: string): HTMLElement {
   return found;
 }
 
-function noActions(): _GameActions {
+function noActions(): GameActions {
   return {
     toggleNoteMode: vi.fn(),
     undo: vi.fn(),
@@ -39,7 +34,7 @@ function noActions(): _GameActions {
 
 function renderChips(mode: GameMode, changes: GameStateChanges = {}, actions = noActions()) {
   const s = stateOf(mode, changes);
-  render(<_ActionWrap {..._chipFlags(s)} arcade={mode === GameMode.arcade} actions={actions} />);
+  render(<ActionWrap {...chipFlags(s)} arcade={mode === GameMode.arcade} actions={actions} />);
   return actions;
 }
 
@@ -54,41 +49,36 @@ function highlighted(): string[] {
     .map((b) => b.textContent ?? '');
 }
 
-describe('_formatSeconds', () => {
-  test.each([
-    [0, '0:00'],
-    [5, '0:05'],
-    [65, '1:05'],
-    [600, '10:00'],
-    [3725, '62:05'],
-  ])('%i seconds read %s', (seconds, text) => {
-    expect(_formatSeconds(seconds)).toBe(text);
-  });
-});
+class FixedState extends StateNotifier<GameState> {}
 
-describe('_HeaderRow', () => {
+/** The HUD over a state holder that keeps `state`. */
+function renderHud(state: GameState) {
+  const provider = notifierProvider<FixedState, GameState>(() => new FixedState(state));
+  render(
+    <ContainerScope container={new ProviderContainer()}>
+      <GameHud provider={provider} stage={stage7} arcade={state.mode === GameMode.arcade} />
+    </ContainerScope>,
+  );
+}
+
+describe('HeaderRow', () => {
   test.each([
     [GameMode.arcade, '闯关'],
     [GameMode.practice, '练习'],
   ])('stage 7 in %s mode: two-digit stage number and the mode badge', (mode, badge) => {
     const onClose = vi.fn();
-    render(<_HeaderRow stage={stage7} mode={mode} onClose={onClose} />);
+    render(<HeaderRow stage={stage7} mode={mode} onClose={onClose} />);
     expect(screen.getByText('第 2 章 • 第 07 关')).toBeTruthy();
-    expect(screen.getByText(stage7.title)).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1, name: stage7.title }).tabIndex).toBe(-1);
     expect(screen.getByText(badge)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(onClose).toHaveBeenCalledOnce();
   });
 });
 
-describe('_HudCard', () => {
+describe('GameHud', () => {
   test('arcade: time, score and multiplier pills, target and energy lines', () => {
-    render(
-      <_HudCard
-        stage={stage7}
-        state={stateOf(GameMode.arcade, { remainingTime: 65, score: 1200, multiplier: 3, mistakes: 1 })}
-      />,
-    );
+    renderHud(stateOf(GameMode.arcade, { remainingTime: 65, score: 1200, multiplier: 3, mistakes: 1 }));
     expect(pill('剩余时间').textContent).toBe('剩余时间1:05');
     expect(pill('得分').textContent).toBe('得分1200');
     expect(pill('倍率').textContent).toBe('倍率x3');
@@ -100,9 +90,7 @@ describe('_HudCard', () => {
   });
 
   test('arcade: a running freeze turns the time pill lemon; a risen multiplier enlarges its pill', () => {
-    render(
-      <_HudCard stage={stage7} state={stateOf(GameMode.arcade, { freezeTicks: 3, comboPulseCounter: 1 })} />,
-    );
+    renderHud(stateOf(GameMode.arcade, { freezeTicks: 3, comboPulseCounter: 1 }));
     expect(pill('剩余时间').dataset.accent).toBe('lemon');
     expect(pill('倍率').dataset.enlarged).toBe('true');
   });
@@ -115,7 +103,7 @@ describe('_HudCard', () => {
     (noteMode, notes) => {
       const s = stateOf(GameMode.practice, { elapsedSec: 3725, noteMode });
       const filled = s.currentGrid.filter((d) => d > 0).length;
-      render(<_HudCard stage={stage7} state={s} />);
+      renderHud(s);
       expect(pill('用时').textContent).toBe('用时62:05');
       expect(pill('进度').textContent).toBe(`进度${filled}/81`);
       expect(pill('笔记').textContent).toBe(`笔记${notes}`);
@@ -125,21 +113,32 @@ describe('_HudCard', () => {
   );
 });
 
-describe('_MessageStrip', () => {
+describe('MessageStrip', () => {
   test.each([null, ''])('no strip for %j, the live region stays', (message) => {
-    render(<_MessageStrip message={message} />);
+    render(<MessageStrip message={message} />);
     const region = screen.getByRole('status');
     expect(region.getAttribute('aria-live')).toBe('polite');
     expect(region.childElementCount).toBe(0);
   });
 
+  test('the same message with a new id is a new node, so a screen reader says it again', () => {
+    const { rerender } = render(<MessageStrip message="精准落子 +100" messageId={1} />);
+    const first = screen.getByRole('status').firstElementChild;
+    rerender(<MessageStrip message="精准落子 +100" messageId={1} />);
+    expect(screen.getByRole('status').firstElementChild).toBe(first);
+    rerender(<MessageStrip message="精准落子 +100" messageId={2} />);
+    const second = screen.getByRole('status').firstElementChild;
+    expect(second).not.toBe(first);
+    expect(second?.textContent).toBe('精准落子 +100');
+  });
+
   test('a message shows in the polite live region', () => {
-    render(<_MessageStrip message="对局已暂停" />);
+    render(<MessageStrip message="对局已暂停" />);
     expect(within(screen.getByRole('status')).getByText('对局已暂停')).toBeTruthy();
   });
 });
 
-describe('_ActionWrap', () => {
+describe('ActionWrap', () => {
   test.each([
     [GameMode.arcade, ['笔记', '撤销', '提示', '扫描 1', '时停 2', '暂停']],
     [GameMode.practice, ['笔记', '撤销', '提示', '暂停']],
@@ -155,6 +154,18 @@ describe('_ActionWrap', () => {
     expect(highlighted()).toEqual(['笔记开', '扫描 1', '时停 2']);
   });
 
+  test('each chip names its key', () => {
+    renderChips(GameMode.arcade);
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-keyshortcuts'))).toEqual([
+      'N',
+      'U Control+Z Meta+Z',
+      'H',
+      'S',
+      'F',
+      'P',
+    ]);
+  });
+
   test('every chip runs its own action, even with no energy', () => {
     const actions = renderChips(GameMode.arcade, { energy: 0 });
     for (const label of ['笔记', '撤销', '提示', '扫描 1', '时停 2', '暂停']) {
@@ -166,9 +177,14 @@ describe('_ActionWrap', () => {
 
 test('the paused overlay is a modal card whose button resumes', () => {
   const onResume = vi.fn();
-  render(<_PausedOverlay onResume={onResume} />);
+  render(<PausedOverlay onResume={onResume} />);
   const dialog = screen.getByRole('dialog', { name: '对局已暂停' });
   expect(within(dialog).getByText('计时已经冻结，准备好后继续冲刺。')).toBeTruthy();
-  fireEvent.click(within(dialog).getByRole('button', { name: '继续对局' }));
+  const resume = within(dialog).getByRole('button', { name: '继续对局' });
+  expect(document.activeElement).toBe(resume);
+  expect(resume.getAttribute('aria-keyshortcuts')).toBe('Escape P');
+  fireEvent.keyDown(resume, { key: 'Tab' });
+  expect(document.activeElement).toBe(resume); // Tab stays on the card
+  fireEvent.click(resume);
   expect(onResume).toHaveBeenCalledOnce();
 });

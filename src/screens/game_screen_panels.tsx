@@ -1,10 +1,12 @@
 // The stateless panels of the game page: header, HUD, message strip, action chips and the pause card.
 // Each one draws what it is given and runs the action it is given; none changes game state.
 
-import { useId } from 'preact/hooks';
+import type { ComponentChildren } from 'preact';
+import { useId, useRef } from 'preact/hooks';
 import type { GameState, StageDefinition } from '../models/game_models';
 import { GameMode } from '../models/game_models';
 import { memo } from '../platform/memo';
+import { useDialogFocus } from '../widgets/dialog_focus';
 import type { IconComponent } from '../widgets/icons';
 import {
   AcUnitIcon,
@@ -18,22 +20,15 @@ import {
   UndoIcon,
 } from '../widgets/icons';
 import { Ripple } from '../widgets/ripple';
+import { gameKeyShortcuts } from './game_keys';
 import styles from './game_screen_panels.module.css';
-
-/** Whole minutes without leading zeros, then two-digit seconds: 0:05, 10:00, 62:05. */
-export function _formatSeconds(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds));
-  const minutes = Math.floor(whole / 60);
-  const rest = whole % 60;
-  return `${minutes}:${rest < 10 ? '0' : ''}${rest}`;
-}
 
 /** Stage numbers read with at least two digits: 第 07 关. */
 function _stageNumber(id: number): string {
   return id < 10 ? `0${id}` : String(id);
 }
 
-export const _HeaderRow = memo(function _HeaderRow({
+const _HeaderRow = memo(function _HeaderRow({
   stage,
   mode,
   onClose,
@@ -51,7 +46,10 @@ export const _HeaderRow = memo(function _HeaderRow({
       </button>
       <div class={styles.headerText}>
         <div class={styles.stageLine}>{`第 ${stage.chapter} 章 • 第 ${_stageNumber(stage.id)} 关`}</div>
-        <div class="titleLarge">{stage.title}</div>
+        {/* The page's main heading; focusable from script so a page that opens can put focus on it. */}
+        <h1 class="titleLarge" tabIndex={-1}>
+          {stage.title}
+        </h1>
       </div>
       <span class={`${styles.modeBadge} ${arcade ? styles.arcadeBadge : styles.practiceBadge}`}>
         {arcade ? '闯关' : '练习'}
@@ -60,9 +58,9 @@ export const _HeaderRow = memo(function _HeaderRow({
   );
 });
 
-export type _PillAccent = 'cyan' | 'lemon' | 'coral';
+type PillAccent = 'cyan' | 'lemon' | 'coral';
 
-export const _HudPill = memo(function _HudPill({
+const _HudPill = memo(function _HudPill({
   label,
   value,
   accent,
@@ -70,7 +68,7 @@ export const _HudPill = memo(function _HudPill({
 }: {
   label: string;
   value: string;
-  accent: _PillAccent;
+  accent: PillAccent;
   enlarged?: boolean;
 }) {
   return (
@@ -87,42 +85,19 @@ export const _HudPill = memo(function _HudPill({
   );
 });
 
-function _filledCells(grid: readonly number[]): number {
+/** Cells holding a digit, givens included: the practice progress. */
+export function filledCells(grid: readonly number[]): number {
   let filled = 0;
   for (const digit of grid) if (digit >= 1) filled++;
   return filled;
 }
 
-export function _HudCard({ stage, state }: { stage: StageDefinition; state: GameState }) {
-  const arcade = state.mode === GameMode.arcade;
+/** The HUD frame: a row of three pills over the details line. The pills come rendered, so each follows its own slice. */
+function _HudCard({ pills, details }: { pills: ComponentChildren; details: ComponentChildren }) {
   return (
     <section class={styles.hudCard} aria-label="对局信息">
-      <div class={styles.pillRow}>
-        <_HudPill
-          label={arcade ? '剩余时间' : '用时'}
-          value={_formatSeconds(arcade ? state.remainingTime : state.elapsedSec)}
-          accent={state.freezeTicks > 0 ? 'lemon' : 'cyan'}
-        />
-        <_HudPill
-          label={arcade ? '得分' : '进度'}
-          value={arcade ? String(state.score) : `${_filledCells(state.currentGrid)}/81`}
-          accent="coral"
-        />
-        <_HudPill
-          label={arcade ? '倍率' : '笔记'}
-          value={arcade ? `x${state.multiplier}` : state.noteMode ? '开' : '关'}
-          accent="lemon"
-          enlarged={state.comboPulseCounter > 0}
-        />
-      </div>
-      <_HudDetails
-        description={stage.description}
-        arcade={arcade}
-        targetScore={stage.rule.targetScore}
-        maxMistakes={stage.rule.maxMistakes}
-        energy={state.energy}
-        mistakes={state.mistakes}
-      />
+      <div class={styles.pillRow}>{pills}</div>
+      {details}
     </section>
   );
 }
@@ -152,7 +127,7 @@ const _HudDetails = memo(function _HudDetails(p: {
  * The longest texts the strip shows (a stage's opening hint, the controller's longest answers): their height
  * at the current width is the strip's room.
  */
-export const _roomTexts: readonly string[] = [
+const _roomTexts: readonly string[] = [
   '补完一整行、一整列或一个 3x3 宫，就会触发爆发并获得额外得分。',
   '扫描发现 99 个数字 9 的合法落点。',
   '已使用提示，本关最高只能获得 2 星。',
@@ -168,8 +143,17 @@ function _StripBody({ text }: { text: string }) {
   );
 }
 
-/** A polite live region that is always present, so every new message is announced. */
-export const _MessageStrip = memo(function _MessageStrip({ message }: { message: string | null }) {
+/**
+ * A polite live region that is always present, so every new message is announced. `messageId` tells
+ * a repeat of the same text apart: the strip is drawn anew, so the repeat is announced too.
+ */
+const _MessageStrip = memo(function _MessageStrip({
+  message,
+  messageId = 0,
+}: {
+  message: string | null;
+  messageId?: number;
+}) {
   return (
     <div class={styles.messageRoom}>
       <div class={styles.messageSizer} aria-hidden="true">
@@ -178,21 +162,24 @@ export const _MessageStrip = memo(function _MessageStrip({ message }: { message:
         ))}
       </div>
       <div class={styles.messageRegion} role="status" aria-live="polite">
-        {message ? <_StripBody text={message} /> : null}
+        {message ? <_StripBody key={messageId} text={message} /> : null}
       </div>
     </div>
   );
 });
 
-export const _ActionChip = memo(function _ActionChip({
+const _ActionChip = memo(function _ActionChip({
   icon: Icon,
   label,
   highlighted,
+  shortcuts,
   onTap,
 }: {
   icon: IconComponent;
   label: string;
   highlighted: boolean;
+  /** The keys that run the same action, as `aria-keyshortcuts` writes them. */
+  shortcuts: string;
   onTap: () => void;
 }) {
   return (
@@ -200,6 +187,7 @@ export const _ActionChip = memo(function _ActionChip({
       type="button"
       class={`${styles.chip} ${highlighted ? styles.chipHighlighted : ''}`}
       data-highlighted={highlighted ? 'true' : 'false'}
+      aria-keyshortcuts={shortcuts}
       onClick={onTap}
     >
       <Icon class={styles.chipIcon} aria-hidden="true" />
@@ -209,7 +197,7 @@ export const _ActionChip = memo(function _ActionChip({
   );
 });
 
-export interface _GameActions {
+export interface GameActions {
   readonly toggleNoteMode: () => void;
   readonly undo: () => void;
   readonly useHint: () => void;
@@ -219,7 +207,7 @@ export interface _GameActions {
 }
 
 /** What the chips draw from a state, as flat values so the chips' memo holds across clock ticks. */
-export function _chipFlags(state: GameState): {
+export function chipFlags(state: GameState): {
   noteMode: boolean;
   scanning: boolean;
   freezing: boolean;
@@ -233,7 +221,7 @@ export function _chipFlags(state: GameState): {
   };
 }
 
-export const _ActionWrap = memo(function _ActionWrap({
+const _ActionWrap = memo(function _ActionWrap({
   noteMode,
   scanning,
   freezing,
@@ -246,7 +234,7 @@ export const _ActionWrap = memo(function _ActionWrap({
   freezing: boolean;
   paused: boolean;
   arcade: boolean;
-  actions: _GameActions;
+  actions: GameActions;
 }) {
   return (
     <div class={styles.chips}>
@@ -254,36 +242,70 @@ export const _ActionWrap = memo(function _ActionWrap({
         icon={EditNoteIcon}
         label={noteMode ? '笔记开' : '笔记'}
         highlighted={noteMode}
+        shortcuts={gameKeyShortcuts.notes}
         onTap={actions.toggleNoteMode}
       />
-      <_ActionChip icon={UndoIcon} label="撤销" highlighted={false} onTap={actions.undo} />
-      <_ActionChip icon={LightbulbIcon} label="提示" highlighted={false} onTap={actions.useHint} />
+      <_ActionChip
+        icon={UndoIcon}
+        label="撤销"
+        highlighted={false}
+        shortcuts={gameKeyShortcuts.undo}
+        onTap={actions.undo}
+      />
+      <_ActionChip
+        icon={LightbulbIcon}
+        label="提示"
+        highlighted={false}
+        shortcuts={gameKeyShortcuts.hint}
+        onTap={actions.useHint}
+      />
       {arcade && (
-        <_ActionChip icon={RadarIcon} label="扫描 1" highlighted={scanning} onTap={actions.useScan} />
+        <_ActionChip
+          icon={RadarIcon}
+          label="扫描 1"
+          highlighted={scanning}
+          shortcuts={gameKeyShortcuts.scan}
+          onTap={actions.useScan}
+        />
       )}
       {arcade && (
-        <_ActionChip icon={AcUnitIcon} label="时停 2" highlighted={freezing} onTap={actions.useTimeFreeze} />
+        <_ActionChip
+          icon={AcUnitIcon}
+          label="时停 2"
+          highlighted={freezing}
+          shortcuts={gameKeyShortcuts.freeze}
+          onTap={actions.useTimeFreeze}
+        />
       )}
       <_ActionChip
         icon={paused ? PlayArrowLineIcon : PauseIcon}
         label={paused ? '继续' : '暂停'}
         highlighted={false}
+        shortcuts={gameKeyShortcuts.pause}
         onTap={actions.togglePause}
       />
     </div>
   );
 });
 
-export function _PausedOverlay({ onResume }: { onResume: () => void }) {
+/** The pause card: it takes the focus on its button and keeps Tab inside while it shows. */
+function _PausedOverlay({ onResume }: { onResume: () => void }) {
   const titleId = useId();
+  const layer = useRef<HTMLDivElement>(null);
+  useDialogFocus(layer);
   return (
-    <div class={styles.pausedLayer} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+    <div ref={layer} class={styles.pausedLayer} role="dialog" aria-modal="true" aria-labelledby={titleId}>
       <div class={styles.pausedCard}>
         <h2 id={titleId} class={`headlineMedium ${styles.pausedTitle}`}>
           对局已暂停
         </h2>
         <p class={styles.pausedText}>计时已经冻结，准备好后继续冲刺。</p>
-        <button type="button" class={styles.resumeButton} onClick={onResume}>
+        <button
+          type="button"
+          class={styles.resumeButton}
+          aria-keyshortcuts={gameKeyShortcuts.resume}
+          onClick={onResume}
+        >
           <span class="labelLarge">继续对局</span>
           <Ripple />
         </button>
@@ -291,3 +313,15 @@ export function _PausedOverlay({ onResume }: { onResume: () => void }) {
     </div>
   );
 }
+
+// The panels keep their own names inside this file; the game page and the tests use these.
+export {
+  _ActionWrap as ActionWrap,
+  _HeaderRow as HeaderRow,
+  _HudCard as HudCard,
+  _HudDetails as HudDetails,
+  _HudPill as HudPill,
+  _MessageStrip as MessageStrip,
+  _PausedOverlay as PausedOverlay,
+  _roomTexts as messageRoomTexts,
+};

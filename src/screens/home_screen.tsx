@@ -11,7 +11,7 @@ import { ArrowForwardIcon, PlayCircleFillIcon, TuneIcon } from '../widgets/icons
 import { Ripple } from '../widgets/ripple';
 import styles from './home_screen.module.css';
 import { gamePage, settingsPage, stageMapPage } from './page_loader';
-import { resumeMode, resumeTarget, shownUnlockedStageId } from './profile_view';
+import { resumeMode, resumeTarget, unlockedProgressText } from './profile_view';
 import kit from './screen_kit.module.css';
 
 function _resumeLabel(mode: GameMode): string {
@@ -21,7 +21,7 @@ function _resumeLabel(mode: GameMode): string {
 export function HomeScreen() {
   // Slices, not the whole profile: a running game rewrites the resume snapshot every
   // second, and this page lies under it without anything here changing.
-  const unlockedStageId = useSelect(playerSaveProvider, shownUnlockedStageId);
+  const unlockedProgress = useSelect(playerSaveProvider, unlockedProgressText);
   const totalStars = useSelect(playerSaveProvider, (save) => save.totalStars);
   const cleared = useSelect(playerSaveProvider, (save) => save.bestResults.size);
   const resumableMode = useSelect(playerSaveProvider, resumeMode);
@@ -54,7 +54,7 @@ export function HomeScreen() {
             进度面板
           </h2>
           <div class={styles.metrics}>
-            <_MetricBlock label="已解锁" value={`${unlockedStageId}/24`} accent="lemon" />
+            <_MetricBlock label="已解锁" value={unlockedProgress} accent="lemon" />
             <_MetricBlock label="总星级" value={String(totalStars)} accent="cyan" />
             <_MetricBlock label="已通关" value={String(cleared)} accent="coral" />
           </div>

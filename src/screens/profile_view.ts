@@ -12,6 +12,11 @@ export function shownUnlockedStageId(save: PlayerSave): number {
   return Math.min(Math.max(id, 1), stageCatalog.length);
 }
 
+/** "unlocked/all", as the home and settings pages show it: 3/24. */
+export function unlockedProgressText(save: PlayerSave): string {
+  return `${shownUnlockedStageId(save)}/${stageCatalog.length}`;
+}
+
 export interface ResumeTarget {
   readonly stage: StageDefinition;
   readonly session: ResumeSession;

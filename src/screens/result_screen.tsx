@@ -8,8 +8,8 @@ import { useNavigator } from '../platform/page_stack';
 import { ArcadeBackground } from '../widgets/arcade_background';
 import { FlashOnIcon, MapIcon, ReplayIcon, StarFillIcon, StarIcon } from '../widgets/icons';
 import { Ripple } from '../widgets/ripple';
+import { formatSeconds } from './format_time';
 import { GameScreen } from './game_screen';
-import { _formatSeconds } from './game_screen_panels';
 import styles from './result_screen.module.css';
 
 /** Only an arcade win before the last stage leads on; the stars earned do not matter. */
@@ -78,7 +78,7 @@ export function ResultScreen({ outcome }: { outcome: GameOutcome }) {
             <_ResultStat label="得分" value={String(outcome.score)} />
             <_ResultStat label="最高连击" value={String(outcome.maxCombo)} />
             <_ResultStat label="失误" value={String(outcome.mistakes)} />
-            <_ResultStat label="用时" value={_formatSeconds(outcome.elapsedSec)} />
+            <_ResultStat label="用时" value={formatSeconds(outcome.elapsedSec)} />
             <_ResultStat label="是否用提示" value={outcome.usedHint ? '是' : '否'} />
             <_ResultStat label="模式" value={arcade ? '闯关' : '练习'} />
           </div>

@@ -12,7 +12,7 @@ import { RestartAltIcon } from '../widgets/icons';
 import { MessageBar, useMessageBar } from '../widgets/message_bar';
 import { Ripple } from '../widgets/ripple';
 import { BackButton } from './back_button';
-import { shownUnlockedStageId } from './profile_view';
+import { unlockedProgressText } from './profile_view';
 import kit from './screen_kit.module.css';
 import styles from './settings_screen.module.css';
 
@@ -53,7 +53,7 @@ export function SettingsScreen() {
           />
         </div>
         <div class={styles.metrics}>
-          <_SettingsMetric label="已解锁" value={`${shownUnlockedStageId(save)}/24`} />
+          <_SettingsMetric label="已解锁" value={unlockedProgressText(save)} />
           <_SettingsMetric label="星级" value={String(save.totalStars)} />
           <_SettingsMetric label="续局存档" value={save.resumeSession !== null ? '有' : '无'} />
         </div>

@@ -26,3 +26,9 @@ test('each key calls its digit and the clear button clears', () => {
   expect(onDigit.mock.calls).toEqual([[3], [9]]);
   expect(onClear).toHaveBeenCalledOnce();
 });
+
+test('each key names the keyboard key that does the same', () => {
+  render(<DigitPad armedDigit={null} onDigit={() => {}} onClear={() => {}} />);
+  const shortcuts = screen.getAllByRole('button').map((b) => b.getAttribute('aria-keyshortcuts'));
+  expect(shortcuts).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', 'Backspace Delete 0']);
+});

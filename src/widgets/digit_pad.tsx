@@ -22,6 +22,7 @@ export function DigitPad({ armedDigit, onDigit, onClear }: DigitPadProps) {
             type="button"
             class={d === armedDigit ? `${styles.key} ${styles.armed}` : styles.key}
             aria-pressed={d === armedDigit}
+            aria-keyshortcuts={String(d)}
             onClick={() => onDigit(d)}
           >
             {d}
@@ -29,7 +30,7 @@ export function DigitPad({ armedDigit, onDigit, onClear }: DigitPadProps) {
           </button>
         ))}
       </div>
-      <button type="button" class={styles.clear} onClick={onClear}>
+      <button type="button" class={styles.clear} aria-keyshortcuts="Backspace Delete 0" onClick={onClear}>
         <BackspaceIcon class={styles.clearIcon} aria-hidden="true" />
         清空格子
         <Ripple />

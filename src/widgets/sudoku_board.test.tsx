@@ -4,15 +4,16 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { stageById } from '../data/stage_catalog';
 import { GameMode, GameState } from '../models/game_models';
 import { palette, rgba, white } from '../theme/app_theme';
+import type { SudokuBoardProps } from './sudoku_board';
 import {
-  _borderBottom,
-  _borderLeft,
-  _borderRight,
-  _borderTop,
-  _cellColor,
-  _notesText,
-  _thin,
+  borderBottom,
+  borderLeft,
+  borderRight,
+  borderTop,
+  cellColor,
+  notesText,
   SudokuBoard,
+  thinEdge,
 } from './sudoku_board';
 
 // Stage 1: row 0 reads 3 0 2 5 0 7 0 0 1; the other 5s stand at 27, 42, 50, 55 and 80.
@@ -27,10 +28,28 @@ const peer = rgba(palette.lemon, 0.12);
 const given = rgba(palette.mist, 0.8);
 const plain = rgba(white, 0.84);
 
-const colours = (state: GameState) => Array.from({ length: 81 }, (_, i) => _cellColor(state, isFixed, i));
+const viewOf = (state: GameState) => ({
+  grid: state.currentGrid,
+  selectedCell: state.selectedCell,
+  scanHighlights: state.scanHighlights,
+});
+const colours = (state: GameState) =>
+  Array.from({ length: 81 }, (_, i) => cellColor(viewOf(state), isFixed, i));
+
+/** What the game page hands the board from a state. */
+function boardProps(state: GameState, onSelect: (index: number) => void = () => {}): SudokuBoardProps {
+  return {
+    grid: state.currentGrid,
+    noteMasks: state.noteMasks,
+    selectedCell: state.selectedCell,
+    scanHighlights: state.scanHighlights,
+    isFixedCell: isFixed,
+    onSelect,
+  };
+}
 const countOf = (list: string[], colour: string) => list.filter((c) => c === colour).length;
 
-describe('_cellColor', () => {
+describe('cellColor', () => {
   const withFive = [...fresh.currentGrid];
   withFive[4] = 5; // a peer of cell 3 holding its digit
   test.each([
@@ -47,7 +66,7 @@ describe('_cellColor', () => {
     ['selected given', fresh.copyWith({ selectedCell: 3 }), 3, selected],
     ['selected and scanned', fresh.copyWith({ selectedCell: 1, scanHighlights: [1] }), 1, selected],
   ])('%s', (_name, state, index, colour) => {
-    expect(_cellColor(state, isFixed, index)).toBe(colour);
+    expect(cellColor(viewOf(state), isFixed, index)).toBe(colour);
   });
 
   test('an empty selected cell marks its 20 peers and no digit, whatever digit is armed', () => {
@@ -67,14 +86,14 @@ describe('_cellColor', () => {
 describe('cell edges', () => {
   const thick = { width: 1.6, color: rgba(palette.ink) };
   const thin = { width: 0.8, color: rgba(palette.ink, 0.09) };
-  expect(_thin).toEqual(thin);
+  expect(thinEdge).toEqual(thin);
   test.each([
     [40, thin, thin, thin, thin],
     [21, thin, thick, thick, thin],
     [80, thin, thick, thin, thick],
     [0, thick, thin, thick, thin],
   ])('cell %i: top, bottom, left, right', (i, top, bottom, left, right) => {
-    expect([_borderTop(i), _borderBottom(i), _borderLeft(i), _borderRight(i)]).toEqual([
+    expect([borderTop(i), borderBottom(i), borderLeft(i), borderRight(i)]).toEqual([
       top,
       bottom,
       left,
@@ -83,50 +102,104 @@ describe('cell edges', () => {
   });
 });
 
-describe('_notesText', () => {
+describe('notesText', () => {
   test.each([
     [0, '· · ·\n· · ·\n· · ·'],
     [0b1_0001_0001, '1 · ·\n· 5 ·\n· · 9'],
     [0b1_1111_1111, '1 2 3\n4 5 6\n7 8 9'],
   ])('mask %i', (mask, text) => {
-    expect(_notesText(mask)).toBe(text);
+    expect(notesText(mask)).toBe(text);
   });
 });
 
 describe('SudokuBoard', () => {
   test('names the board, its rows and its cells; marks the selected cell', () => {
-    render(
-      <SudokuBoard state={fresh.copyWith({ selectedCell: 1 })} isFixedCell={isFixed} onSelect={() => {}} />,
-    );
+    render(<SudokuBoard {...boardProps(fresh.copyWith({ selectedCell: 1 }))} />);
     const board = screen.getByRole('grid', { name: '数独棋盘' });
     expect(screen.getAllByRole('row')).toHaveLength(9);
     const cells = screen.getAllByRole('gridcell');
     expect(cells).toHaveLength(81);
     expect(board.contains(cells[80] ?? null)).toBe(true);
-    expect(cells[0]?.getAttribute('aria-label')).toBe('第1行第1列 3');
-    expect(cells[1]?.getAttribute('aria-label')).toBe('第1行第2列 空');
-    expect(cells[80]?.getAttribute('aria-label')).toBe('第9行第9列 5');
     expect(screen.getAllByRole('gridcell', { selected: true })).toEqual([cells[1]]);
   });
 
-  test('a tap anywhere in a cell selects it, notes included', () => {
+  test('cell names: given, placed, empty, empty with notes; only givens are read-only', () => {
+    const grid = [...fresh.currentGrid];
+    grid[1] = 8; // placed during play
+    const masks = Array<number>(81).fill(0);
+    masks[11] = (1 << 3) | (1 << 7); // notes 4 and 8 on an empty cell
+    masks[1] = 1; // a placed digit hides its notes
+    render(<SudokuBoard {...boardProps(fresh.copyWith({ currentGrid: grid, noteMasks: masks }))} />);
+    const cells = screen.getAllByRole('gridcell');
+    const named = [0, 1, 4, 11, 80].map((i) => [
+      cells[i]?.getAttribute('aria-label'),
+      cells[i]?.getAttribute('aria-readonly'),
+    ]);
+    expect(named).toEqual([
+      ['第1行第1列 3，题目数字', 'true'],
+      ['第1行第2列 8', null],
+      ['第1行第5列 空', null],
+      ['第2行第3列 空，笔记 4 8', null],
+      ['第9行第9列 5，题目数字', 'true'],
+    ]);
+  });
+
+  test('highlights change colours only, never names', () => {
+    const plainNames = () => screen.getAllByRole('gridcell').map((c) => c.getAttribute('aria-label'));
+    const { rerender } = render(<SudokuBoard {...boardProps(fresh)} />);
+    const before = plainNames();
+    rerender(<SudokuBoard {...boardProps(fresh.copyWith({ selectedCell: 3, scanHighlights: [1, 4] }))} />);
+    expect(plainNames()).toEqual(before);
+  });
+
+  test('only the selected cell is a tab stop (cell 0 while nothing is selected)', () => {
+    const stops = () =>
+      screen.getAllByRole('gridcell').flatMap((c, i) => (c.getAttribute('tabindex') === '0' ? [i] : []));
+    const { rerender } = render(<SudokuBoard {...boardProps(fresh)} />);
+    expect(stops()).toEqual([0]);
+    rerender(<SudokuBoard {...boardProps(fresh.copyWith({ selectedCell: 40 }))} />);
+    expect(stops()).toEqual([40]);
+  });
+
+  test('focus on the board follows the selection; focus elsewhere stays where it is', () => {
+    const { rerender } = render(<SudokuBoard {...boardProps(fresh.copyWith({ selectedCell: 0 }))} />);
+    (screen.getAllByRole('gridcell')[0] as HTMLElement).focus();
+    rerender(<SudokuBoard {...boardProps(fresh.copyWith({ selectedCell: 5 }))} />);
+    expect(document.activeElement).toBe(screen.getAllByRole('gridcell')[5]);
+    (document.activeElement as HTMLElement).blur();
+    rerender(<SudokuBoard {...boardProps(fresh.copyWith({ selectedCell: 6 }))} />);
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  test('a tap anywhere in a cell selects it, notes included; Enter selects the focused cell', () => {
     const onSelect = vi.fn();
-    render(<SudokuBoard state={fresh} isFixedCell={isFixed} onSelect={onSelect} />);
+    render(<SudokuBoard {...boardProps(fresh, onSelect)} />);
     const cell = screen.getByRole('gridcell', { name: '第1行第2列 空' });
     fireEvent.click(cell);
     fireEvent.click(cell.firstElementChild as Element);
-    fireEvent.click(screen.getByRole('gridcell', { name: '第1行第1列 3' }));
-    expect(onSelect.mock.calls).toEqual([[1], [1], [0]]);
+    fireEvent.click(screen.getByRole('gridcell', { name: '第1行第1列 3，题目数字' }));
+    fireEvent.keyDown(cell, { key: 'Enter' });
+    expect(onSelect.mock.calls).toEqual([[1], [1], [0], [1]]);
   });
 
   test('a cell holding a digit shows the digit, never its notes', () => {
     const masks = Array<number>(81).fill(0b1_1111_1111);
-    render(
-      <SudokuBoard state={fresh.copyWith({ noteMasks: masks })} isFixedCell={isFixed} onSelect={() => {}} />,
-    );
+    render(<SudokuBoard {...boardProps(fresh.copyWith({ noteMasks: masks }))} />);
     const cells = screen.getAllByRole('gridcell');
     expect(cells[0]?.textContent).toBe('3');
     expect(cells[1]?.textContent).toBe('1 2 3\n4 5 6\n7 8 9');
+  });
+
+  test('a note toggled on the selected cell shows at once, with nothing else changed', () => {
+    const selectedState = fresh.copyWith({ selectedCell: 1 });
+    const props = boardProps(selectedState);
+    const { rerender } = render(<SudokuBoard {...props} />);
+    const masks = [...props.noteMasks];
+    masks[1] = 1 << 3;
+    rerender(<SudokuBoard {...props} noteMasks={masks} />);
+    const cell = screen.getAllByRole('gridcell')[1];
+    expect(cell?.textContent).toBe('· · ·\n4 · ·\n· · ·');
+    expect(cell?.getAttribute('aria-label')).toBe('第1行第2列 空，笔记 4');
   });
 
   describe('redraws', () => {
@@ -142,20 +215,16 @@ describe('SudokuBoard', () => {
       };
     };
 
-    test('a clock tick redraws no cell; a selection redraws only the cells whose look changed', () => {
-      const onSelect = () => {};
+    test('the same lists redraw nothing; a selection redraws only the cells whose look changed', () => {
       const fixed = vi.fn(isFixed);
-      const { rerender } = render(<SudokuBoard state={fresh} isFixedCell={fixed} onSelect={onSelect} />);
+      const props = { ...boardProps(fresh), isFixedCell: fixed };
+      const { rerender } = render(<SudokuBoard {...props} />);
       countCells();
       fixed.mockClear();
-      rerender(
-        <SudokuBoard state={fresh.copyWith({ remainingTime: 1 })} isFixedCell={fixed} onSelect={onSelect} />,
-      );
+      rerender(<SudokuBoard {...props} grid={fresh.copyWith({ remainingTime: 1 }).currentGrid} />);
       expect(fixed).not.toHaveBeenCalled(); // the board itself was skipped
       expect(redrawnCells).toBe(0);
-      rerender(
-        <SudokuBoard state={fresh.copyWith({ selectedCell: 1 })} isFixedCell={fixed} onSelect={onSelect} />,
-      );
+      rerender(<SudokuBoard {...props} selectedCell={1} />);
       expect(redrawnCells).toBe(21); // cell 1 and its 20 peers
     });
   });

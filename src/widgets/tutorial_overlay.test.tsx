@@ -17,3 +17,14 @@ test.each([
   fireEvent.click(screen.getByRole('button', { name: label }));
   expect(onNext).toHaveBeenCalledOnce();
 });
+
+test('the card takes the focus on its button, keeps it from step to step, and keeps Tab inside', () => {
+  const props = { title: '同步启动', count: 3, onNext: () => {} };
+  const { rerender } = render(<TutorialOverlay {...props} message="一" step={0} />);
+  const button = screen.getByRole('button', { name: '下一条' });
+  expect(document.activeElement).toBe(button);
+  fireEvent.keyDown(button, { key: 'Tab', shiftKey: true });
+  expect(document.activeElement).toBe(button);
+  rerender(<TutorialOverlay {...props} message="三" step={2} />);
+  expect(document.activeElement).toBe(screen.getByRole('button', { name: '开始闯关' }));
+});

@@ -1,6 +1,7 @@
 // The card that walks through a stage's tutorial texts. The game page owns which text shows and what the
 // button does; the card only draws them. Its dimmed layer takes every tap meant for the page beneath.
-import { useId } from 'preact/hooks';
+import { useId, useRef } from 'preact/hooks';
+import { useDialogFocus } from './dialog_focus';
 import { Ripple } from './ripple';
 import styles from './tutorial_overlay.module.css';
 
@@ -16,10 +17,13 @@ export interface TutorialOverlayProps {
 
 export function TutorialOverlay({ title, message, step, count, onNext }: TutorialOverlayProps) {
   const titleId = useId();
+  const card = useRef<HTMLDivElement>(null);
+  // The button keeps the focus from step to step: Enter or Space goes on, as a tap does.
+  useDialogFocus(card);
   const segments = Array.from({ length: Math.max(count, 1) }, (_, i) => i);
   return (
     <div class={styles.scrim}>
-      <div class={styles.card} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div ref={card} class={styles.card} role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <h2 id={titleId} class="titleLarge">
           {title}
         </h2>

@@ -1,0 +1,211 @@
+// The game page played by keyboard and heard through the accessibility tree and the live regions.
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import { stageById } from '../src/data/stage_catalog';
+import { GameMode, GameState, ResumeSession } from '../src/models/game_models';
+import { browserSession } from './browser';
+import { board, cell, openCells, openStage, seedProfile, solutionAt, tutorialsSeen } from './game_helpers';
+
+const stage1 = stageById(1);
+const session = browserSession();
+
+async function gamePage(options: { tutorialSeen?: boolean; remainingTime?: number } = {}): Promise<Page> {
+  const opened = await session.open();
+  let save = options.tutorialSeen === false ? tutorialsSeen() : tutorialsSeen(1);
+  if (options.remainingTime !== undefined) {
+    const snapshot = GameState.fromStage(stage1, GameMode.arcade, null)
+      .copyWith({ remainingTime: options.remainingTime })
+      .toSnapshot();
+    save = save.copyWith({
+      resumeSession: new ResumeSession({ stageId: 1, mode: GameMode.arcade, snapshot }),
+    });
+  }
+  await seedProfile(opened.context, save);
+  const page = opened.page;
+  await page.goto(inject('baseUrl'));
+  if (options.remainingTime !== undefined) {
+    await page.getByRole('button', { name: '继续闯关对局' }).tap();
+    await board(page).waitFor();
+  } else {
+    await openStage(page, stage1, GameMode.arcade);
+  }
+  return page;
+}
+
+/** What has the focus, as a screen reader would name it. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return '(body)';
+    return `${el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.textContent?.trim() ?? ''}`;
+  });
+}
+
+/** Starts recording every text the two live regions of the game page take, in order. */
+async function recordAnnouncements(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const said: string[] = [];
+    (window as unknown as { said: string[] }).said = said;
+    const regions = document.querySelectorAll('[aria-live="polite"], [data-announcer="game"]');
+    const observer = new MutationObserver((records) => {
+      // One entry per region and change; a region inside an inert page is not heard.
+      const changed = new Set<Element>();
+      for (const record of records) {
+        const node = record.target instanceof Element ? record.target : record.target.parentElement;
+        const region = node?.closest('[role="status"]');
+        if (region && !region.closest('[inert]')) changed.add(region);
+      }
+      for (const region of changed) if (region.textContent) said.push(region.textContent);
+    });
+    for (const region of regions)
+      observer.observe(region, { childList: true, characterData: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { said: string[] }).said.slice());
+}
+
+/** The arrow presses from one cell to another, rows first. */
+function arrowsBetween(from: number, to: number): string[] {
+  const rows = Math.floor(to / 9) - Math.floor(from / 9);
+  const cols = (to % 9) - (from % 9);
+  return [
+    ...Array<string>(Math.abs(rows)).fill(rows > 0 ? 'ArrowDown' : 'ArrowUp'),
+    ...Array<string>(Math.abs(cols)).fill(cols > 0 ? 'ArrowRight' : 'ArrowLeft'),
+  ];
+}
+
+/** The open cells in the order a player would walk them: always on to the nearest one left. */
+function walkOrder(cells: readonly number[]): number[] {
+  const left = [...cells];
+  const order: number[] = [];
+  let at = 0;
+  while (left.length > 0) {
+    let best = 0;
+    for (let i = 1; i < left.length; i++) {
+      if (arrowsBetween(at, left[i] ?? 0).length < arrowsBetween(at, left[best] ?? 0).length) best = i;
+    }
+    at = left.splice(best, 1)[0] ?? 0;
+    order.push(at);
+  }
+  return order;
+}
+
+describe('keyboard play', () => {
+  test('stage 1 solved in arcade mode with arrows and digits alone', async () => {
+    const page = await gamePage();
+    let presses = 0;
+    const press = async (key: string) => {
+      presses++;
+      await page.keyboard.press(key);
+    };
+    // Nothing selected yet: the first arrow selects the first cell.
+    await press('ArrowRight');
+    let at = 0;
+    const order = walkOrder(openCells(stage1));
+    for (const target of order) {
+      for (const key of arrowsBetween(at, target)) await press(key);
+      at = target;
+      await press(String(solutionAt(stage1, target)));
+    }
+    await page.getByRole('heading', { name: '闯关成功' }).waitFor();
+    console.log(
+      `stage 1 by keyboard: ${presses} key presses for ${order.length} digits (${(presses / order.length).toFixed(1)} per digit)`,
+    );
+  });
+
+  test('the selected cell has the focus and is the one tab stop of the board', async () => {
+    const page = await gamePage();
+    await page.keyboard.press('ArrowDown'); // selects the first cell
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    expect(await focused(page)).toBe('div 第2行第3列 空');
+    expect(await cell(page, 11).getAttribute('aria-selected')).toBe('true');
+    const stops = await board(page).evaluate((el) =>
+      [...el.querySelectorAll('[tabindex="0"]')].map((c) => c.getAttribute('aria-label')),
+    );
+    expect(stops).toEqual(['第2行第3列 空']);
+  });
+});
+
+describe('focus on the cards', () => {
+  test('tutorial: its button has the focus, Enter and Space go on, then the stage title', async () => {
+    const page = await gamePage({ tutorialSeen: false });
+    const dialog = page.getByRole('dialog', { name: stage1.title });
+    await dialog.waitFor();
+    await expect.poll(() => focused(page)).toBe('button 下一条');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('button 下一条');
+    await page.keyboard.press('Enter');
+    await page.getByText('每一次正确落子都会积累连击', { exact: false }).waitFor();
+    expect(await focused(page)).toBe('button 下一条');
+    await page.keyboard.press('Space');
+    await expect.poll(() => focused(page)).toBe('button 开始闯关');
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await focused(page)).toBe(`h1 ${stage1.title}`);
+  });
+
+  test('pause: P opens the card on its button, Tab stays, Escape resumes and focus goes back', async () => {
+    const page = await gamePage();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    expect(await focused(page)).toBe('div 第1行第2列 空');
+    await page.keyboard.press('p');
+    const dialog = page.getByRole('dialog', { name: '对局已暂停' });
+    await dialog.waitFor();
+    expect(await focused(page)).toBe('button 继续对局');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toBe('button 继续对局');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await focused(page)).toBe('div 第1行第2列 空');
+  });
+});
+
+describe('what a screen reader hears', () => {
+  test('cell names in the accessibility tree: given, placed, empty, with notes; givens read-only', async () => {
+    const page = await gamePage();
+    // Cell 1 (row 1, column 2) gets its digit; cell 11 (row 2, column 3) the notes 4 and 8.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press(String(solutionAt(stage1, 1)));
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('n');
+    await page.keyboard.press('4');
+    await page.keyboard.press('8');
+    await expect.poll(() => cell(page, 11).getAttribute('aria-label')).toBe('第2行第3列 空，笔记 4 8');
+    const tree = await board(page).ariaSnapshot();
+    for (const name of [
+      '第1行第1列 3，题目数字',
+      `第1行第2列 ${solutionAt(stage1, 1)}`,
+      '第1行第5列 空',
+      '第2行第3列 空，笔记 4 8',
+    ]) {
+      expect(tree).toContain(`gridcell "${name}"`);
+    }
+    expect(await cell(page, 0).getAttribute('aria-readonly')).toBe('true');
+    expect(await cell(page, 1).getAttribute('aria-readonly')).toBeNull();
+  });
+
+  test('messages, a repeat included, pause and resume', async () => {
+    const page = await gamePage();
+    const said = await recordAnnouncements(page);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press(String(solutionAt(stage1, 1)));
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('p');
+    await page.getByRole('dialog', { name: '对局已暂停' }).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(said).toEqual(['精准落子 +100', '格子已清空', '格子已清空', '对局已暂停', '对局继续']);
+  });
+
+  test('the last 60 seconds of the countdown', async () => {
+    const page = await gamePage({ remainingTime: 61 });
+    const said = await recordAnnouncements(page);
+    await expect.poll(said, { timeout: 5000 }).toEqual(['剩余 60 秒']);
+  });
+});

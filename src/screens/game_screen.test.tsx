@@ -1,0 +1,252 @@
+import { act, fireEvent, screen, within } from '@testing-library/preact';
+import { options, type VNode } from 'preact';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { stageById } from '../data/stage_catalog';
+import type { GameSnapshotData } from '../models/game_models';
+import { GameMode, GameState } from '../models/game_models';
+import { GameScreen } from './game_screen';
+import { renderPage } from './screen_test_harness';
+
+const stage1 = stageById(1);
+const seen = { seenTutorialStages: [1] };
+// Stage 1: cell 1 is open, cell 0 holds a given 3.
+const open = 1;
+
+function openGame(
+  mode: GameMode,
+  options: { profile?: object; snapshot?: GameSnapshotData | null } = {},
+): void {
+  renderPage(
+    () => <GameScreen stage={stage1} mode={mode} snapshot={options.snapshot ?? null} />,
+    options.profile ?? seen,
+  );
+}
+
+function press(key: string, init: KeyboardEventInit = {}): void {
+  fireEvent.keyDown(document.activeElement ?? document.body, { key, ...init });
+}
+
+const cells = () => screen.getAllByRole('gridcell');
+const selectedIndex = () => cells().findIndex((c) => c.getAttribute('aria-selected') === 'true');
+const strip = () => document.querySelector('[aria-live="polite"]') as HTMLElement;
+const announcer = () => document.querySelector('[data-announcer="game"]') as HTMLElement;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('renders', () => {
+  const previous = options.vnode;
+  afterEach(() => {
+    options.vnode = previous;
+  });
+
+  test.each([GameMode.arcade, GameMode.practice])(
+    'a clock tick in %s mode renders the time pill and nothing else',
+    (mode) => {
+      openGame(mode);
+      const created: VNode[] = [];
+      options.vnode = (vnode: VNode) => {
+        created.push(vnode);
+        previous?.(vnode);
+      };
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+      const components = created
+        .filter((v) => typeof v.type === 'function')
+        .map((v) => {
+          const type = v.type as { displayName?: string; name: string };
+          return type.displayName ?? type.name;
+        });
+      // Made only by the time pill's render: its body inside its memo, the pill, the pill's body.
+      expect(new Set(components)).toEqual(new Set(['_TimePill', 'Memo(_HudPill)', '_HudPill']));
+      const labels = created.flatMap((v) => {
+        const { label } = v.props as { label?: unknown };
+        return typeof label === 'string' && typeof v.type !== 'string' && v.type.name !== '_HudPill'
+          ? [label]
+          : [];
+      });
+      expect(labels).toEqual([mode === GameMode.arcade ? '剩余时间' : '用时']);
+    },
+  );
+});
+
+describe('notes', () => {
+  test('a note toggled on the selected cell shows in the cell and in its name', () => {
+    openGame(GameMode.arcade);
+    fireEvent.click(cells()[open] as HTMLElement);
+    fireEvent.click(screen.getByRole('button', { name: '笔记' }));
+    fireEvent.click(screen.getByRole('button', { name: '4' }));
+    act(() => {});
+    const cell = cells()[open];
+    expect(cell?.textContent).toBe('· · ·\n4 · ·\n· · ·');
+    expect(cell?.getAttribute('aria-label')).toBe('第1行第2列 空，笔记 4');
+  });
+});
+
+describe('keyboard', () => {
+  test('arrows move the selection and the focus together, stopping at the edges; Home and End', () => {
+    openGame(GameMode.arcade);
+    press('ArrowUp'); // nothing selected: the first cell
+    act(() => {});
+    expect(selectedIndex()).toBe(0);
+    press('ArrowUp'); // top edge
+    press('ArrowLeft'); // left edge
+    press('ArrowRight');
+    press('ArrowDown');
+    act(() => {});
+    expect(selectedIndex()).toBe(10);
+    expect(document.activeElement).toBe(cells()[10]);
+    expect(cells()[10]?.tabIndex).toBe(0);
+    press('End');
+    act(() => {});
+    expect(selectedIndex()).toBe(17);
+    press('Home');
+    act(() => {});
+    expect(selectedIndex()).toBe(9);
+    expect(document.activeElement).toBe(cells()[9]);
+  });
+
+  test('digits place, 0 and Backspace clear, N notes, U and Ctrl+Z undo', () => {
+    openGame(GameMode.arcade);
+    fireEvent.click(cells()[open] as HTMLElement);
+    const answer = stage1.puzzle.solution.charAt(open);
+    press(answer);
+    act(() => {});
+    expect(cells()[open]?.getAttribute('aria-label')).toBe(`第1行第2列 ${answer}`);
+    press('0');
+    act(() => {});
+    expect(cells()[open]?.getAttribute('aria-label')).toBe('第1行第2列 空');
+    expect(strip().textContent).toBe('格子已清空');
+    press('u'); // undoes the clearing
+    act(() => {});
+    expect(cells()[open]?.getAttribute('aria-label')).toBe(`第1行第2列 ${answer}`);
+    press('Backspace');
+    press('z', { ctrlKey: true });
+    act(() => {});
+    expect(cells()[open]?.getAttribute('aria-label')).toBe(`第1行第2列 ${answer}`);
+    press('Delete');
+    press('n');
+    press('4');
+    press('8');
+    act(() => {});
+    expect(screen.getByRole('button', { name: '笔记开' })).toBeTruthy();
+    expect(cells()[open]?.getAttribute('aria-label')).toBe('第1行第2列 空，笔记 4 8');
+  });
+
+  test('H hints, S scans, F freezes', () => {
+    openGame(GameMode.arcade, {
+      snapshot: GameState.fromStage(stage1, GameMode.arcade, null).copyWith({ energy: 3 }).toSnapshot(),
+    });
+    press('h');
+    act(() => {});
+    expect(strip().textContent).toBe('已使用提示，本关最高只能获得 2 星。');
+    press('s');
+    act(() => {});
+    expect(strip().textContent).toBe('请先选中一个数字再扫描。');
+    press('f');
+    act(() => {});
+    expect(strip().textContent).toBe('时停启动 5 秒。');
+  });
+
+  test('P pauses: the card takes the focus, digits do nothing, Escape resumes and focus goes back', () => {
+    openGame(GameMode.arcade);
+    press('ArrowDown');
+    act(() => {});
+    const focused = document.activeElement;
+    expect(focused).toBe(cells()[0]);
+    press('p');
+    act(() => {});
+    const dialog = screen.getByRole('dialog', { name: '对局已暂停' });
+    expect(document.activeElement).toBe(within(dialog).getByRole('button', { name: '继续对局' }));
+    expect(announcer().textContent).toBe('对局已暂停');
+    press('ArrowRight');
+    press('5');
+    act(() => {});
+    expect(selectedIndex()).toBe(0);
+    press('Escape');
+    act(() => {});
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(announcer().textContent).toBe('对局继续');
+    expect(document.activeElement).toBe(focused);
+    press('p');
+    act(() => {});
+    press('P'); // P resumes too
+    act(() => {});
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  test('the tutorial card holds the keys; after it the heading has the focus', () => {
+    openGame(GameMode.arcade, { profile: {} });
+    const next = screen.getByRole('button', { name: '下一条' });
+    expect(document.activeElement).toBe(next);
+    press('Escape');
+    press('ArrowDown');
+    act(() => {});
+    expect(screen.getByRole('dialog', { name: stage1.title })).toBeTruthy();
+    expect(selectedIndex()).toBe(-1);
+    fireEvent.click(next);
+    fireEvent.click(screen.getByRole('button', { name: '下一条' }));
+    fireEvent.click(screen.getByRole('button', { name: '开始闯关' }));
+    act(() => {});
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('heading', { level: 1, name: stage1.title }));
+  });
+});
+
+describe('what is announced', () => {
+  test('a message repeated by an action is drawn anew; a clock tick is not', () => {
+    openGame(GameMode.arcade);
+    fireEvent.click(cells()[open] as HTMLElement);
+    press('0');
+    act(() => {});
+    const first = strip().firstElementChild;
+    expect(first?.textContent).toBe('格子已清空');
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(strip().firstElementChild).toBe(first);
+    press('0');
+    act(() => {});
+    expect(strip().firstElementChild).not.toBe(first);
+    expect(strip().firstElementChild?.textContent).toBe('格子已清空');
+  });
+
+  test.each([60, 30, 10])('%i seconds left in arcade mode', (seconds) => {
+    const snapshot = GameState.fromStage(stage1, GameMode.arcade, null)
+      .copyWith({ remainingTime: seconds + 2 })
+      .toSnapshot();
+    openGame(GameMode.arcade, { snapshot });
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(announcer().textContent).toBe('');
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(announcer().textContent).toBe(`剩余 ${seconds} 秒`);
+  });
+
+  test('no countdown announcement in practice mode', () => {
+    const snapshot = GameState.fromStage(stage1, GameMode.practice, null)
+      .copyWith({ remainingTime: 61 })
+      .toSnapshot();
+    openGame(GameMode.practice, { snapshot });
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(announcer().textContent).toBe('');
+  });
+
+  test('the announcer stays outside the page that the pause card makes inert', () => {
+    openGame(GameMode.arcade);
+    press('p');
+    act(() => {});
+    expect(announcer().closest('[inert]')).toBeNull();
+    expect(strip().closest('[inert]')).not.toBeNull();
+  });
+});

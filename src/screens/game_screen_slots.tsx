@@ -1,0 +1,153 @@
+// The game page's parts, each following only the slice of the game state it draws: a clock tick
+// changes the time alone, so only the time pill renders on a tick.
+
+import type { GameState, StageDefinition } from '../models/game_models';
+import { memo } from '../platform/memo';
+import type { NotifierProvider, StateNotifier } from '../platform/state_container';
+import { useSelect } from '../platform/state_hooks';
+import { DigitPad } from '../widgets/digit_pad';
+import { SudokuBoard } from '../widgets/sudoku_board';
+import { formatSeconds } from './format_time';
+import type { GameActions } from './game_screen_panels';
+import {
+  ActionWrap,
+  chipFlags,
+  filledCells,
+  HudCard,
+  HudDetails,
+  HudPill,
+  MessageStrip,
+} from './game_screen_panels';
+
+/** The game's state holder; the parts only read it. */
+export type GameStateProvider = NotifierProvider<StateNotifier<GameState>, GameState>;
+
+interface SlotProps {
+  provider: GameStateProvider;
+  arcade: boolean;
+}
+
+const _TimePill = memo(function _TimePill({ provider, arcade }: SlotProps) {
+  const seconds = useSelect(provider, (s) => (arcade ? s.remainingTime : s.elapsedSec));
+  const freezing = useSelect(provider, (s) => s.freezeTicks > 0);
+  return (
+    <HudPill
+      label={arcade ? '剩余时间' : '用时'}
+      value={formatSeconds(seconds)}
+      accent={freezing ? 'lemon' : 'cyan'}
+    />
+  );
+});
+
+const _ScorePill = memo(function _ScorePill({ provider, arcade }: SlotProps) {
+  const value = useSelect(provider, (s) => (arcade ? String(s.score) : `${filledCells(s.currentGrid)}/81`));
+  return <HudPill label={arcade ? '得分' : '进度'} value={value} accent="coral" />;
+});
+
+const _ThirdPill = memo(function _ThirdPill({ provider, arcade }: SlotProps) {
+  const value = useSelect(provider, (s) => (arcade ? `x${s.multiplier}` : s.noteMode ? '开' : '关'));
+  const enlarged = useSelect(provider, (s) => s.comboPulseCounter > 0);
+  return <HudPill label={arcade ? '倍率' : '笔记'} value={value} accent="lemon" enlarged={enlarged} />;
+});
+
+const _Details = memo(function _Details({ provider, arcade, stage }: SlotProps & { stage: StageDefinition }) {
+  const energy = useSelect(provider, (s) => s.energy);
+  const mistakes = useSelect(provider, (s) => s.mistakes);
+  return (
+    <HudDetails
+      description={stage.description}
+      arcade={arcade}
+      targetScore={stage.rule.targetScore}
+      maxMistakes={stage.rule.maxMistakes}
+      energy={energy}
+      mistakes={mistakes}
+    />
+  );
+});
+
+/** The HUD card; it renders once, its pills and details follow their own slices. */
+export const GameHud = memo(function GameHud(props: SlotProps & { stage: StageDefinition }) {
+  return (
+    <HudCard
+      pills={
+        <>
+          <_TimePill provider={props.provider} arcade={props.arcade} />
+          <_ScorePill provider={props.provider} arcade={props.arcade} />
+          <_ThirdPill provider={props.provider} arcade={props.arcade} />
+        </>
+      }
+      details={<_Details {...props} />}
+    />
+  );
+});
+
+export const GameBoard = memo(function GameBoard({
+  provider,
+  isFixedCell,
+  onSelect,
+}: {
+  provider: GameStateProvider;
+  isFixedCell: (index: number) => boolean;
+  onSelect: (index: number) => void;
+}) {
+  const grid = useSelect(provider, (s) => s.currentGrid);
+  const noteMasks = useSelect(provider, (s) => s.noteMasks);
+  const selectedCell = useSelect(provider, (s) => s.selectedCell);
+  const scanHighlights = useSelect(provider, (s) => s.scanHighlights);
+  return (
+    <SudokuBoard
+      grid={grid}
+      noteMasks={noteMasks}
+      selectedCell={selectedCell}
+      scanHighlights={scanHighlights}
+      isFixedCell={isFixedCell}
+      onSelect={onSelect}
+    />
+  );
+});
+
+export const GameMessage = memo(function GameMessage({
+  provider,
+  messageId,
+}: {
+  provider: GameStateProvider;
+  /** Grows when an action repeats the message on show, so the repeat is announced too. */
+  messageId: number;
+}) {
+  const message = useSelect(provider, (s) => s.statusMessage);
+  return <MessageStrip message={message} messageId={messageId} />;
+});
+
+export const GameChips = memo(function GameChips({
+  provider,
+  arcade,
+  actions,
+}: SlotProps & { actions: GameActions }) {
+  const noteMode = useSelect(provider, (s) => chipFlags(s).noteMode);
+  const scanning = useSelect(provider, (s) => chipFlags(s).scanning);
+  const freezing = useSelect(provider, (s) => chipFlags(s).freezing);
+  const paused = useSelect(provider, (s) => chipFlags(s).paused);
+  return (
+    <ActionWrap
+      noteMode={noteMode}
+      scanning={scanning}
+      freezing={freezing}
+      paused={paused}
+      arcade={arcade}
+      actions={actions}
+    />
+  );
+});
+
+export const GamePad = memo(function GamePad({
+  provider,
+  onDigit,
+  onClear,
+}: {
+  provider: GameStateProvider;
+  onDigit: (digit: number) => void;
+  onClear: () => void;
+}) {
+  const armedDigit = useSelect(provider, (s) => s.armedDigit);
+  return <DigitPad armedDigit={armedDigit} onDigit={onDigit} onClear={onClear} />;
+});
