@@ -19,6 +19,7 @@ import {
 } from '../widgets/icons';
 import { Ripple } from '../widgets/ripple';
 import styles from './game_screen_panels.module.css';
+import { SaveWarning } from './save_warning';
 
 /** Whole minutes without leading zeros, then two-digit seconds: 0:05, 10:00, 62:05. */
 export function _formatSeconds(seconds: number): string {
@@ -53,6 +54,7 @@ export const _HeaderRow = memo(function _HeaderRow({
         <div class={styles.stageLine}>{`第 ${stage.chapter} 章 • 第 ${_stageNumber(stage.id)} 关`}</div>
         <div class="titleLarge">{stage.title}</div>
       </div>
+      <SaveWarning />
       <span class={`${styles.modeBadge} ${arcade ? styles.arcadeBadge : styles.practiceBadge}`}>
         {arcade ? '闯关' : '练习'}
       </span>
