@@ -322,6 +322,10 @@ describe('backup on the settings page', () => {
     await page.screenshot({ path: 'test-results/storage-recovery-card.png' });
     await button(page, '知道了').tap();
     expect(await page.getByText(/^存档(部分)?已?损坏/).count()).toBe(0);
+    // Told once: the next start reads the recovered profile cleanly.
+    await page.reload();
+    await home(page).waitFor();
+    expect(await page.getByText(/^存档(部分)?已?损坏/).count()).toBe(0);
     await button(page, '设置').tap();
     const downloading = page.waitForEvent('download');
     await button(page, '导出原始存档').tap();

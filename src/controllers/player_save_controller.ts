@@ -85,19 +85,30 @@ export class PlayerSaveController extends StateNotifier<PlayerSave> {
   private readonly _store: PreferenceStore;
   /** Set when the stored text had to be recovered at creation. */
   readonly damage: ProfileDamage | null;
+  private readonly _rawCopyKept: Promise<boolean>;
 
   constructor(store: PreferenceStore) {
     const loaded = _loadProfile(store);
     super(loaded.save);
     this._store = store;
     this.damage = loaded.damage;
+    this._rawCopyKept = this._settleDamage();
   }
 
   /** Whether the untouched copy of a damaged text reached the device (false in memory only). */
-  async rawCopyKept(): Promise<boolean> {
+  rawCopyKept(): Promise<boolean> {
+    return this._rawCopyKept;
+  }
+
+  // Once the damaged text is safe aside, the profile the player sees replaces it, so the next
+  // start reads cleanly. A refused copy leaves the stored text alone until the next change.
+  private async _settleDamage(): Promise<boolean> {
+    if (this.damage === null) return true;
     const error = await this._store.settled(corruptPlayerSaveKey);
     const kept = this._store.persistent && error === null;
-    if (!kept) {
+    if (kept) {
+      this._persist();
+    } else {
       console.warn(
         `The copy under "${corruptPlayerSaveKey}" was refused by the device; it lives in memory only ` +
           'until this page closes and can be exported from the settings.',

@@ -62,6 +62,9 @@ describe('a stored text the strict reader rejects', () => {
       await settle();
       const notice = container.read(recoveryNoticeProvider);
       expect(notice).toEqual({ damage, rawKept: true });
+      // With the text safe aside, what the player sees replaces it, so the next start reads cleanly.
+      expect(store.writes.at(-1)).toEqual({ key: playerSaveKey, value: saves.state.encode() });
+      expect(store.getString(corruptPlayerSaveKey)).toBe(damaged);
       expect(notice && recoveryNoticeText(notice)).toBe(text);
       container.read(recoveryNoticeProvider.notifier).dismiss();
       expect(container.read(recoveryNoticeProvider)).toBeNull();
@@ -81,6 +84,8 @@ describe('a stored text the strict reader rejects', () => {
     expect(notice && recoveryNoticeText(notice)).toContain('原始存档未能另存');
     expect(warn.mock.calls.some(([message]) => String(message).includes('refused'))).toBe(true);
     expect(container.read(playerSaveProvider.notifier).rawCopyText()).toBe(damaged);
+    // Not overwritten while the only device copy of the text is the stored one.
+    expect(store.getString(playerSaveKey)).toBe(damaged);
   });
 
   test('in memory only the copy does not count as kept', async () => {

@@ -26,7 +26,7 @@ export function SaveNotices() {
         </section>
       )}
       {recovery !== null && (
-        <section class={styles.card} role="status">
+        <section class={styles.card}>
           <p class={`bodyMedium ${styles.text}`}>{recoveryNoticeText(recovery)}</p>
           <button type="button" class={styles.dismiss} onClick={() => notices.dismiss()}>
             知道了
