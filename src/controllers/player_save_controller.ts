@@ -58,9 +58,19 @@ function _loadProfile(store: PreferenceStore): _Loaded {
       `Stored profile could not be read strictly; copying it to "${corruptPlayerSaveKey}".`,
       error,
     );
-    const recovered = PlayerSave.recover(raw);
+    const recovered = _recover(raw);
     if (recovered === null) return { save: defaultPlayerSave, damage: 'unreadable' };
     return { save: _playable(recovered), damage: 'partial' };
+  }
+}
+
+// Start-up must come up whatever the stored text holds, even should the lenient reader fail.
+function _recover(text: string): PlayerSave | null {
+  try {
+    return PlayerSave.recover(text);
+  } catch (error) {
+    console.warn('Stored profile could not be recovered either.', error);
+    return null;
   }
 }
 

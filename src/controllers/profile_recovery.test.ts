@@ -88,6 +88,16 @@ describe('a stored text the strict reader rejects', () => {
     expect(store.getString(playerSaveKey)).toBe(damaged);
   });
 
+  test('a lenient reader that throws still leaves the default profile', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(PlayerSave, 'recover').mockImplementation(() => {
+      throw new RangeError('deep');
+    });
+    const container = containerOver(new MemoryPreferenceStore({ [playerSaveKey]: damaged }));
+    expect(container.read(playerSaveProvider)).toBe(defaultPlayerSave);
+    expect(container.read(playerSaveProvider.notifier).damage).toBe('unreadable');
+  });
+
   test('in memory only the copy does not count as kept', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(PlayerSave, 'recover').mockReturnValue(null);
