@@ -115,12 +115,16 @@ describe('one writer across tabs', () => {
     await button(a, '下一关').tap();
     await a.getByRole('grid', { name: '数独棋盘' }).waitFor();
     expect(await writesOf(b)).toBe(0);
+    // The running clock writes the snapshot every second...
+    const running = await writesOf(a);
+    await expect.poll(() => writesOf(a)).toBeGreaterThan(running);
 
     await button(b, '在此继续').tap();
     await home(b).waitFor();
     expect(await metric(b, '已通关')).toBe('1');
     expect(await metric(b, '已解锁')).toBe('2/24');
 
+    // ...and not once more after the lock was taken.
     await notice(a, otherTabContinued).waitFor();
     const silenced = await writesOf(a);
     await a.waitForTimeout(2500);
@@ -148,6 +152,7 @@ test('with IndexedDB and localStorage blocked the game still plays and says prog
   await home(page).waitFor();
   await page.getByRole('heading', { name: '进度无法保存' }).waitFor();
   await page.getByText('浏览器拒绝了存储，关闭页面后本次进度会丢失。可在设置中导出存档。').waitFor();
+  await page.screenshot({ path: 'test-results/storage-blocked-home.png' });
   await openStage(page, stage1, GameMode.arcade);
   for (const step of ['下一条', '下一条', '开始闯关']) await button(page, step).tap();
   const first = openCells(stage1)[0] ?? 0;
