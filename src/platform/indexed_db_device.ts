@@ -5,6 +5,8 @@ export interface DeviceStorage {
   write(key: string, value: string): Promise<void>;
   /** All entries in one commit: every one is stored, or none. */
   writeAll(entries: readonly (readonly [string, string])[]): Promise<void>;
+  /** Lets go of the device; writes already under way still complete. */
+  close(): void;
 }
 
 export type IndexedDbFactory = Pick<IDBFactory, 'open'>;
@@ -79,6 +81,8 @@ export async function openIndexedDbDevice(
       kind: 'indexedDB',
       write: (key, value) => writeAll([[key, value]]),
       writeAll,
+      // IndexedDB finishes running transactions before the connection really closes.
+      close: () => db.close(),
     },
   };
 }

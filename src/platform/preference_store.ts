@@ -123,8 +123,10 @@ class DurablePreferenceStore implements PreferenceStore {
   }
 
   stopWriting(): void {
+    if (this.#stopped) return;
     this.#stopped = true;
     this.#queued.clear();
+    this.#device?.close();
   }
 
   requestDurable(): void {
@@ -188,6 +190,7 @@ function _localStorageDevice(storage: StorageLike): DeviceStorage {
     writeAll: async (entries) => {
       for (const [key, value] of entries) storage.setItem(key, value);
     },
+    close: () => {},
   };
 }
 
