@@ -134,6 +134,8 @@ describe('one writer across tabs', () => {
     await button(a, '在此继续').tap();
     await home(a).waitFor();
     expect(await metric(a, '已通关')).toBe('1');
+    await button(a, '继续闯关对局').tap();
+    await a.getByText('第 1 章 • 第 02 关').waitFor();
     await notice(b, otherTabContinued).waitFor();
   });
 });
