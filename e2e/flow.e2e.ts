@@ -15,10 +15,10 @@ import {
   cell,
   enter,
   openCells,
-  profileKey,
   seedProfile,
   solutionAt,
   storedProfile,
+  storedText,
   tutorialsSeen,
 } from './game_helpers';
 
@@ -221,7 +221,7 @@ describe('settings', () => {
     await button(page, '设置').tap();
     const dialog = page.getByRole('dialog', { name: '要重置进度吗？' });
     const reset = button(page, '重置进度');
-    const stored = () => page.evaluate((key) => localStorage.getItem(key), profileKey);
+    const stored = () => storedText(page);
     const before = await stored();
     const dismissals: Array<() => Promise<void>> = [
       () => page.touchscreen.tap(8, 8),
@@ -307,7 +307,7 @@ test('the stored profile after a scripted session is exactly the expected text',
   await button(page, '设置').tap();
   await page.getByRole('switch', { name: '触感反馈' }).tap();
 
-  const text = await page.evaluate((key) => localStorage.getItem(key), profileKey);
+  const text = await storedText(page);
   expect(text).toBe(
     '{"unlockedStageId":2,"bestResults":{"1":{"score":25400,"stars":3,"bestCombo":36,"mistakes":0,' +
       `"usedHint":false,"elapsedSec":${elapsed}}},"settings":{"soundEnabled":true,"hapticsEnabled":false},` +

@@ -71,8 +71,35 @@ export function wrongAt(stage: StageDefinition, index: number): number {
   return (solutionAt(stage, index) % 9) + 1;
 }
 
+/** The text the app stored under `key` on the device (IndexedDB), or null. */
+export function storedText(page: Page, key: string = profileKey): Promise<string | null> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('velquin');
+        // Never create the app's database from here: nothing stored yet reads as null.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('preferences')) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const get = db.transaction('preferences', 'readonly').objectStore('preferences').get(name);
+          get.onsuccess = () => {
+            db.close();
+            resolve(typeof get.result === 'string' ? get.result : null);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+}
+
 /** The stored profile as the app wrote it, decoded. */
 export async function storedProfile(page: Page): Promise<PlayerSave> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), profileKey);
-  return PlayerSave.decode(text);
+  return PlayerSave.decode(await storedText(page));
 }

@@ -1,41 +1,86 @@
-// Entry point: open the preference store, then draw the first page inside the state container.
+// Entry point: take the profile lock, open the preference store, then draw the first page inside
+// the state container. A tab without the lock shows the other-tab page and writes nothing.
 
 import './theme/theme.css';
 import './screens/app_shell.css';
-import { render } from 'preact';
+import { type ComponentChildren, render } from 'preact';
 import { VelquinApp } from './app';
 import { sharedPreferencesProvider } from './controllers/player_save_controller';
 import {
-  MemoryPreferenceStore,
+  memoryPreferenceStore,
   openPreferenceStore,
   type PreferenceStore,
 } from './platform/preference_store';
 import { ProviderContainer } from './platform/state_container';
 import { ContainerScope } from './platform/state_hooks';
+import { browserLocks, requestTabLock } from './platform/tab_lock';
 import { schedulePagePreload } from './screens/page_loader';
+import { TabNoticeScreen } from './screens/tab_notice_screen';
 
 async function _openStore(): Promise<PreferenceStore> {
   try {
     return await openPreferenceStore();
   } catch {
-    // No usable storage at all: the game still runs, it just forgets the profile on reload.
-    return new MemoryPreferenceStore();
+    // No usable storage at all: the game still runs, says so, and forgets the profile on reload.
+    return memoryPreferenceStore();
+  }
+}
+
+function _show(root: HTMLElement, tree: ComponentChildren): void {
+  render(tree, root);
+}
+
+let _starting = false;
+
+// Every start reads the profile afresh from the device, so what another tab saved is what shows.
+async function _start(root: HTMLElement, steal: boolean): Promise<void> {
+  if (_starting) return;
+  _starting = true;
+  try {
+    const lock = await requestTabLock(browserLocks(), steal);
+    if (lock.state === 'busy') {
+      _show(
+        root,
+        <TabNoticeScreen
+          headline="Velquin 已在另一个标签页中打开"
+          onContinue={() => void _start(root, true)}
+        />,
+      );
+      return;
+    }
+    const store = await _openStore();
+    const container = new ProviderContainer({
+      overrides: [sharedPreferencesProvider.overrideWithValue(store)],
+    });
+    _show(
+      root,
+      <ContainerScope container={container}>
+        <VelquinApp />
+      </ContainerScope>,
+    );
+    if (lock.state === 'held') {
+      void lock.lost.then(() => {
+        // Not one more write from here: the other tab owns the profile now. Dropping the pages
+        // disposes of a running game with its clock; its last stored snapshot stays resumable.
+        store.stopWriting();
+        _show(
+          root,
+          <TabNoticeScreen
+            headline="Velquin 已在另一个标签页中继续"
+            onContinue={() => void _start(root, true)}
+          />,
+        );
+      });
+    }
+  } finally {
+    _starting = false;
   }
 }
 
 async function main(): Promise<void> {
-  const store = await _openStore();
-  const container = new ProviderContainer({
-    overrides: [sharedPreferencesProvider.overrideWithValue(store)],
-  });
   const root = document.getElementById('app');
   if (root === null) return;
-  render(
-    <ContainerScope container={container}>
-      <VelquinApp />
-    </ContainerScope>,
-    root,
-  );
+  await _start(root, false);
   schedulePagePreload();
 }
 

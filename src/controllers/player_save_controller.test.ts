@@ -68,6 +68,8 @@ describe('loading', () => {
 
   test('a profile that does not decode is kept aside unchanged and the default profile takes over', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // Nothing readable in it: the lenient second reading gives up too.
+    vi.spyOn(PlayerSave, 'recover').mockReturnValue(null);
     const bad = '{"unlockedStageId":"seven","bestResults":{}}';
     const store = new MemoryPreferenceStore({ [playerSaveKey]: bad });
     const saves = new PlayerSaveController(store);

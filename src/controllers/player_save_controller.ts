@@ -31,24 +31,47 @@ function _isKnownStage(stageId: number): boolean {
   return stageCatalog.some((stage) => stage.id === stageId);
 }
 
-// Decodes the stored text. An unreadable text is copied aside unchanged before the
-// default profile takes over, and a resume session of a stage that does not exist
-// is dropped (it could never be opened).
-function _loadProfile(store: PreferenceStore): PlayerSave {
-  const text = store.getString(playerSaveKey);
-  let save: PlayerSave;
-  try {
-    save = PlayerSave.decode(text);
-  } catch (error) {
-    _writeQuietly(store, corruptPlayerSaveKey, text ?? '');
-    console.warn(`Stored profile could not be read; kept under "${corruptPlayerSaveKey}".`, error);
-    return defaultPlayerSave;
-  }
+/** How a stored text that the strict reader rejected was brought back. */
+export type ProfileDamage = 'partial' | 'unreadable';
+
+interface _Loaded {
+  readonly save: PlayerSave;
+  readonly damage: ProfileDamage | null;
+}
+
+// A resume session of a stage that does not exist could never be opened.
+function _playable(save: PlayerSave): PlayerSave {
   const resume = save.resumeSession;
-  if (resume !== null && !_isKnownStage(resume.stageId)) {
-    return save.copyWith({ resumeSession: null });
+  return resume !== null && !_isKnownStage(resume.stageId) ? save.copyWith({ resumeSession: null }) : save;
+}
+
+// Decodes the stored text. A text the strict reader rejects is copied aside unchanged first,
+// then read leniently; only when nothing is readable does the default profile take over.
+function _loadProfile(store: PreferenceStore): _Loaded {
+  const text = store.getString(playerSaveKey);
+  try {
+    return { save: _playable(PlayerSave.decode(text)), damage: null };
+  } catch (error) {
+    const raw = text ?? '';
+    _writeQuietly(store, corruptPlayerSaveKey, raw);
+    console.warn(
+      `Stored profile could not be read strictly; copying it to "${corruptPlayerSaveKey}".`,
+      error,
+    );
+    const recovered = _recover(raw);
+    if (recovered === null) return { save: defaultPlayerSave, damage: 'unreadable' };
+    return { save: _playable(recovered), damage: 'partial' };
   }
-  return save;
+}
+
+// Start-up must come up whatever the stored text holds, even should the lenient reader fail.
+function _recover(text: string): PlayerSave | null {
+  try {
+    return PlayerSave.recover(text);
+  } catch (error) {
+    console.warn('Stored profile could not be recovered either.', error);
+    return null;
+  }
 }
 
 // A refused write must never reach the game that caused it.
@@ -70,10 +93,63 @@ function _isBetter(candidate: StageResult, stored: StageResult): boolean {
 
 export class PlayerSaveController extends StateNotifier<PlayerSave> {
   private readonly _store: PreferenceStore;
+  /** Set when the stored text had to be recovered at creation. */
+  readonly damage: ProfileDamage | null;
+  private readonly _rawCopyKept: Promise<boolean>;
 
   constructor(store: PreferenceStore) {
-    super(_loadProfile(store));
+    const loaded = _loadProfile(store);
+    super(loaded.save);
     this._store = store;
+    this.damage = loaded.damage;
+    this._rawCopyKept = this._settleDamage();
+  }
+
+  /** Whether the untouched copy of a damaged text reached the device (false in memory only). */
+  rawCopyKept(): Promise<boolean> {
+    return this._rawCopyKept;
+  }
+
+  // Once the damaged text is safe aside, the profile the player sees replaces it, so the next
+  // start reads cleanly. A refused copy leaves the stored text alone until the next change.
+  private async _settleDamage(): Promise<boolean> {
+    if (this.damage === null) return true;
+    const error = await this._store.settled(corruptPlayerSaveKey);
+    const kept = this._store.persistent && error === null;
+    if (kept) {
+      this._persist();
+    } else {
+      console.warn(
+        `The copy under "${corruptPlayerSaveKey}" was refused by the device; it lives in memory only ` +
+          'until this page closes and can be exported from the settings.',
+        error,
+      );
+    }
+    return kept;
+  }
+
+  /** The profile text for a backup: the stored text when it reads strictly, else the current profile. */
+  exportText(): string {
+    const stored = this._store.getString(playerSaveKey);
+    if (stored !== null) {
+      try {
+        PlayerSave.decode(stored);
+        return stored;
+      } catch {
+        // The damaged text is offered as the raw copy; a backup holds what the game shows.
+      }
+    }
+    return this.state.encode();
+  }
+
+  /** The untouched text of a damaged profile, if one was ever kept aside. */
+  rawCopyText(): string | null {
+    return this._store.getString(corruptPlayerSaveKey);
+  }
+
+  /** Replaces the whole profile with an imported one; written. */
+  importProfile(save: PlayerSave): void {
+    this._replace(_playable(save));
   }
 
   setResume(resume: ResumeSession): void {
@@ -100,6 +176,8 @@ export class PlayerSaveController extends StateNotifier<PlayerSave> {
         resumeSession: null,
       }),
     );
+    // A won stage is worth keeping: ask the browser not to evict the data (once per run).
+    this._store.requestDurable();
   }
 
   markTutorialSeen(stageId: number): void {

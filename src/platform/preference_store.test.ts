@@ -1,10 +1,19 @@
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { MemoryPreferenceStore, openPreferenceStore, type StorageLike } from './preference_store';
+import {
+  MemoryPreferenceStore,
+  memoryPreferenceStore,
+  openPreferenceStore,
+  type PreferenceStore,
+  type StorageLike,
+  type StoreEnvironment,
+} from './preference_store';
 
 class FakeStorage implements StorageLike {
   readonly data = new Map<string, string>();
   refuse: Error | null = null;
   getItems = 0;
+  setItems = 0;
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
   }
@@ -20,6 +29,7 @@ class FakeStorage implements StorageLike {
   }
   setItem(key: string, value: string): void {
     if (this.refuse) throw this.refuse;
+    this.setItems++;
     this.data.set(key, value);
   }
   removeItem(key: string): void {
@@ -28,73 +38,252 @@ class FakeStorage implements StorageLike {
 }
 
 const quota = (): Error => Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+const blocked = (): never => {
+  throw Object.assign(new Error('blocked'), { name: 'SecurityError' });
+};
+
+function env(parts: Partial<StoreEnvironment> = {}): StoreEnvironment {
+  return { indexedDB: () => null, localStorage: () => null, ...parts };
+}
+
+// What IndexedDB holds, read through a second connection as another page would.
+async function stored(factory: IDBFactory): Promise<Record<string, string>> {
+  const reopened = await openPreferenceStore(env({ indexedDB: () => factory }));
+  return Object.fromEntries(
+    ['player_save_v1', 'player_save_v1.corrupt', 'k'].flatMap((key) => {
+      const value = reopened.getString(key);
+      return value === null ? [] : [[key, value]];
+    }),
+  );
+}
+
+// An IndexedDB whose every write transaction aborts, as with a full disk.
+function refusingFactory(factory: IDBFactory, refusing: { on: boolean }): IDBFactory {
+  const open = factory.open.bind(factory);
+  return Object.assign(Object.create(factory) as IDBFactory, {
+    open(name: string, version?: number) {
+      const request = open(name, version);
+      const success = (): void => {
+        const db = request.result;
+        const transaction = db.transaction.bind(db);
+        db.transaction = ((...args: Parameters<IDBDatabase['transaction']>) => {
+          const tx = transaction(...args);
+          if (refusing.on && args[1] === 'readwrite') queueMicrotask(() => tx.abort());
+          return tx;
+        }) as IDBDatabase['transaction'];
+      };
+      request.addEventListener('success', success);
+      return request;
+    },
+  });
+}
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
-describe('openPreferenceStore', () => {
-  test('loads once, answers from memory and writes through', async () => {
-    const storage = new FakeStorage({ player_save_v1: '{"a":1}' });
-    const store = await openPreferenceStore(storage);
-    const readsAtOpen = storage.getItems;
+describe('openPreferenceStore over IndexedDB', () => {
+  test('loads every value, answers from memory and writes to the device in the background', async () => {
+    const factory = new IDBFactory();
+    const store = await openPreferenceStore(env({ indexedDB: () => factory }));
+    expect(store.backend).toBe('indexedDB');
     expect(store.persistent).toBe(true);
+    store.setString('player_save_v1', '{"a":1}');
     expect(store.getString('player_save_v1')).toBe('{"a":1}');
     expect(store.getString('missing')).toBeNull();
-    store.setString('player_save_v1', '{"a":2}');
-    expect(store.getString('player_save_v1')).toBe('{"a":2}');
-    expect(storage.data.get('player_save_v1')).toBe('{"a":2}');
-    expect(storage.getItems).toBe(readsAtOpen);
-    expect([...storage.data.keys()]).toEqual(['player_save_v1']);
+    expect(await store.settled('player_save_v1')).toBeNull();
+    expect(await stored(factory)).toEqual({ player_save_v1: '{"a":1}' });
   });
 
-  test('a refused write keeps the value in memory, records the error and warns once', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const storage = new FakeStorage();
-    const store = await openPreferenceStore(storage);
-    const error = quota();
-    storage.refuse = error;
-    store.setString('k', 'one');
-    store.setString('k', 'two');
-    expect(store.getString('k')).toBe('two');
-    expect(store.lastWriteError).toBe(error);
-    expect(warn).toHaveBeenCalledTimes(1);
-    storage.refuse = null;
-    store.setString('k', 'three');
-    expect(store.lastWriteError).toBeNull();
-    expect(storage.data.get('k')).toBe('three');
+  test('sets within one task become one device write of the newest value', async () => {
+    const factory = new IDBFactory();
+    const store = await openPreferenceStore(env({ indexedDB: () => factory }));
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    for (let i = 1; i <= 5; i++) store.setString('k', `v${i}`);
+    await store.settled('k');
+    expect(put).toHaveBeenCalledTimes(1);
+    expect(put).toHaveBeenCalledWith('v5', 'k');
+    // While a write is in flight, newer values wait as one.
+    store.setString('k', 'a');
+    await Promise.resolve();
+    store.setString('k', 'b');
+    store.setString('k', 'c');
+    await store.settled('k');
+    expect(put.mock.calls.map(([value]) => value)).toEqual(['v5', 'a', 'c']);
+    expect(await stored(factory)).toEqual({ k: 'c' });
   });
 
-  test.each([
-    ['there is no localStorage', null, {}],
-    ['the probe write fails', quota(), { player_save_v1: 'kept' }],
-  ])('opens in memory only when %s', async (_name, refuse, initial) => {
+  test('moves both keys over from localStorage once IndexedDB has committed them', async () => {
+    const factory = new IDBFactory();
+    const local = new FakeStorage({ player_save_v1: 'P', 'player_save_v1.corrupt': 'RAW', other: 'x' });
+    const store = await openPreferenceStore(env({ indexedDB: () => factory, localStorage: () => local }));
+    expect(store.getString('player_save_v1')).toBe('P');
+    expect(store.getString('player_save_v1.corrupt')).toBe('RAW');
+    expect(await stored(factory)).toEqual({ player_save_v1: 'P', 'player_save_v1.corrupt': 'RAW' });
+    expect([...local.data.keys()]).toEqual(['other']);
+  });
+
+  test('does not migrate over a profile IndexedDB already holds', async () => {
+    const factory = new IDBFactory();
+    const first = await openPreferenceStore(env({ indexedDB: () => factory }));
+    first.setString('player_save_v1', 'NEW');
+    await first.settled('player_save_v1');
+    const local = new FakeStorage({ player_save_v1: 'OLD' });
+    const store = await openPreferenceStore(env({ indexedDB: () => factory, localStorage: () => local }));
+    expect(store.getString('player_save_v1')).toBe('NEW');
+    expect(local.data.get('player_save_v1')).toBe('OLD');
+  });
+
+  test('a refused migration keeps the localStorage copy', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const storage = refuse ? Object.assign(new FakeStorage(initial), { refuse }) : null;
-    vi.stubGlobal('localStorage', undefined);
-    const store = await (storage ? openPreferenceStore(storage) : openPreferenceStore());
-    vi.unstubAllGlobals();
+    const base = new IDBFactory();
+    const factory = refusingFactory(base, { on: true });
+    const local = new FakeStorage({ player_save_v1: 'P' });
+    const store = await openPreferenceStore(env({ indexedDB: () => factory, localStorage: () => local }));
+    expect(store.getString('player_save_v1')).toBe('P');
+    expect(local.data.get('player_save_v1')).toBe('P');
+  });
+
+  test('a refused write is reported until a later write succeeds', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const refusing = { on: false };
+    const factory = refusingFactory(new IDBFactory(), refusing);
+    const store = await openPreferenceStore(env({ indexedDB: () => factory }));
+    const changes = vi.fn();
+    store.onStatusChange(changes);
+    refusing.on = true;
+    store.setString('k', 'one');
+    expect(await store.settled('k')).not.toBeNull();
+    store.setString('k', 'two');
+    await store.settled('k');
+    expect(store.lastWriteError).not.toBeNull();
+    expect(store.getString('k')).toBe('two');
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledTimes(1);
+    refusing.on = false;
+    store.setString('k', 'three');
+    expect(await store.settled('k')).toBeNull();
+    expect(store.lastWriteError).toBeNull();
+    expect(changes).toHaveBeenCalledTimes(2);
+    expect(await stored(factory)).toEqual({ k: 'three' });
+  });
+
+  test('after stopWriting nothing more reaches the device, memory still changes', async () => {
+    const factory = new IDBFactory();
+    const store = await openPreferenceStore(env({ indexedDB: () => factory }));
+    store.setString('k', 'kept');
+    await store.settled('k');
+    store.setString('k', 'queued');
+    store.stopWriting();
+    store.setString('k', 'later');
+    await store.settled('k');
+    expect(store.getString('k')).toBe('later');
+    expect(await stored(factory)).toEqual({ k: 'kept' });
+  });
+
+  test('asks the browser once to keep the data, and a refusal changes nothing', async () => {
+    const persist = vi.fn(() => Promise.reject(new Error('no')));
+    const store = await openPreferenceStore(env({ indexedDB: () => new IDBFactory(), persist }));
+    store.requestDurable();
+    store.requestDurable();
+    expect(persist).toHaveBeenCalledTimes(1);
+    store.setString('k', 'v');
+    expect(await store.settled('k')).toBeNull();
+  });
+});
+
+describe('fallbacks', () => {
+  const failingOpen = {
+    open() {
+      throw Object.assign(new Error('no IndexedDB here'), { name: 'InvalidStateError' });
+    },
+  } as unknown as IDBFactory;
+
+  test.each<[string, StoreEnvironment['indexedDB']]>([
+    ['missing', () => undefined],
+    ['blocked', blocked],
+    ['failing to open', () => failingOpen],
+  ])('IndexedDB %s: localStorage is the device', async (_name, indexedDB) => {
+    const local = new FakeStorage({ player_save_v1: '{"a":1}' });
+    const store = await openPreferenceStore(env({ indexedDB, localStorage: () => local }));
+    const readsAtOpen = local.getItems;
+    expect(store.backend).toBe('localStorage');
+    expect(store.persistent).toBe(true);
+    expect(store.getString('player_save_v1')).toBe('{"a":1}');
+    store.setString('player_save_v1', '{"a":2}');
+    store.setString('player_save_v1', '{"a":3}');
+    await store.settled('player_save_v1');
+    expect(local.data.get('player_save_v1')).toBe('{"a":3}');
+    expect(local.setItems).toBe(2); // the open's probe and one coalesced write
+    expect(local.getItems).toBe(readsAtOpen);
+  });
+
+  test('a refused localStorage write keeps the value in memory and reports the error', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const local = new FakeStorage();
+    const store = await openPreferenceStore(env({ localStorage: () => local }));
+    const error = quota();
+    local.refuse = error;
+    store.setString('k', 'one');
+    expect(await store.settled('k')).toBe(error);
+    expect(store.lastWriteError).toBe(error);
+    expect(store.getString('k')).toBe('one');
+    local.refuse = null;
+    store.setString('k', 'two');
+    await store.settled('k');
+    expect(store.lastWriteError).toBeNull();
+    expect(local.data.get('k')).toBe('two');
+  });
+
+  test.each<[string, StoreEnvironment['localStorage'], string | null]>([
+    ['there is no localStorage', () => undefined, null],
+    ['localStorage is blocked', blocked, null],
+    [
+      'the probe write fails',
+      () => Object.assign(new FakeStorage({ player_save_v1: 'kept' }), { refuse: quota() }),
+      'kept',
+    ],
+  ])('opens in memory only when %s', async (_name, localStorage, readable) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const local = (() => {
+      try {
+        return localStorage();
+      } catch {
+        return null;
+      }
+    })();
+    const store = await openPreferenceStore(env({ indexedDB: blocked, localStorage: () => local }));
+    expect(store.backend).toBe('memory');
     expect(store.persistent).toBe(false);
     // What could be read is still offered, and the device copy is never touched.
-    expect(store.getString('player_save_v1')).toBe(storage ? 'kept' : null);
+    expect(store.getString('player_save_v1')).toBe(readable);
     store.setString('player_save_v1', 'new');
     expect(store.getString('player_save_v1')).toBe('new');
-    expect(storage?.data.get('player_save_v1')).toBe(storage ? 'kept' : undefined);
+    expect(await store.settled('player_save_v1')).toBeNull();
+    expect(local?.getItem('player_save_v1') ?? null).toBe(readable);
   });
 
-  test('a blocked localStorage getter (SecurityError) opens in memory only', async () => {
-    Object.defineProperty(globalThis, 'localStorage', {
-      configurable: true,
-      get() {
-        throw Object.assign(new Error('blocked'), { name: 'SecurityError' });
-      },
-    });
+  test('the default environment opens on the globals, and a blocked one in memory', async () => {
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    expect((await openPreferenceStore()).backend).toBe('indexedDB');
+    vi.stubGlobal('indexedDB', undefined);
+    Object.defineProperty(globalThis, 'localStorage', { configurable: true, get: blocked });
     try {
-      const store = await openPreferenceStore();
-      expect(store.persistent).toBe(false);
+      expect((await openPreferenceStore()).backend).toBe('memory');
     } finally {
       delete (globalThis as { localStorage?: unknown }).localStorage;
     }
+  });
+
+  test('the memory-only store keeps no log and says it does not persist', () => {
+    const store: PreferenceStore = memoryPreferenceStore({ a: '1' });
+    store.setString('a', '2');
+    expect(store.getString('a')).toBe('2');
+    expect(store.backend).toBe('memory');
+    expect(store.persistent).toBe(false);
+    expect(store.lastWriteError).toBeNull();
+    expect(Object.keys(store)).not.toContain('writes');
   });
 });
 

@@ -1,8 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { describe, expect, test, vi } from 'vitest';
+import { sharedPreferencesProvider } from '../controllers/player_save_controller';
 import { stageById } from '../data/stage_catalog';
 import type { GameStateChanges } from '../models/game_models';
 import { GameMode, GameState } from '../models/game_models';
+import { MemoryPreferenceStore } from '../platform/preference_store';
 import { notifierProvider, ProviderContainer, StateNotifier } from '../platform/state_container';
 import { ContainerScope } from '../platform/state_hooks';
 import type { GameActions } from './game_screen_panels';
@@ -67,7 +69,15 @@ describe('HeaderRow', () => {
     [GameMode.practice, '练习'],
   ])('stage 7 in %s mode: two-digit stage number and the mode badge', (mode, badge) => {
     const onClose = vi.fn();
-    render(<HeaderRow stage={stage7} mode={mode} onClose={onClose} />);
+    // The header watches the save status, so it needs the app's state container.
+    const container = new ProviderContainer({
+      overrides: [sharedPreferencesProvider.overrideWithValue(new MemoryPreferenceStore())],
+    });
+    render(
+      <ContainerScope container={container}>
+        <HeaderRow stage={stage7} mode={mode} onClose={onClose} />
+      </ContainerScope>,
+    );
     expect(screen.getByText('第 2 章 • 第 07 关')).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1, name: stage7.title }).tabIndex).toBe(-1);
     expect(screen.getByText(badge)).toBeTruthy();

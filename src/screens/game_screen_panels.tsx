@@ -22,6 +22,7 @@ import {
 import { Ripple } from '../widgets/ripple';
 import { gameKeyShortcuts } from './game_keys';
 import styles from './game_screen_panels.module.css';
+import { SaveWarning } from './save_warning';
 
 /** Stage numbers read with at least two digits: 第 07 关. */
 function _stageNumber(id: number): string {
@@ -51,6 +52,7 @@ const _HeaderRow = memo(function _HeaderRow({
           {stage.title}
         </h1>
       </div>
+      <SaveWarning />
       <span class={`${styles.modeBadge} ${arcade ? styles.arcadeBadge : styles.practiceBadge}`}>
         {arcade ? '闯关' : '练习'}
       </span>

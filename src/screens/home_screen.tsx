@@ -12,6 +12,7 @@ import { Ripple } from '../widgets/ripple';
 import styles from './home_screen.module.css';
 import { gamePage, settingsPage, stageMapPage } from './page_loader';
 import { resumeMode, resumeTarget, unlockedProgressText } from './profile_view';
+import { SaveNotices } from './save_notices';
 import kit from './screen_kit.module.css';
 
 function _resumeLabel(mode: GameMode): string {
@@ -31,6 +32,7 @@ export function HomeScreen() {
   return (
     <ArcadeBackground>
       <div class={kit.page}>
+        <SaveNotices />
         <div class={styles.header}>
           <span class={`bodyMedium ${styles.pill}`}>离线街机版</span>
           <button

@@ -12,6 +12,7 @@ import { RestartAltIcon } from '../widgets/icons';
 import { MessageBar, useMessageBar } from '../widgets/message_bar';
 import { Ripple } from '../widgets/ripple';
 import { BackButton } from './back_button';
+import { BackupCard } from './backup_card';
 import { unlockedProgressText } from './profile_view';
 import kit from './screen_kit.module.css';
 import styles from './settings_screen.module.css';
@@ -57,6 +58,11 @@ export function SettingsScreen() {
           <_SettingsMetric label="星级" value={String(save.totalStars)} />
           <_SettingsMetric label="续局存档" value={save.resumeSession !== null ? '有' : '无'} />
         </div>
+        <BackupCard
+          onMessage={(text) => {
+            if (isOpen()) bar.show(text);
+          }}
+        />
         <button
           type="button"
           class={`${kit.fullButton} ${styles.resetButton}`}

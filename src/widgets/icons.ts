@@ -18,6 +18,7 @@ export { default as ArrowForwardIcon } from '@material-symbols/svg-400/rounded/a
 export { default as BackspaceIcon } from '@material-symbols/svg-400/rounded/backspace.svg?react';
 export { default as BoltIcon } from '@material-symbols/svg-400/rounded/bolt-fill.svg?react';
 export { default as CloseIcon } from '@material-symbols/svg-400/rounded/close.svg?react';
+export { default as DownloadIcon } from '@material-symbols/svg-400/rounded/download-fill.svg?react';
 /** Line look, like the other chip icons. */
 export { default as EditNoteIcon } from '@material-symbols/svg-400/rounded/edit_note.svg?react';
 export { default as FlashOnIcon } from '@material-symbols/svg-400/rounded/flash_on-fill.svg?react';
@@ -42,3 +43,5 @@ export { default as StarIcon } from '@material-symbols/svg-400/rounded/star.svg?
 export { default as StarFillIcon } from '@material-symbols/svg-400/rounded/star-fill.svg?react';
 export { default as TuneIcon } from '@material-symbols/svg-400/rounded/tune.svg?react';
 export { default as UndoIcon } from '@material-symbols/svg-400/rounded/undo.svg?react';
+export { default as UploadIcon } from '@material-symbols/svg-400/rounded/upload-fill.svg?react';
+export { default as WarningIcon } from '@material-symbols/svg-400/rounded/warning-fill.svg?react';

@@ -1,0 +1,53 @@
+import { act, fireEvent, screen } from '@testing-library/preact';
+import { afterEach, expect, test, vi } from 'vitest';
+import { defaultPlayerSave, PlayerSave } from '../models/game_models';
+import { HomeScreen } from './home_screen';
+import { renderPage } from './screen_test_harness';
+import { SettingsScreen } from './settings_screen';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+test('home warns while writes fail and stops as soon as one succeeds', () => {
+  const { store, controller } = renderPage(() => <HomeScreen />);
+  expect(screen.queryByRole('heading', { name: '进度无法保存' })).toBeNull();
+  store.failWrites = true;
+  act(() => controller.toggleSound(false));
+  expect(screen.getByRole('heading', { name: '进度无法保存' })).toBeTruthy();
+  expect(screen.getByText('浏览器拒绝了存储，关闭页面后本次进度会丢失。可在设置中导出存档。')).toBeTruthy();
+  store.failWrites = false;
+  act(() => controller.toggleSound(true));
+  expect(screen.queryByRole('heading', { name: '进度无法保存' })).toBeNull();
+});
+
+test('a recovered profile is announced once on home, and the raw copy is offered for export', async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(PlayerSave, 'recover').mockReturnValue(defaultPlayerSave.copyWith({ unlockedStageId: 4 }));
+  renderPage(() => <HomeScreen />, { unlockedStageId: 4, bestResults: { '1': { stars: 2.5 } } });
+  const text = '存档部分损坏，已恢复可读取的内容。原始存档已另存，可在设置中导出。';
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(screen.getByText(text)).toBeTruthy();
+  fireEvent.click(screen.getByRole('button', { name: '知道了' }));
+  expect(screen.queryByText(text)).toBeNull();
+  fireEvent.click(screen.getByRole('button', { name: '设置' }));
+  expect(screen.getByRole('button', { name: '导出原始存档' })).toBeTruthy();
+});
+
+test('settings offers no raw export without a kept copy, and refuses a file that is no profile', async () => {
+  const { store } = renderPage(() => <SettingsScreen />);
+  expect(screen.getByRole('heading', { name: '存档备份' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: '导出原始存档' })).toBeNull();
+  const picker = document.querySelector<HTMLInputElement>('input[type="file"]');
+  if (picker === null) throw new Error('no file picker');
+  expect(picker.accept).toContain('.json');
+  const file = new File(['{"unlockedStageId":"seven"}'], 'bad.json', { type: 'application/json' });
+  Object.defineProperty(picker, 'files', { configurable: true, value: [file] });
+  await act(async () => {
+    fireEvent.change(picker);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(screen.getByText('无法导入：这不是有效的 Velquin 存档。')).toBeTruthy();
+  expect(screen.queryByRole('dialog')).toBeNull();
+  expect(store.writes).toEqual([]);
+});

@@ -1,0 +1,38 @@
+// The cards at the top of the home page that tell the player what happens to their progress:
+// that it cannot be saved right now, and, once, that a damaged profile was recovered.
+
+import { recoveryNoticeProvider, recoveryNoticeText } from '../controllers/recovery_notice_controller';
+import { progressIsSaved, saveStatusProvider } from '../controllers/save_status_controller';
+import { useNotifier, useSelect, useWatch } from '../platform/state_hooks';
+import { WarningIcon } from '../widgets/icons';
+import styles from './save_notices.module.css';
+
+export function SaveNotices() {
+  const saved = useSelect(saveStatusProvider, progressIsSaved);
+  const recovery = useWatch(recoveryNoticeProvider);
+  const notices = useNotifier(recoveryNoticeProvider);
+  if (saved && recovery === null) return null;
+  return (
+    <div class={styles.stack}>
+      {!saved && (
+        <section class={`${styles.card} ${styles.warning}`} role="alert" aria-labelledby="save-notice-title">
+          <WarningIcon class={styles.icon} aria-hidden="true" />
+          <div class={styles.text}>
+            <h2 id="save-notice-title" class={`titleMedium ${styles.title}`}>
+              进度无法保存
+            </h2>
+            <p class="bodyMedium">浏览器拒绝了存储，关闭页面后本次进度会丢失。可在设置中导出存档。</p>
+          </div>
+        </section>
+      )}
+      {recovery !== null && (
+        <section class={styles.card}>
+          <p class={`bodyMedium ${styles.text}`}>{recoveryNoticeText(recovery)}</p>
+          <button type="button" class={styles.dismiss} onClick={() => notices.dismiss()}>
+            知道了
+          </button>
+        </section>
+      )}
+    </div>
+  );
+}
