@@ -49,8 +49,9 @@ export function chip(page: Page, label: string): Locator {
   return page.getByRole('button', { name: label, exact: true });
 }
 
+/** The game page's message strip: the polite live region (the game's announcer is a second status region). */
 export function messageStrip(page: Page): Locator {
-  return page.getByRole('status');
+  return page.locator('[role="status"][aria-live="polite"]');
 }
 
 export async function enter(page: Page, index: number, digit: number): Promise<void> {

@@ -5,7 +5,16 @@ import { describe, expect, inject, test } from 'vitest';
 import { stageById } from '../src/data/stage_catalog';
 import { GameMode, GameSnapshotData, GameState, ResumeSession } from '../src/models/game_models';
 import { browserSession } from './browser';
-import { board, cell, chip, digitKey, seedProfile, solutionAt, tutorialsSeen } from './game_helpers';
+import {
+  board,
+  cell,
+  chip,
+  digitKey,
+  messageStrip,
+  seedProfile,
+  solutionAt,
+  tutorialsSeen,
+} from './game_helpers';
 
 const session = browserSession();
 const stage1 = stageById(1);
@@ -148,7 +157,7 @@ describe('the game page on one screen', () => {
 
   test('chips and keys stay put through a message, its clearing, note mode and a burst', async () => {
     const page = await openResumedGame();
-    const strip = page.getByRole('status');
+    const strip = messageStrip(page);
     for (const [width, height] of [...portrait, ...landscape]) {
       const size = `${width}x${height}`;
       await resizeToTop(page, width, height);
