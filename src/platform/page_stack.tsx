@@ -69,8 +69,14 @@ function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
+interface RunningTransition {
+  readonly ready: Promise<void>;
+  readonly finished?: Promise<void>;
+  skipTransition?: () => void;
+}
+
 type DocumentWithTransitions = Document & {
-  startViewTransition?: (update: () => Promise<void>) => { ready: Promise<void> };
+  startViewTransition?: (update: () => Promise<void>) => RunningTransition;
 };
 
 /**
@@ -318,6 +324,7 @@ export function PageStack(props: { initial: () => VNode }) {
 
   useLayoutEffect(() => {
     let shownTop = model.pages[model.pages.length - 1]?.id;
+    let running: RunningTransition | null = null;
     model.onTitle = (page) => {
       if (page === lastShown.current[lastShown.current.length - 1])
         document.title = documentTitle(page.title);
@@ -342,6 +349,11 @@ export function PageStack(props: { initial: () => VNode }) {
           );
           // A transition skipped by the next one rejects `ready`; nothing to report.
           transition.ready.catch(() => {});
+          running = transition;
+          const done = (): void => {
+            if (running === transition) running = null;
+          };
+          transition.finished?.then(done, done);
           return;
         } catch {
           // Fall through to the plain update.
@@ -351,10 +363,15 @@ export function PageStack(props: { initial: () => VNode }) {
       if (topChanged && motion) setEntering(nextTop ?? null);
     };
     const onPop = (event: PopStateEvent): void => model.popTo(entryDepth(event.state));
+    // While a transition runs, the page under its snapshots takes no input: a touch ends it at
+    // once, so that the tap it starts reaches the new page.
+    const onPointerDown = (): void => running?.skipTransition?.();
     window.addEventListener('popstate', onPop);
+    window.addEventListener('pointerdown', onPointerDown, true);
     model.attach();
     return () => {
       window.removeEventListener('popstate', onPop);
+      window.removeEventListener('pointerdown', onPointerDown, true);
       model.onChange = () => {};
       model.onTitle = () => {};
     };

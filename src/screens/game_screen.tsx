@@ -7,7 +7,7 @@ import { playerSaveProvider } from '../controllers/player_save_controller';
 import type { GameSnapshotData, GameState, StageDefinition } from '../models/game_models';
 import { GameMode, GameOutcome, GameSessionConfig, GameStatus } from '../models/game_models';
 import { memo } from '../platform/memo';
-import { useNavigator, usePageOpen } from '../platform/page_stack';
+import { useNavigator, usePageOpen, usePageTitle } from '../platform/page_stack';
 import { useContainer, useListen, useNotifier, useWatch } from '../platform/state_hooks';
 import { ArcadeBackground } from '../widgets/arcade_background';
 import { DigitPad } from '../widgets/digit_pad';
@@ -97,6 +97,7 @@ export function GameScreen({
   const container = useContainer();
   const navigator = useNavigator();
   const isPageOpen = usePageOpen();
+  usePageTitle(stage.title);
 
   // Fixed for the page's life: the session key, its provider and the tutorial texts.
   const [setup] = useState(() => {

@@ -12,12 +12,13 @@ vi.mock('./game_screen', () => ({
   ),
 }));
 
-const tile = (name: string) => screen.getByRole('button', { name });
+// A tile's name starts with its number and title.
+const tile = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name} `) });
 const unlockedTiles = () =>
   screen
     .getAllByRole('button', { name: /^第\d\d关 / })
     .filter((b) => b.getAttribute('aria-disabled') !== 'true')
-    .map((b) => b.getAttribute('aria-label'));
+    .map((b) => b.getAttribute('aria-label')?.split(' ').slice(0, 2).join(' '));
 
 test.each([GameMode.arcade, GameMode.practice])(
   '%s map: 24 named tiles, only stage 1 open on a fresh profile',
@@ -26,9 +27,12 @@ test.each([GameMode.arcade, GameMode.practice])(
     const names = screen
       .getAllByRole('button', { name: /^第\d\d关 / })
       .map((b) => b.getAttribute('aria-label'));
-    expect(names).toEqual(stageCatalog.map((s) => `第${String(s.id).padStart(2, '0')}关 ${s.title}`));
-    expect(names[2]).toBe('第03关 连击电流');
-    expect(names[11]).toBe('第12关 信号激涌');
+    expect(names).toEqual(
+      stageCatalog.map((s) => `第${String(s.id).padStart(2, '0')}关 ${s.title} ${s.puzzle.label} 0 星`),
+    );
+    expect(names[0]).toBe('第01关 同步启动 热身 0 星');
+    expect(names[2]).toMatch(/^第03关 连击电流 /);
+    expect(names[11]).toMatch(/^第12关 信号激涌 /);
     expect(unlockedTiles()).toEqual(['第01关 同步启动']);
     const locked = tile('第02关 爆裂走廊');
     expect(locked.getAttribute('aria-disabled')).toBe('true');
@@ -64,6 +68,8 @@ test.each([GameMode.arcade, GameMode.practice])('the %s map shows the arcade sta
     [0, 3],
     [0, 3],
   ]);
+  expect(tile('第01关 同步启动').getAttribute('aria-label')).toBe('第01关 同步启动 热身 3 星');
+  expect(tile('第02关 爆裂走廊').getAttribute('aria-label')).toMatch(/ 1 星$/);
 });
 
 test('an unlocked tile opens a new game in the map mode; a locked tile does nothing', () => {

@@ -7,7 +7,7 @@ import { playerSaveProvider } from '../controllers/player_save_controller';
 import { chapterCatalog, stagesForChapter } from '../data/stage_catalog';
 import type { ChapterDefinition, StageDefinition, StageResult } from '../models/game_models';
 import { GameMode } from '../models/game_models';
-import { useNavigator } from '../platform/page_stack';
+import { useNavigator, usePageTitle } from '../platform/page_stack';
 import { useContainer, useSelect } from '../platform/state_hooks';
 import { ArcadeBackground } from '../widgets/arcade_background';
 import { LockIcon, PlayArrowIcon, StarFillIcon, StarIcon } from '../widgets/icons';
@@ -36,6 +36,11 @@ function _stageNumber(id: number): string {
   return `第${String(id).padStart(2, '0')}关`;
 }
 
+/** The tile's visible texts in their order, then its stars: "第01关 同步启动 热身 3 星". */
+function _tileName(number: string, stage: StageDefinition, stars: number): string {
+  return `${number} ${stage.title} ${stage.puzzle.label} ${stars} 星`;
+}
+
 const _chapters = chapterCatalog.map((chapter) => ({ chapter, stages: stagesForChapter(chapter.id) }));
 
 export function StageMapScreen({ mode }: { mode: GameMode }) {
@@ -47,6 +52,7 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
   const container = useContainer();
   const navigator = useNavigator();
   const texts = _texts[mode];
+  usePageTitle(texts.title);
 
   return (
     <ArcadeBackground>
@@ -54,7 +60,9 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
         <div class={kit.headerRow}>
           <BackButton />
           <div class={styles.headerText}>
-            <h1 class="titleLarge">{texts.title}</h1>
+            <h1 class="titleLarge" tabIndex={-1}>
+              {texts.title}
+            </h1>
             <p class="bodyMedium">{texts.subtitle}</p>
           </div>
         </div>
@@ -164,7 +172,7 @@ function _StageTile({
     <button
       type="button"
       class={`${styles.tile} ${unlocked ? styles.unlocked : styles.locked}`}
-      aria-label={`${number} ${stage.title}`}
+      aria-label={_tileName(number, stage, stars)}
       aria-disabled={unlocked ? undefined : 'true'}
       aria-describedby={unlocked ? undefined : lockedNoteId}
       onClick={
