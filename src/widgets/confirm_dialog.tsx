@@ -105,7 +105,6 @@ export function ConfirmDialog({
   };
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard way out is Escape, which the dialog handles itself
     <dialog
       ref={dialogRef}
       class={styles.dialog}
