@@ -61,7 +61,14 @@ async function openTiles(page: Page): Promise<string[]> {
   const names: string[] = [];
   for (const t of await tiles(page).all()) {
     if ((await t.getAttribute('aria-disabled')) !== 'true')
-      names.push(((await t.getAttribute('aria-label')) ?? '').split(' ').slice(0, 2).join(' '));
+      names.push(
+        await t.evaluate((el) =>
+          [...el.querySelectorAll('.bodyMedium, .titleMedium')]
+            .slice(0, 2)
+            .map((text) => text.textContent)
+            .join(' '),
+        ),
+      );
   }
   return names;
 }

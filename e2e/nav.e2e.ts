@@ -127,7 +127,7 @@ test('focus: a page opened takes it on its heading, a page closed gives it back 
   await board(page).waitFor();
   await page.goBack();
   await heading(page, '闯关章节地图').waitFor();
-  expect(await focused(page)).toMatch(/^button 第01关 /);
+  expect(await focused(page)).toMatch(/^button 第01关/);
   await page.goBack();
   await home(page).waitFor();
   expect(await focused(page)).toMatch(/^button 闯关/);

@@ -6,7 +6,12 @@ import { openCells, solutionAt, tutorialsSeen } from './game_helpers';
 /** A board of `stage` solved except for `left` open cells (the last ones in reading order). */
 export function nearlySolved(
   stage: StageDefinition,
-  options: { left?: number; score?: number; noteMasks?: ReadonlyMap<number, number> } = {},
+  options: {
+    left?: number;
+    score?: number;
+    mistakes?: number;
+    noteMasks?: ReadonlyMap<number, number>;
+  } = {},
 ): GameSnapshotData {
   const open = openCells(stage);
   const keepOpen = new Set(open.slice(open.length - (options.left ?? 1)));
@@ -20,7 +25,7 @@ export function nearlySolved(
     combo: 0,
     multiplier: 1,
     maxCombo: 10,
-    mistakes: 0,
+    mistakes: options.mistakes ?? 0,
     energy: 3,
     remainingTime: 300,
     freezeTicks: 0,

@@ -36,11 +36,6 @@ function _stageNumber(id: number): string {
   return `第${String(id).padStart(2, '0')}关`;
 }
 
-/** The tile's visible texts in their order, then its stars: "第01关 同步启动 热身 3 星". */
-function _tileName(number: string, stage: StageDefinition, stars: number): string {
-  return `${number} ${stage.title} ${stage.puzzle.label} ${stars} 星`;
-}
-
 const _chapters = chapterCatalog.map((chapter) => ({ chapter, stages: stagesForChapter(chapter.id) }));
 
 export function StageMapScreen({ mode }: { mode: GameMode }) {
@@ -167,47 +162,49 @@ function _StageTile({
   const lockedNoteId = useId();
   const stars = best?.stars ?? 0;
   const number = _stageNumber(stage.id);
-  // A locked tile takes no tap at all: no action and no ripple.
+  // A locked tile takes no tap at all: no action and no ripple. The name comes from the
+  // visible texts in their order, then the stars; "未解锁" describes a locked tile.
   return (
-    <button
-      type="button"
-      class={`${styles.tile} ${unlocked ? styles.unlocked : styles.locked}`}
-      aria-label={_tileName(number, stage, stars)}
-      aria-disabled={unlocked ? undefined : 'true'}
-      aria-describedby={unlocked ? undefined : lockedNoteId}
-      onClick={
-        unlocked
-          ? () =>
-              gamePage.open(({ GameScreen }) =>
-                navigator.push(() => <GameScreen stage={stage} mode={mode} snapshot={null} />),
-              )
-          : undefined
-      }
-    >
-      <span class={styles.tileTop}>
-        <span class="bodyMedium">{number}</span>
-        <span class={styles.stateIcon} aria-hidden="true">
-          {unlocked ? <PlayArrowIcon /> : <LockIcon />}
+    <>
+      <button
+        type="button"
+        class={`${styles.tile} ${unlocked ? styles.unlocked : styles.locked}`}
+        aria-disabled={unlocked ? undefined : 'true'}
+        aria-describedby={unlocked ? undefined : lockedNoteId}
+        onClick={
+          unlocked
+            ? () =>
+                gamePage.open(({ GameScreen }) =>
+                  navigator.push(() => <GameScreen stage={stage} mode={mode} snapshot={null} />),
+                )
+            : undefined
+        }
+      >
+        <span class={styles.tileTop}>
+          <span class="bodyMedium">{number}</span>
+          <span class={styles.stateIcon} aria-hidden="true">
+            {unlocked ? <PlayArrowIcon /> : <LockIcon />}
+          </span>
         </span>
-      </span>
-      <span class={`titleMedium ${styles.tileTitle}`}>{stage.title}</span>
-      <span class="bodyMedium">{stage.puzzle.label}</span>
-      <span class={styles.stars}>
-        {[0, 1, 2].map((i) =>
-          i < stars ? (
-            <StarFillIcon key={i} class={styles.starOn} aria-hidden="true" />
-          ) : (
-            <StarIcon key={i} class={styles.starOff} aria-hidden="true" />
-          ),
-        )}
-      </span>
-      {unlocked ? (
-        <Ripple />
-      ) : (
+        <span class={`titleMedium ${styles.tileTitle}`}>{stage.title}</span>
+        <span class="bodyMedium">{stage.puzzle.label}</span>
+        <span class={styles.stars}>
+          {[0, 1, 2].map((i) =>
+            i < stars ? (
+              <StarFillIcon key={i} class={styles.starOn} aria-hidden="true" />
+            ) : (
+              <StarIcon key={i} class={styles.starOff} aria-hidden="true" />
+            ),
+          )}
+          <span class={kit.srOnly}>{`${stars} 星`}</span>
+        </span>
+        {unlocked && <Ripple />}
+      </button>
+      {!unlocked && (
         <span id={lockedNoteId} class={kit.srOnly}>
           未解锁
         </span>
       )}
-    </button>
+    </>
   );
 }
