@@ -220,3 +220,47 @@ test('with reduced motion asked for, page changes run no view transition and no 
     ),
   ).toBe(0);
 });
+
+/** Every stop of a full round of Tab on the page on show, as tag, name and whether it can be seen. */
+async function tabStops(page: Page, presses: number): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const el = document.activeElement;
+        if (el === null || el === document.body) return 'body';
+        const box = el.getBoundingClientRect();
+        const labelledBy = el.getAttribute('aria-labelledby');
+        const label = labelledBy === null ? null : document.getElementById(labelledBy)?.textContent;
+        const name = (el.getAttribute('aria-label') ?? label ?? el.textContent ?? '').trim();
+        const seen = box.width > 0 && box.height > 0 && !el.closest('[inert], [hidden]');
+        return `${el.tagName.toLowerCase()}${name === '' ? ' (no name)' : ''}${seen ? '' : ' (hidden)'}`;
+      }),
+    );
+  }
+  return stops;
+}
+
+test('no empty or hidden tab stop on any page, nor under the pause card', async () => {
+  const page = await open(resumable(stage1, GameMode.arcade, nearlySolved(stage1, { left: 3 })));
+  const bad = (stops: string[]) => stops.filter((s) => s.includes('(no name)') || s.includes('(hidden)'));
+  expect(bad(await tabStops(page, 12))).toEqual([]);
+  await modeCard(page, '进入章节地图').tap();
+  await heading(page, '闯关章节地图').waitFor();
+  expect(bad(await tabStops(page, 30))).toEqual([]);
+  await page.goBack();
+  await button(page, '设置').tap();
+  await heading(page, '设置').waitFor();
+  expect(bad(await tabStops(page, 8))).toEqual([]);
+  await page.goBack();
+  await button(page, resumeLabel(GameMode.arcade)).tap();
+  await board(page).waitFor();
+  await button(page, '暂停').tap();
+  const card = page.getByRole('dialog');
+  await card.waitFor();
+  const stops = await tabStops(page, 4);
+  expect(bad(stops)).toEqual([]);
+  // Only the card's own button, or the browser's own stop past the end of the document.
+  expect(new Set(stops.filter((s) => s !== 'body'))).toEqual(new Set(['button']));
+});

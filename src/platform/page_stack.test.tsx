@@ -238,3 +238,22 @@ test('with reduced motion asked for, page changes run no view transition and no 
   expect(visiblePages()).toEqual(['home+']);
   expect(pageEl('home+').className).not.toMatch(/enter/);
 });
+
+test('a touch while a page change runs ends the change at once, so its tap reaches the new page', async () => {
+  const skipTransition = vi.fn();
+  let finish = () => {};
+  const start = vi.fn((update: () => Promise<void>) => {
+    void update();
+    return { ready: Promise.resolve(), finished: new Promise<void>((r) => (finish = r)), skipTransition };
+  });
+  Object.assign(document, { startViewTransition: start });
+  render(<PageStack initial={() => <Page name="home" />} />);
+  await act(async () => {
+    fireEvent.click(screen.getByText('push from home'));
+  });
+  fireEvent.pointerDown(document.body);
+  expect(skipTransition).toHaveBeenCalledTimes(1);
+  await act(async () => finish());
+  fireEvent.pointerDown(document.body);
+  expect(skipTransition).toHaveBeenCalledTimes(1);
+});
