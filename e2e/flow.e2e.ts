@@ -37,8 +37,11 @@ async function open(save?: PlayerSave): Promise<Page> {
 const home = (page: Page) => page.getByRole('heading', { name: 'Velquin' });
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
 const tiles = (page: Page) => page.getByRole('button', { name: /^第\d\d关 / });
+// A tile's name starts with its number and title, then its label and stars.
 const tile = (page: Page, id: number) =>
-  button(page, `第${String(id).padStart(2, '0')}关 ${stageById(id).title}`);
+  page.getByRole('button', {
+    name: new RegExp(`^第${String(id).padStart(2, '0')}关 ${stageById(id).title} `),
+  });
 const resumeButtons = (page: Page) => page.getByRole('button', { name: /^继续.*对局$/ });
 
 /** The value under a metric label on the page on show (lower pages stay in the document, hidden). */
@@ -58,7 +61,14 @@ async function openTiles(page: Page): Promise<string[]> {
   const names: string[] = [];
   for (const t of await tiles(page).all()) {
     if ((await t.getAttribute('aria-disabled')) !== 'true')
-      names.push((await t.getAttribute('aria-label')) ?? '');
+      names.push(
+        await t.evaluate((el) =>
+          [...el.querySelectorAll('.bodyMedium, .titleMedium')]
+            .slice(0, 2)
+            .map((text) => text.textContent)
+            .join(' '),
+        ),
+      );
   }
   return names;
 }

@@ -1,4 +1,5 @@
-// The root view: the app's title, language and theme colour, and the page stack with its first page.
+// The root view: the app's language and theme colour, and the page stack with its first page
+// (the page stack names the document after the page on top).
 
 import { useLayoutEffect } from 'preact/hooks';
 import { PageStack } from './platform/page_stack';
@@ -22,7 +23,6 @@ const FirstPage = HomeScreen;
 export function VelquinApp() {
   const theme = AppTheme.build();
   useLayoutEffect(() => {
-    document.title = 'Velquin';
     document.documentElement.lang = 'zh-CN';
     _applyThemeColor(theme.pageBackground);
   }, [theme]);

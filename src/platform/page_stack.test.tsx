@@ -1,16 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
-import { afterEach, expect, test, vi } from 'vitest';
-import { PageStack, useNavigator, usePageOpen } from './page_stack';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { PageStack, useBackLayer, useNavigator, usePageOpen, usePageTitle } from './page_stack';
 
 const openChecks: Array<() => boolean> = [];
 
 function Page(props: { name: string }) {
   const nav = useNavigator();
   openChecks.push(usePageOpen());
+  usePageTitle(props.name === 'home' ? null : props.name);
   const [taps, setTaps] = useState(0);
+  const [layerOpen, setLayerOpen] = useState(false);
+  useBackLayer(layerOpen, () => setLayerOpen(false));
   return (
     <section aria-label={props.name}>
+      <h1 tabIndex={-1}>{`heading ${props.name}`}</h1>
+      <button type="button" onClick={() => setLayerOpen(!layerOpen)}>
+        {`${layerOpen ? 'close' : 'open'} layer of ${props.name}`}
+      </button>
       <button type="button" onClick={() => setTaps(taps + 1)}>{`${props.name} taps ${taps}`}</button>
       <button type="button" onClick={() => nav.push(() => <Page name={`${props.name}+`} />)}>
         {`push from ${props.name}`}
@@ -32,6 +39,11 @@ const visiblePages = (): string[] =>
   [...document.querySelectorAll('section')]
     .filter((s) => !s.parentElement?.hidden)
     .map((s) => s.getAttribute('aria-label') ?? '');
+
+// Every test starts on an entry of depth 0, as the app does on a first load.
+beforeEach(() => {
+  history.replaceState(null, '');
+});
 
 afterEach(() => {
   openChecks.length = 0;
@@ -111,4 +123,137 @@ test('uses the View Transitions API where present', async () => {
   });
   expect(start).toHaveBeenCalledTimes(1);
   expect(visiblePages()).toEqual(['home+']);
+});
+
+const popTo = (depth: number) =>
+  act(() => {
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { velquinPageDepth: depth } }));
+  });
+
+test('two page changes in one frame both settle when the transition runs its update later', async () => {
+  vi.spyOn(history, 'go').mockImplementation(() => {});
+  // As browsers do: the update callback runs later (after the old view is captured), not at once.
+  const updates: Array<() => Promise<void>> = [];
+  const settled: boolean[] = [];
+  const start = vi.fn((update: () => Promise<void>) => {
+    updates.push(update);
+    return { ready: new Promise<void>(() => {}) };
+  });
+  const runNextUpdate = async () => {
+    const update = updates.shift();
+    if (!update) throw new Error('no update waiting');
+    const index = settled.push(false) - 1;
+    await act(async () => {
+      void update().then(() => {
+        settled[index] = true;
+      });
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  Object.assign(document, { startViewTransition: start });
+  render(<PageStack initial={() => <Page name="home" />} />);
+  fireEvent.click(screen.getByText('push from home'));
+  await runNextUpdate();
+  fireEvent.click(screen.getByText('push from home+'));
+  await runNextUpdate();
+  // Two back steps before the first transition's update has run.
+  popTo(1);
+  popTo(0);
+  await runNextUpdate();
+  await runNextUpdate();
+  expect(settled).toEqual([true, true, true, true]);
+  expect(visiblePages()).toEqual(['home']);
+});
+
+test('after a reload on a pushed page, history steps back to the bottom entry; each back then does one thing', () => {
+  const go = vi.spyOn(history, 'go').mockImplementation(() => {});
+  const pushState = vi.spyOn(history, 'pushState');
+  history.replaceState({ velquinPageDepth: 2 }, '');
+  render(<PageStack initial={() => <Page name="home" />} />);
+  expect(go).toHaveBeenCalledWith(-2);
+  popTo(0); // the answer to that step
+  fireEvent.click(screen.getByText('push from home'));
+  expect(pushState).toHaveBeenLastCalledWith({ velquinPageDepth: 1 }, '');
+  popTo(0);
+  expect(visiblePages()).toEqual(['home']);
+});
+
+test('back with a layer open closes only the layer; a layer closed by the page gives its history entry back', () => {
+  const go = vi.spyOn(history, 'go').mockImplementation(() => {});
+  const pushState = vi.spyOn(history, 'pushState');
+  render(<PageStack initial={() => <Page name="home" />} />);
+  fireEvent.click(screen.getByText('push from home'));
+  fireEvent.click(screen.getByText('open layer of home+'));
+  expect(pushState).toHaveBeenLastCalledWith({ velquinPageDepth: 2 }, '');
+  popTo(1);
+  expect(visiblePages()).toEqual(['home+']);
+  expect(screen.getByText('open layer of home+')).toBeTruthy();
+  expect(go).not.toHaveBeenCalled();
+
+  fireEvent.click(screen.getByText('open layer of home+'));
+  fireEvent.click(screen.getByText('close layer of home+'));
+  expect(go).toHaveBeenCalledWith(-1);
+  popTo(1); // the answer to that step closes nothing
+  expect(visiblePages()).toEqual(['home+']);
+
+  // Closing the page with its layer open steps back over both entries.
+  fireEvent.click(screen.getByText('open layer of home+'));
+  fireEvent.click(screen.getByText('close home+'));
+  expect(go).toHaveBeenLastCalledWith(-2);
+  expect(visiblePages()).toEqual(['home']);
+});
+
+test('an opened page takes focus on its heading; a closed one gives focus back to the control that opened it', () => {
+  vi.spyOn(history, 'go').mockImplementation(() => {});
+  render(<PageStack initial={() => <Page name="home" />} />);
+  const opener = screen.getByText('push from home');
+  opener.focus();
+  fireEvent.click(opener);
+  expect(document.activeElement).toBe(screen.getByText('heading home+'));
+  fireEvent.click(screen.getByText('replace home+'));
+  expect(document.activeElement).toBe(screen.getByText('heading home+*'));
+  popTo(0);
+  expect(document.activeElement).toBe(opener);
+});
+
+test('the page on top names the document; the bottom page shows the app name alone', () => {
+  vi.spyOn(history, 'go').mockImplementation(() => {});
+  render(<PageStack initial={() => <Page name="home" />} />);
+  expect(document.title).toBe('Velquin');
+  fireEvent.click(screen.getByText('push from home'));
+  expect(document.title).toBe('home+ · Velquin');
+  fireEvent.click(screen.getByText('close home+'));
+  expect(document.title).toBe('Velquin');
+});
+
+test('with reduced motion asked for, page changes run no view transition and no cross-fade', () => {
+  const start = vi.fn((update: () => Promise<void>) => ({ ready: update() }));
+  Object.assign(document, { startViewTransition: start });
+  vi.spyOn(window, 'matchMedia').mockImplementation(
+    (query) => ({ matches: query.includes('reduce'), media: query }) as MediaQueryList,
+  );
+  render(<PageStack initial={() => <Page name="home" />} />);
+  fireEvent.click(screen.getByText('push from home'));
+  expect(start).not.toHaveBeenCalled();
+  expect(visiblePages()).toEqual(['home+']);
+  expect(pageEl('home+').className).not.toMatch(/enter/);
+});
+
+test('a touch while a page change runs ends the change at once, so its tap reaches the new page', async () => {
+  const skipTransition = vi.fn();
+  let finish = () => {};
+  const start = vi.fn((update: () => Promise<void>) => {
+    void update();
+    return { ready: Promise.resolve(), finished: new Promise<void>((r) => (finish = r)), skipTransition };
+  });
+  Object.assign(document, { startViewTransition: start });
+  render(<PageStack initial={() => <Page name="home" />} />);
+  await act(async () => {
+    fireEvent.click(screen.getByText('push from home'));
+  });
+  fireEvent.pointerDown(document.body);
+  expect(skipTransition).toHaveBeenCalledTimes(1);
+  await act(async () => finish());
+  fireEvent.pointerDown(document.body);
+  expect(skipTransition).toHaveBeenCalledTimes(1);
 });

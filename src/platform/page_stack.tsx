@@ -1,7 +1,8 @@
-// A stack of full pages tied to browser history: the back gesture closes the top page.
+// A stack of full pages tied to browser history: the back gesture closes the top page, or first
+// the dialog open on it. Pages declare their document title; focus follows the page on show.
 import type { VNode } from 'preact';
 import { createContext } from 'preact';
-import { useContext, useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { memo } from './memo';
 import styles from './page_stack.module.css';
 
@@ -19,9 +20,30 @@ interface Page {
   readonly render: () => VNode;
   readonly navigator: Navigator;
   readonly isOpen: () => boolean;
+  /** The control that had focus when the page was opened; it takes focus again when the page closes. */
+  readonly opener: HTMLElement | null;
+  /** The page's own part of the document title; null for the app's name alone. */
+  title: string | null;
+  readonly setTitle: (title: string | null) => void;
+  /** Gives the page's dialog or overlay a history entry of its own; returns its release. */
+  readonly openLayer: (onBack: () => void) => () => void;
 }
 
-/** Depth of a history entry: the index of the page it shows. */
+/** A dialog or overlay holding a history entry above its page, so back closes it first. */
+interface Layer {
+  readonly pageId: number;
+  readonly onBack: () => void;
+}
+
+type Entry = { readonly page: Page } | { readonly layer: Layer };
+
+const appName = 'Velquin';
+
+export function documentTitle(pageTitle: string | null): string {
+  return pageTitle === null || pageTitle === '' ? appName : `${pageTitle} · ${appName}`;
+}
+
+/** Depth of a history entry: its index in the stack of pages and layers. */
 const depthKey = 'velquinPageDepth';
 
 function entryDepth(state: unknown): number {
@@ -37,8 +59,24 @@ function historyCall(fn: () => void): void {
   }
 }
 
+function focusedElement(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+interface RunningTransition {
+  readonly ready: Promise<void>;
+  readonly finished?: Promise<void>;
+  skipTransition?: () => void;
+}
+
 type DocumentWithTransitions = Document & {
-  startViewTransition?: (update: () => Promise<void>) => { ready: Promise<void> };
+  startViewTransition?: (update: () => Promise<void>) => RunningTransition;
 };
 
 /**
@@ -56,6 +94,7 @@ class HistorySync {
   }
 
   step(delta: number): void {
+    if (delta === 0) return;
     this.#run(() => {
       history.go(delta);
       this.#pendingSteps++;
@@ -84,56 +123,116 @@ class HistorySync {
   }
 }
 
+function samePages(a: readonly Page[], b: readonly Page[]): boolean {
+  return a.length === b.length && a.every((p, i) => p === b[i]);
+}
+
 /**
  * The logical stack, changed synchronously by every call, so that `isOpen` and a quick second
- * action see the result at once; the view follows on the next render.
+ * action see the result at once; the view follows on the next render. Every entry, page or
+ * layer, has one history entry, so the depth of the current history entry is always the index
+ * of the top entry: adding one pushes a history entry, removing k steps back k.
  */
 class PageStackModel {
+  #entries: Entry[] = [];
   pages: Page[] = [];
   #nextId = 0;
   readonly history = new HistorySync();
   onChange: () => void = () => {};
+  onTitle: (page: Page) => void = () => {};
 
   constructor(initial: () => VNode) {
-    this.pages = [this.#page(initial)];
+    this.#set([{ page: this.#page(initial, null) }]);
   }
 
-  #page(render: () => VNode): Page {
+  /** Replaces the entries; tells the view only when the pages changed. */
+  #set(entries: Entry[]): void {
+    this.#entries = entries;
+    const pages = entries.flatMap((e) => ('page' in e ? [e.page] : []));
+    if (samePages(pages, this.pages)) return;
+    this.pages = pages;
+    this.onChange();
+  }
+
+  /** Sets entries that only drop or swap existing ones, stepping history back by the number dropped. */
+  #shrink(entries: Entry[]): void {
+    const removed = this.#entries.length - entries.length;
+    this.#set(entries);
+    this.history.step(-removed);
+  }
+
+  #page(render: () => VNode, opener: HTMLElement | null): Page {
     const id = this.#nextId++;
     const isOpen = (): boolean => this.pages.some((p) => p.id === id);
+    const ownLayer = (e: Entry): boolean => 'layer' in e && e.layer.pageId === id;
     const navigator: Navigator = {
       push: (next) => {
         if (!isOpen()) return;
-        this.pages = [...this.pages, this.#page(next)];
-        this.history.push(this.pages.length - 1);
-        this.onChange();
+        this.#set([...this.#entries, { page: this.#page(next, focusedElement()) }]);
+        this.history.push(this.#entries.length - 1);
       },
       replace: (next) => {
         if (!isOpen()) return;
-        // Same depth, so the history entry stays as it is.
-        this.pages = this.pages.map((p) => (p.id === id ? this.#page(next) : p));
-        this.onChange();
+        // Same depth, so the page's history entry stays as it is; its layers go with it.
+        const fresh: Entry = { page: this.#page(next, page.opener) };
+        this.#shrink(
+          this.#entries.flatMap((e) => ('page' in e && e.page.id === id ? [fresh] : ownLayer(e) ? [] : [e])),
+        );
       },
       close: () => {
-        const index = this.pages.findIndex((p) => p.id === id);
+        const index = this.#entries.findIndex((e) => 'page' in e && e.page.id === id);
         if (index <= 0) return;
-        this.pages = this.pages.filter((p) => p.id !== id);
-        this.history.step(-1);
-        this.onChange();
+        this.#shrink(this.#entries.filter((e) => !(('page' in e && e.page.id === id) || ownLayer(e))));
       },
     };
-    return { id, render, navigator, isOpen };
+    const page: Page = {
+      id,
+      render,
+      navigator,
+      isOpen,
+      opener,
+      title: null,
+      setTitle: (title) => {
+        page.title = title;
+        this.onTitle(page);
+      },
+      openLayer: (onBack) => {
+        if (!isOpen()) return () => {};
+        const entry: Entry = { layer: { pageId: id, onBack } };
+        this.#set([...this.#entries, entry]);
+        this.history.push(this.#entries.length - 1);
+        return () => {
+          if (this.#entries.includes(entry)) this.#shrink(this.#entries.filter((e) => e !== entry));
+        };
+      },
+    };
+    return page;
+  }
+
+  /** At start-up: the app shows its bottom page alone, so history goes back to that page's entry. */
+  attach(): void {
+    const depth = entryDepth(history.state);
+    if (depth > 0) {
+      // Reloaded on a pushed page: the entries below it are this app's, down to depth 0.
+      this.history.step(-depth);
+      return;
+    }
+    historyCall(() => {
+      const state = history.state as Record<string, unknown> | null;
+      history.replaceState({ ...(typeof state === 'object' ? state : {}), [depthKey]: 0 }, '');
+    });
   }
 
   /** The browser's back (or forward) step landed on an entry of `depth`. */
   popTo(depth: number): void {
     if (this.history.answered()) return;
-    const top = this.pages.length - 1;
+    const top = this.#entries.length - 1;
     if (depth < top) {
-      this.pages = this.pages.slice(0, depth + 1);
-      this.onChange();
+      const removed = this.#entries.slice(depth + 1);
+      this.#set(this.#entries.slice(0, depth + 1));
+      for (const e of removed.reverse()) if ('layer' in e) e.layer.onBack();
     } else if (depth > top) {
-      // Forward to pages that no longer exist: step back to the page on show.
+      // Forward to pages that no longer exist: step back to the entry on show.
       this.history.step(top - depth);
     }
   }
@@ -157,58 +256,124 @@ export function usePageOpen(): () => boolean {
   return usePage().isOpen;
 }
 
+/**
+ * Sets the document title while this page is on top: "{title} · Velquin", or the app's name
+ * alone for null. A page that does not call it shows the app's name.
+ */
+export function usePageTitle(title: string | null): void {
+  const page = useContext(PageContext);
+  useLayoutEffect(() => {
+    page?.setTitle(title);
+  }, [page, title]);
+}
+
+/**
+ * While `open`, a dialog or overlay of this page holds a history entry of its own: the back
+ * gesture then calls `onBack` (which should close it without an answer) and leaves the page
+ * open. Closing it any other way gives the entry back. Outside a page stack it does nothing.
+ */
+export function useBackLayer(open: boolean, onBack: () => void): void {
+  const page = useContext(PageContext);
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useLayoutEffect(() => {
+    if (!open || page === null) return;
+    return page.openLayer(() => latest.current());
+  }, [open, page]);
+}
+
 // Lower pages do not re-render when the stack changes.
 const PageBody = memo(function PageBody(props: { page: Page }) {
   return props.page.render();
 });
+
+function focusHeading(element: HTMLElement | undefined): void {
+  element?.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+}
 
 export function PageStack(props: { initial: () => VNode }) {
   const model = useMemo(() => new PageStackModel(props.initial), []);
   const [shown, setShown] = useState(model.pages);
   const [entering, setEntering] = useState<number | null>(null);
   const [pending] = useState<Array<() => void>>([]);
+  const elements = useRef(new Map<number, HTMLElement>());
+  const lastShown = useRef(shown);
 
   useLayoutEffect(() => {
     // Resolves the update of a running view transition once the new pages are in the DOM.
     for (const resolve of pending.splice(0)) resolve();
+    const before = lastShown.current;
+    lastShown.current = shown;
+    const top = shown[shown.length - 1];
+    const previousTop = before[before.length - 1];
+    if (top === undefined) return;
+    document.title = documentTitle(top.title);
+    if (top === previousTop) return;
+    const index = before.indexOf(top);
+    if (index < 0) {
+      // A page that was opened: its main heading.
+      focusHeading(elements.current.get(top.id));
+      return;
+    }
+    // Pages above were closed: the control that opened the lowest of them.
+    const opener = before[index + 1]?.opener;
+    if (opener?.isConnected && elements.current.get(top.id)?.contains(opener))
+      opener.focus({ preventScroll: true });
+    else focusHeading(elements.current.get(top.id));
   }, [shown, pending]);
 
   useLayoutEffect(() => {
-    historyCall(() => {
-      const state = history.state as Record<string, unknown> | null;
-      history.replaceState({ ...(typeof state === 'object' ? state : {}), [depthKey]: 0 }, '');
-    });
     let shownTop = model.pages[model.pages.length - 1]?.id;
+    let running: RunningTransition | null = null;
+    model.onTitle = (page) => {
+      if (page === lastShown.current[lastShown.current.length - 1])
+        document.title = documentTitle(page.title);
+    };
     model.onChange = () => {
       const next = model.pages;
       const nextTop = next[next.length - 1]?.id;
       const topChanged = nextTop !== shownTop;
       shownTop = nextTop;
+      const motion = !prefersReducedMotion();
       const doc = document as DocumentWithTransitions;
-      if (typeof doc.startViewTransition === 'function' && doc.visibilityState !== 'hidden') {
+      if (motion && typeof doc.startViewTransition === 'function' && doc.visibilityState !== 'hidden') {
         try {
           const transition = doc.startViewTransition(
             () =>
               new Promise<void>((resolve) => {
                 pending.push(resolve);
-                setShown(model.pages);
+                // A fresh array even when two changes fell into one frame and the first callback
+                // already showed the latest pages: the render must run to settle this update.
+                setShown([...model.pages]);
               }),
           );
           // A transition skipped by the next one rejects `ready`; nothing to report.
           transition.ready.catch(() => {});
+          running = transition;
+          const done = (): void => {
+            if (running === transition) running = null;
+          };
+          transition.finished?.then(done, done);
           return;
         } catch {
           // Fall through to the plain update.
         }
       }
       setShown(next);
-      if (topChanged) setEntering(nextTop ?? null);
+      if (topChanged && motion) setEntering(nextTop ?? null);
     };
     const onPop = (event: PopStateEvent): void => model.popTo(entryDepth(event.state));
+    // While a transition runs, the page under its snapshots takes no input: a touch ends it at
+    // once, so that the tap it starts reaches the new page.
+    const onPointerDown = (): void => running?.skipTransition?.();
     window.addEventListener('popstate', onPop);
+    window.addEventListener('pointerdown', onPointerDown, true);
+    model.attach();
     return () => {
       window.removeEventListener('popstate', onPop);
+      window.removeEventListener('pointerdown', onPointerDown, true);
       model.onChange = () => {};
+      model.onTitle = () => {};
     };
   }, [model, pending]);
 
@@ -218,6 +383,10 @@ export function PageStack(props: { initial: () => VNode }) {
       {shown.map((page, index) => (
         <PageContext.Provider key={page.id} value={page}>
           <div
+            ref={(el) => {
+              if (el) elements.current.set(page.id, el);
+              else elements.current.delete(page.id);
+            }}
             class={index === top && page.id === entering ? `${styles.page} ${styles.enter}` : styles.page}
             hidden={index !== top}
             inert={index !== top}

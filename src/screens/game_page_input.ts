@@ -59,14 +59,15 @@ export function useGameKeyboard(
     const onKeyDown = (event: KeyboardEvent): void => {
       const root = page.current;
       if (event.defaultPrevented || event.isComposing || !root || !isPageOpen()) return;
-      if (root.parentElement?.closest('[inert], [hidden]')) return;
       if (coverRef.current.covered) {
+        // The card makes the page's own scroller inert, so only the page stack's word counts here.
         if (coverRef.current.pauseCard && resumesPause(event)) {
           event.preventDefault();
           actions.togglePause();
         }
         return;
       }
+      if (root.parentElement?.closest('[inert], [hidden]')) return;
       const command = gameKeyCommand(event, selectedCell());
       if (command === null) return;
       event.preventDefault();

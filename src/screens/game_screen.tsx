@@ -7,7 +7,7 @@ import { playerSaveProvider } from '../controllers/player_save_controller';
 import type { GameSnapshotData, GameState, StageDefinition } from '../models/game_models';
 import { GameMode, GameOutcome, GameSessionConfig, GameStatus } from '../models/game_models';
 import { memo } from '../platform/memo';
-import { useNavigator, usePageOpen } from '../platform/page_stack';
+import { useNavigator, usePageOpen, usePageTitle } from '../platform/page_stack';
 import { useContainer, useListen, useNotifier, useSelect } from '../platform/state_hooks';
 import { ArcadeBackground } from '../widgets/arcade_background';
 import { TutorialOverlay } from '../widgets/tutorial_overlay';
@@ -89,6 +89,7 @@ export function GameScreen({
   const container = useContainer();
   const navigator = useNavigator();
   const isPageOpen = usePageOpen();
+  usePageTitle(stage.title);
 
   // Fixed for the page's life: the session key, its provider and the tutorial texts.
   const [setup] = useState(() => {
@@ -204,7 +205,7 @@ export function GameScreen({
     <PausedOverlay onResume={actions.togglePause} />
   ) : null;
   return (
-    <ArcadeBackground overlay={overlay}>
+    <ArcadeBackground overlay={overlay} aside={<GameAnnouncer provider={setup.provider} />}>
       <div ref={pageRef} class={styles.page} inert={covered}>
         <div class={styles.top}>
           <HeaderRow stage={stage} mode={mode} onClose={onClose} />
@@ -228,7 +229,6 @@ export function GameScreen({
           <GamePad provider={setup.provider} onDigit={onDigit} onClear={onClear} />
         </div>
       </div>
-      <GameAnnouncer provider={setup.provider} />
     </ArcadeBackground>
   );
 }

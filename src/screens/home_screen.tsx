@@ -47,7 +47,9 @@ export function HomeScreen() {
             <Ripple />
           </button>
         </div>
-        <h1 class={`displayLarge ${styles.title}`}>Velquin</h1>
+        <h1 class={`displayLarge ${styles.title}`} tabIndex={-1}>
+          Velquin
+        </h1>
         <p class={`bodyLarge ${styles.intro}`}>
           经典 9x9 数独被重做成一场得分追逐战：连击倍率、爆发奖励、扫描、时停，以及 24 个离线关卡。
         </p>

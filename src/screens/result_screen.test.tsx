@@ -8,7 +8,7 @@ import { PageStack } from '../platform/page_stack';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import { ProviderContainer } from '../platform/state_container';
 import { ContainerScope } from '../platform/state_hooks';
-import { ResultScreen } from './result_screen';
+import { ResultScreen, resultAnnouncement } from './result_screen';
 
 function outcome(changes: Partial<GameOutcomeFields>): GameOutcome {
   return new GameOutcome({
@@ -104,4 +104,24 @@ describe('ResultScreen', () => {
     expect(stars()).toEqual(['earned', 'earned', 'earned']);
     expect(buttonLabels()).toEqual(['重新挑战', '返回地图']);
   });
+
+  test.each([
+    ['arcade win', {}, `闯关成功，${stageById(5).title}，得分 4850，2 星`],
+    ['arcade loss', { won: false, stars: 0, score: 900 }, `对局中断，${stageById(5).title}，得分 900，0 星`],
+    [
+      'practice',
+      { mode: GameMode.practice, stars: 0, score: 0, elapsedSec: 75 },
+      `闯关成功，${stageById(5).title}，练习，用时 1:15`,
+    ],
+  ] as const)(
+    '%s: the page title and what the live region says as the page opens',
+    async (_, changes, said) => {
+      const o = outcome(changes);
+      expect(resultAnnouncement(o)).toBe(said);
+      show(o);
+      expect(document.title).toBe(`${o.won ? '闯关成功' : '对局中断'} · Velquin`);
+      expect(screen.getByRole('status').textContent).toBe('');
+      expect((await screen.findByText(said)).getAttribute('role')).toBe('status');
+    },
+  );
 });

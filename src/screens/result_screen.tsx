@@ -1,16 +1,18 @@
 // The page that closes every game: outcome, stars, six figures and the three ways on.
 // The result was recorded by the game controller before this page appeared; nothing is stored here.
 
+import { useEffect, useState } from 'preact/hooks';
 import { stageById, stageCatalog } from '../data/stage_catalog';
 import type { GameOutcome, StageDefinition } from '../models/game_models';
 import { GameMode } from '../models/game_models';
-import { useNavigator } from '../platform/page_stack';
+import { useNavigator, usePageTitle } from '../platform/page_stack';
 import { ArcadeBackground } from '../widgets/arcade_background';
 import { FlashOnIcon, MapIcon, ReplayIcon, StarFillIcon, StarIcon } from '../widgets/icons';
 import { Ripple } from '../widgets/ripple';
 import { formatSeconds } from './format_time';
 import { GameScreen } from './game_screen';
 import styles from './result_screen.module.css';
+import kit from './screen_kit.module.css';
 
 /** Only an arcade win before the last stage leads on; the stars earned do not matter. */
 function _nextStage(outcome: GameOutcome): StageDefinition | null {
@@ -52,21 +54,47 @@ function _StarRow({ stars }: { stars: number }) {
   );
 }
 
+/** What the page says as it opens: headline, stage, then the score and stars (the time in practice). */
+export function resultAnnouncement(outcome: GameOutcome): string {
+  const parts = [_headline(outcome), outcome.stage.title];
+  if (outcome.mode === GameMode.arcade) parts.push(`得分 ${outcome.score}`, `${outcome.stars} 星`);
+  else parts.push('练习', `用时 ${formatSeconds(outcome.elapsedSec)}`);
+  return parts.join('，');
+}
+
+function _headline(outcome: GameOutcome): string {
+  return outcome.won ? '闯关成功' : '对局中断';
+}
+
+/** Screen readers hear a live region's change, not its first content: the text follows the mount. */
+const _announceDelayMs = 150;
+
 export function ResultScreen({ outcome }: { outcome: GameOutcome }) {
   const navigator = useNavigator();
   const next = _nextStage(outcome);
   const arcade = outcome.mode === GameMode.arcade;
+  const headline = _headline(outcome);
+  usePageTitle(headline);
+  const [spoken, setSpoken] = useState('');
+  useEffect(() => {
+    const timer = setTimeout(() => setSpoken(resultAnnouncement(outcome)), _announceDelayMs);
+    return () => clearTimeout(timer);
+  }, [outcome]);
   const playAgain = (stage: StageDefinition) =>
     navigator.replace(() => <GameScreen stage={stage} mode={outcome.mode} snapshot={null} />);
 
   return (
     <ArcadeBackground>
-      <main class={styles.page}>
+      <div class={styles.page}>
         <h1
           class={`displaySmall ${styles.headline} ${outcome.won ? styles.headlineWon : styles.headlineLost}`}
+          tabIndex={-1}
         >
-          {outcome.won ? '闯关成功' : '对局中断'}
+          {headline}
         </h1>
+        <p role="status" class={kit.srOnly}>
+          {spoken}
+        </p>
         <p class={`titleLarge ${styles.line}`}>{outcome.stage.title}</p>
         {outcome.endReason !== '' && <p class={`bodyLarge ${styles.line}`}>{outcome.endReason}</p>}
         <section
@@ -106,7 +134,7 @@ export function ResultScreen({ outcome }: { outcome: GameOutcome }) {
             <Ripple />
           </button>
         </div>
-      </main>
+      </div>
     </ArcadeBackground>
   );
 }

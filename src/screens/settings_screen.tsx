@@ -4,7 +4,7 @@
 
 import { useId, useState } from 'preact/hooks';
 import { playerSaveProvider } from '../controllers/player_save_controller';
-import { usePageOpen } from '../platform/page_stack';
+import { usePageOpen, usePageTitle } from '../platform/page_stack';
 import { useNotifier, useWatch } from '../platform/state_hooks';
 import { ArcadeBackground } from '../widgets/arcade_background';
 import { type ConfirmAnswer, ConfirmDialog } from '../widgets/confirm_dialog';
@@ -23,6 +23,7 @@ export function SettingsScreen() {
   const isOpen = usePageOpen();
   const [asking, setAsking] = useState(false);
   const bar = useMessageBar();
+  usePageTitle('设置');
 
   const onAnswer = (answer: ConfirmAnswer) => {
     setAsking(false);
@@ -36,7 +37,9 @@ export function SettingsScreen() {
       <div class={kit.page}>
         <div class={kit.headerRow}>
           <BackButton />
-          <h1 class={`titleLarge ${styles.title}`}>设置</h1>
+          <h1 class={`titleLarge ${styles.title}`} tabIndex={-1}>
+            设置
+          </h1>
         </div>
         <div class={styles.switchCard}>
           <_SwitchRow

@@ -12,23 +12,36 @@ vi.mock('./game_screen', () => ({
   ),
 }));
 
-const tile = (name: string) => screen.getByRole('button', { name });
+// A tile's name starts with its number and title.
+const tile = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name} `) });
+/** A tile's first two visible texts: "第01关 同步启动". */
+const numberAndTitle = (tile: HTMLElement) =>
+  [...tile.querySelectorAll('.bodyMedium, .titleMedium')]
+    .slice(0, 2)
+    .map((t) => t.textContent)
+    .join(' ');
 const unlockedTiles = () =>
   screen
     .getAllByRole('button', { name: /^第\d\d关 / })
     .filter((b) => b.getAttribute('aria-disabled') !== 'true')
-    .map((b) => b.getAttribute('aria-label'));
+    .map(numberAndTitle);
 
 test.each([GameMode.arcade, GameMode.practice])(
   '%s map: 24 named tiles, only stage 1 open on a fresh profile',
   (mode) => {
     renderPage(() => <StageMapScreen mode={mode} />);
-    const names = screen
-      .getAllByRole('button', { name: /^第\d\d关 / })
-      .map((b) => b.getAttribute('aria-label'));
-    expect(names).toEqual(stageCatalog.map((s) => `第${String(s.id).padStart(2, '0')}关 ${s.title}`));
-    expect(names[2]).toBe('第03关 连击电流');
-    expect(names[11]).toBe('第12关 信号激涌');
+    const tiles = screen.getAllByRole('button', { name: /^第\d\d关 / });
+    // Named by their visible texts in order, then the stars.
+    expect(tiles).toEqual(
+      stageCatalog.map((s) =>
+        screen.getByRole('button', {
+          name: `第${String(s.id).padStart(2, '0')}关 ${s.title} ${s.puzzle.label} 0 星`,
+        }),
+      ),
+    );
+    expect(tiles.map(numberAndTitle)[2]).toBe('第03关 连击电流');
+    expect(tiles.map(numberAndTitle)[11]).toBe('第12关 信号激涌');
+    expect(screen.getByRole('button', { name: '第01关 同步启动 热身 0 星' })).toBe(tiles[0]);
     expect(unlockedTiles()).toEqual(['第01关 同步启动']);
     const locked = tile('第02关 爆裂走廊');
     expect(locked.getAttribute('aria-disabled')).toBe('true');
@@ -64,6 +77,8 @@ test.each([GameMode.arcade, GameMode.practice])('the %s map shows the arcade sta
     [0, 3],
     [0, 3],
   ]);
+  expect(screen.getByRole('button', { name: '第01关 同步启动 热身 3 星' })).toBe(tile('第01关 同步启动'));
+  expect(screen.getByRole('button', { name: '第02关 爆裂走廊 热身 1 星' })).toBe(tile('第02关 爆裂走廊'));
 });
 
 test('an unlocked tile opens a new game in the map mode; a locked tile does nothing', () => {

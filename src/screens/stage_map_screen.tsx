@@ -7,7 +7,7 @@ import { playerSaveProvider } from '../controllers/player_save_controller';
 import { chapterCatalog, stagesForChapter } from '../data/stage_catalog';
 import type { ChapterDefinition, StageDefinition, StageResult } from '../models/game_models';
 import { GameMode } from '../models/game_models';
-import { useNavigator } from '../platform/page_stack';
+import { useNavigator, usePageTitle } from '../platform/page_stack';
 import { useContainer, useSelect } from '../platform/state_hooks';
 import { ArcadeBackground } from '../widgets/arcade_background';
 import { LockIcon, PlayArrowIcon, StarFillIcon, StarIcon } from '../widgets/icons';
@@ -47,6 +47,7 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
   const container = useContainer();
   const navigator = useNavigator();
   const texts = _texts[mode];
+  usePageTitle(texts.title);
 
   return (
     <ArcadeBackground>
@@ -54,7 +55,9 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
         <div class={kit.headerRow}>
           <BackButton />
           <div class={styles.headerText}>
-            <h1 class="titleLarge">{texts.title}</h1>
+            <h1 class="titleLarge" tabIndex={-1}>
+              {texts.title}
+            </h1>
             <p class="bodyMedium">{texts.subtitle}</p>
           </div>
         </div>
@@ -159,47 +162,49 @@ function _StageTile({
   const lockedNoteId = useId();
   const stars = best?.stars ?? 0;
   const number = _stageNumber(stage.id);
-  // A locked tile takes no tap at all: no action and no ripple.
+  // A locked tile takes no tap at all: no action and no ripple. The name comes from the
+  // visible texts in their order, then the stars; "未解锁" describes a locked tile.
   return (
-    <button
-      type="button"
-      class={`${styles.tile} ${unlocked ? styles.unlocked : styles.locked}`}
-      aria-label={`${number} ${stage.title}`}
-      aria-disabled={unlocked ? undefined : 'true'}
-      aria-describedby={unlocked ? undefined : lockedNoteId}
-      onClick={
-        unlocked
-          ? () =>
-              gamePage.open(({ GameScreen }) =>
-                navigator.push(() => <GameScreen stage={stage} mode={mode} snapshot={null} />),
-              )
-          : undefined
-      }
-    >
-      <span class={styles.tileTop}>
-        <span class="bodyMedium">{number}</span>
-        <span class={styles.stateIcon} aria-hidden="true">
-          {unlocked ? <PlayArrowIcon /> : <LockIcon />}
+    <>
+      <button
+        type="button"
+        class={`${styles.tile} ${unlocked ? styles.unlocked : styles.locked}`}
+        aria-disabled={unlocked ? undefined : 'true'}
+        aria-describedby={unlocked ? undefined : lockedNoteId}
+        onClick={
+          unlocked
+            ? () =>
+                gamePage.open(({ GameScreen }) =>
+                  navigator.push(() => <GameScreen stage={stage} mode={mode} snapshot={null} />),
+                )
+            : undefined
+        }
+      >
+        <span class={styles.tileTop}>
+          <span class="bodyMedium">{number}</span>
+          <span class={styles.stateIcon} aria-hidden="true">
+            {unlocked ? <PlayArrowIcon /> : <LockIcon />}
+          </span>
         </span>
-      </span>
-      <span class={`titleMedium ${styles.tileTitle}`}>{stage.title}</span>
-      <span class="bodyMedium">{stage.puzzle.label}</span>
-      <span class={styles.stars}>
-        {[0, 1, 2].map((i) =>
-          i < stars ? (
-            <StarFillIcon key={i} class={styles.starOn} aria-hidden="true" />
-          ) : (
-            <StarIcon key={i} class={styles.starOff} aria-hidden="true" />
-          ),
-        )}
-      </span>
-      {unlocked ? (
-        <Ripple />
-      ) : (
+        <span class={`titleMedium ${styles.tileTitle}`}>{stage.title}</span>
+        <span class="bodyMedium">{stage.puzzle.label}</span>
+        <span class={styles.stars}>
+          {[0, 1, 2].map((i) =>
+            i < stars ? (
+              <StarFillIcon key={i} class={styles.starOn} aria-hidden="true" />
+            ) : (
+              <StarIcon key={i} class={styles.starOff} aria-hidden="true" />
+            ),
+          )}
+          <span class={kit.srOnly}>{`${stars} 星`}</span>
+        </span>
+        {unlocked && <Ripple />}
+      </button>
+      {!unlocked && (
         <span id={lockedNoteId} class={kit.srOnly}>
           未解锁
         </span>
       )}
-    </button>
+    </>
   );
 }

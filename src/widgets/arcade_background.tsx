@@ -1,5 +1,6 @@
 // The decorative backdrop behind every full page. It stays put while the page's content scrolls over it,
-// reaches under the system bars, and keeps the content itself inside the safe area.
+// reaches under the system bars, and keeps the content itself inside the safe area, in the page's main
+// landmark.
 import type { ComponentChildren } from 'preact';
 import { palette, rgba } from '../theme/app_theme';
 import styles from './arcade_background.module.css';
@@ -8,9 +9,12 @@ export interface ArcadeBackgroundProps {
   children?: ComponentChildren;
   /** Drawn over the scrolling content, filling the safe area (for a page's modal layers). */
   overlay?: ComponentChildren;
+  /** Kept outside the scrolling content, so a modal layer never makes it inert (a page's live regions). */
+  aside?: ComponentChildren;
 }
 
-export function ArcadeBackground({ children, overlay }: ArcadeBackgroundProps) {
+export function ArcadeBackground({ children, overlay, aside }: ArcadeBackgroundProps) {
+  const covered = overlay != null && overlay !== false;
   return (
     <div class={styles.page}>
       <div class={styles.backdrop} aria-hidden="true">
@@ -19,10 +23,12 @@ export function ArcadeBackground({ children, overlay }: ArcadeBackgroundProps) {
         <div class={styles.square} />
         <div class={styles.warmBar} />
       </div>
-      <div class={styles.scroller}>
-        <div class={styles.content}>{children}</div>
+      {/* Under a modal layer the scroller is inert too, so it is no empty tab stop. */}
+      <div class={styles.scroller} inert={covered}>
+        <main class={styles.content}>{children}</main>
       </div>
-      {overlay == null || overlay === false ? null : <div class={styles.overlay}>{overlay}</div>}
+      {covered ? <div class={styles.overlay}>{overlay}</div> : null}
+      {aside}
     </div>
   );
 }

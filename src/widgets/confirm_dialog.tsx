@@ -1,9 +1,11 @@
 // A modal yes/no question on the native <dialog>: the rest of the page is inert while it
-// is open, focus moves into it and returns to where it was. The answer is the dialog's
-// return value: the cancel action says no, the confirm action yes, and a tap outside or
-// Escape/back closes it with no answer at all.
+// is open, focus moves to its first button, Tab stays inside, and focus returns to where it
+// was. The answer is the dialog's return value: the cancel action says no, the confirm action
+// yes, and a tap outside, Escape or the back gesture closes it with no answer at all. While
+// open it holds a history entry of its own, so back closes the dialog and not its page.
 
 import { useEffect, useId, useLayoutEffect, useRef } from 'preact/hooks';
+import { useBackLayer } from '../platform/page_stack';
 import styles from './confirm_dialog.module.css';
 
 export type ConfirmAnswer = boolean | null;
@@ -49,10 +51,13 @@ export function ConfirmDialog({
       returnFocus.current = active instanceof HTMLElement ? active : null;
       dialog.returnValue = '';
       dialog.showModal();
+      dialog.querySelector('button')?.focus();
     } else if (!open && dialog.open) {
       dialog.close();
     }
   }, [open]);
+
+  useBackLayer(open, () => dialogRef.current?.close());
 
   // Leaving the page with the dialog open answers nothing.
   useEffect(
@@ -84,8 +89,22 @@ export function ConfirmDialog({
     if (!inside) dialog.close();
   };
 
+  // The modal dialog keeps the page out of reach; Tab also stays on its own buttons.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const dialog = dialogRef.current;
+    if (event.key !== 'Tab' || dialog === null) return;
+    const buttons = [...dialog.querySelectorAll('button')];
+    const first = buttons[0];
+    const last = buttons[buttons.length - 1];
+    if (first === undefined || last === undefined) return;
+    const edge = event.shiftKey ? first : last;
+    if (document.activeElement === edge || !dialog.contains(document.activeElement)) {
+      event.preventDefault();
+      (event.shiftKey ? last : first).focus();
+    }
+  };
+
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard way out is Escape, which the dialog handles itself
     <dialog
       ref={dialogRef}
       class={styles.dialog}
@@ -93,6 +112,7 @@ export function ConfirmDialog({
       aria-describedby={messageId}
       onClose={onClose}
       onClick={onClick}
+      onKeyDown={onKeyDown}
     >
       <form method="dialog" class={styles.body}>
         <h2 id={titleId} class={styles.title}>
