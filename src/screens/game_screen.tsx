@@ -23,6 +23,7 @@ import {
   _MessageStrip,
   _PausedOverlay,
 } from './game_screen_panels';
+// biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
 import { resultPage } from './page_loader';
 
 export { _formatSeconds } from './game_screen_panels';
