@@ -13,11 +13,13 @@ import { browserSession } from './browser';
 import {
   board,
   cell,
-  enter,
+  nearlySolved,
   openCells,
   profileKey,
+  resumeFromMap,
   seedProfile,
   solutionAt,
+  solve,
   storedProfile,
   tutorialsSeen,
 } from './game_helpers';
@@ -72,10 +74,6 @@ async function openMap(page: Page, mode: GameMode): Promise<void> {
   await page.getByRole('heading', { name: mode === GameMode.arcade ? '闯关章节地图' : '练习棋盘' }).waitFor();
 }
 
-async function solveStage1(page: Page): Promise<void> {
-  for (const i of openCells(stage1)) await enter(page, i, solutionAt(stage1, i));
-}
-
 function snapshotWith(mode: GameMode, filled: number): GameSnapshotData {
   const grid = [...stage1.puzzle.grid].map(Number);
   grid[filled] = solutionAt(stage1, filled);
@@ -118,11 +116,10 @@ describe('home and stage maps', () => {
   });
 
   test('winning stage 1 unlocks stage 2 and shows its stars on both maps; 下一关 opens stage 2', async () => {
-    const page = await open(tutorialsSeen(1));
-    await openMap(page, GameMode.arcade);
-    await tile(page, 1).tap();
-    await board(page).waitFor();
-    await solveStage1(page);
+    const lastTwo = openCells(stage1).slice(-2);
+    const page = await open(nearlySolved(tutorialsSeen(1), stage1, GameMode.arcade, lastTwo));
+    await resumeFromMap(page, GameMode.arcade);
+    await solve(page, stage1, lastTwo);
     await page.getByRole('heading', { name: '闯关成功' }).waitFor();
     const stars = (await storedProfile(page)).bestResults.get(1)?.stars ?? 0;
     expect(stars).toBeGreaterThanOrEqual(1);
@@ -271,7 +268,11 @@ test('the back gesture closes every page, and on the home page leaves the app', 
 
   await openMap(page, GameMode.practice);
   // The map, hidden under the game, keeps its scroll position for the way back.
-  const mapScroller = await page.locator('[class*="scroller"]').filter({ visible: true }).elementHandle();
+  // The one that holds the tiles: while the page change runs, the home page's scroller is on show too.
+  const mapScroller = await page
+    .locator('[class*="scroller"]')
+    .filter({ has: tile(page, 1) })
+    .elementHandle();
   await mapScroller?.evaluate((el) => {
     el.scrollTop = 120;
   });
@@ -295,7 +296,8 @@ test('the stored profile after a scripted session is exactly the expected text',
   await openMap(page, GameMode.arcade);
   await tile(page, 1).tap();
   for (const step of ['下一条', '下一条', '开始闯关']) await button(page, step).tap();
-  await solveStage1(page);
+  // The one full game of stage 1 through the screen: other tests start one or two cells before the end.
+  await solve(page, stage1);
   await page.getByRole('heading', { name: '闯关成功' }).waitFor();
   const figure = (label: string) =>
     page.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]').textContent();
