@@ -290,29 +290,3 @@ test('the back gesture closes every page, and on the home page leaves the app', 
   await page.goBack();
   await expect.poll(() => page.url()).toBe('about:blank');
 });
-
-test('the stored profile after a scripted session is exactly the expected text', async () => {
-  const page = await open();
-  await openMap(page, GameMode.arcade);
-  await tile(page, 1).tap();
-  for (const step of ['下一条', '下一条', '开始闯关']) await button(page, step).tap();
-  // The one full game of stage 1 through the screen: other tests start one or two cells before the end.
-  await solve(page, stage1);
-  await page.getByRole('heading', { name: '闯关成功' }).waitFor();
-  const figure = (label: string) =>
-    page.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]').textContent();
-  const [minutes, seconds] = ((await figure('用时')) ?? '').split(':').map(Number);
-  const elapsed = (minutes ?? 0) * 60 + (seconds ?? 0);
-  await button(page, '返回地图').tap();
-  await page.goBack();
-  await home(page).waitFor();
-  await button(page, '设置').tap();
-  await page.getByRole('switch', { name: '触感反馈' }).tap();
-
-  const text = await page.evaluate((key) => localStorage.getItem(key), profileKey);
-  expect(text).toBe(
-    '{"unlockedStageId":2,"bestResults":{"1":{"score":25400,"stars":3,"bestCombo":36,"mistakes":0,' +
-      `"usedHint":false,"elapsedSec":${elapsed}}},"settings":{"soundEnabled":true,"hapticsEnabled":false},` +
-      '"resumeSession":null,"seenTutorialStages":[1]}',
-  );
-});

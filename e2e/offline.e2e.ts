@@ -2,7 +2,7 @@ import { expect, inject, test } from 'vitest';
 import { stageById } from '../src/data/stage_catalog';
 import { GameMode, PlayerSave } from '../src/models/game_models';
 import { browserSession } from './browser';
-import { board, nearlySolved, openCells, resumeFromMap, seedProfile, solve } from './game_helpers';
+import { board, cell, nearlySolved, openCells, resumeFromMap, seedProfile, solve } from './game_helpers';
 
 const stage1 = stageById(1);
 
@@ -35,7 +35,7 @@ test('installable: the manifest names the app and its icons', async () => {
   await context.close();
 });
 
-test('after one load, a reload with no network still opens the map, the game and the result', async () => {
+test('after one load, a reload with no network still opens the map, a game, its result and a new game', async () => {
   const { context, page } = await session.open({ serviceWorkers: 'allow' });
   const lastTwo = openCells(stage1).slice(-2);
   await seedProfile(context, nearlySolved(PlayerSave.defaults, stage1, GameMode.practice, lastTwo));
@@ -56,5 +56,9 @@ test('after one load, a reload with no network still opens the map, the game and
   await solve(page, stage1, lastTwo);
   await page.getByRole('heading', { name: '闯关成功' }).waitFor();
   expect(await board(page).count()).toBe(0);
+  // A new game opens offline too, from the givens.
+  await page.getByRole('button', { name: '重新挑战' }).tap();
+  await board(page).waitFor();
+  expect(await cell(page, lastTwo[0] ?? 0).getAttribute('aria-label')).toMatch(/空$/);
   await context.close();
 });
