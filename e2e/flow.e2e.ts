@@ -15,12 +15,12 @@ import {
   cell,
   nearlySolved,
   openCells,
-  profileKey,
   resumeFromMap,
   seedProfile,
   solutionAt,
   solve,
   storedProfile,
+  storedText,
   tutorialsSeen,
 } from './game_helpers';
 
@@ -218,7 +218,7 @@ describe('settings', () => {
     await button(page, '设置').tap();
     const dialog = page.getByRole('dialog', { name: '要重置进度吗？' });
     const reset = button(page, '重置进度');
-    const stored = () => page.evaluate((key) => localStorage.getItem(key), profileKey);
+    const stored = () => storedText(page);
     const before = await stored();
     const dismissals: Array<() => Promise<void>> = [
       () => page.touchscreen.tap(8, 8),

@@ -6,7 +6,7 @@ import { expect, inject, test } from 'vitest';
 import { stageById } from '../src/data/stage_catalog';
 import { GameMode } from '../src/models/game_models';
 import { browserSession } from './browser';
-import { openStage, profileKey, solve } from './game_helpers';
+import { openStage, solve, storedText } from './game_helpers';
 
 const stage1 = stageById(1);
 
@@ -33,8 +33,7 @@ test('the stored profile after a scripted session is exactly the expected text',
   await button(page, '设置').tap();
   await page.getByRole('switch', { name: '触感反馈' }).tap();
 
-  const text = await page.evaluate((key) => localStorage.getItem(key), profileKey);
-  expect(text).toBe(
+  expect(await storedText(page)).toBe(
     '{"unlockedStageId":2,"bestResults":{"1":{"score":25400,"stars":3,"bestCombo":36,"mistakes":0,' +
       `"usedHint":false,"elapsedSec":${elapsed}}},"settings":{"soundEnabled":true,"hapticsEnabled":false},` +
       '"resumeSession":null,"seenTutorialStages":[1]}',

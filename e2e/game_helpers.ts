@@ -116,8 +116,12 @@ export function wrongAt(stage: StageDefinition, index: number): number {
   return (solutionAt(stage, index) % 9) + 1;
 }
 
+/** The stored profile text as the app wrote it (null when there is none). */
+export function storedText(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), profileKey);
+}
+
 /** The stored profile as the app wrote it, decoded. */
 export async function storedProfile(page: Page): Promise<PlayerSave> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), profileKey);
-  return PlayerSave.decode(text);
+  return PlayerSave.decode(await storedText(page));
 }
