@@ -184,7 +184,7 @@ describe('game screen', () => {
   });
 
   test('a full arcade win: the last board stays, then the result page; replay and a loss back to the map', async () => {
-    // The last two cells are left; the one full solve through the screen is the flow test's.
+    // Only the last two cells are left: the one full solve through the screen is in full_game.e2e.ts.
     const lastTwo = openCells(stage1).slice(-2);
     const page = await freshPage({ save: nearlySolved(tutorialsSeen(1), stage1, GameMode.arcade, lastTwo) });
     await resumeFromMap(page, GameMode.arcade);
