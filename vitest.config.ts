@@ -1,8 +1,9 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
-// Three projects: the rules core in plain Node, components in happy-dom,
-// and the real-browser tests against a production build.
+// Four projects: the rules core in plain Node, components in happy-dom, the real-browser
+// tests against a production build, and the benchmark's smoke run, which takes longest and
+// so runs as a vitest process of its own beside the others (see scripts/test.mjs).
 export default mergeConfig(
   viteConfig,
   defineConfig({
@@ -15,7 +16,7 @@ export default mergeConfig(
           test: {
             name: 'core',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           },
         },
         {
@@ -35,6 +36,15 @@ export default mergeConfig(
             include: ['e2e/**/*.e2e.ts'],
             globalSetup: ['e2e/global_setup.ts'],
             testTimeout: 60_000,
+            hookTimeout: 120_000,
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'bench',
+            environment: 'node',
+            include: ['bench/**/*.test.ts'],
             hookTimeout: 120_000,
           },
         },

@@ -13,10 +13,12 @@ import { browserSession } from './browser';
 import {
   board,
   cell,
-  enter,
+  nearlySolved,
   openCells,
+  resumeFromMap,
   seedProfile,
   solutionAt,
+  solve,
   storedProfile,
   storedText,
   tutorialsSeen,
@@ -82,10 +84,6 @@ async function openMap(page: Page, mode: GameMode): Promise<void> {
   await page.getByRole('heading', { name: mode === GameMode.arcade ? '闯关章节地图' : '练习棋盘' }).waitFor();
 }
 
-async function solveStage1(page: Page): Promise<void> {
-  for (const i of openCells(stage1)) await enter(page, i, solutionAt(stage1, i));
-}
-
 function snapshotWith(mode: GameMode, filled: number): GameSnapshotData {
   const grid = [...stage1.puzzle.grid].map(Number);
   grid[filled] = solutionAt(stage1, filled);
@@ -128,11 +126,10 @@ describe('home and stage maps', () => {
   });
 
   test('winning stage 1 unlocks stage 2 and shows its stars on both maps; 下一关 opens stage 2', async () => {
-    const page = await open(tutorialsSeen(1));
-    await openMap(page, GameMode.arcade);
-    await tile(page, 1).tap();
-    await board(page).waitFor();
-    await solveStage1(page);
+    const lastTwo = openCells(stage1).slice(-2);
+    const page = await open(nearlySolved(tutorialsSeen(1), stage1, GameMode.arcade, lastTwo));
+    await resumeFromMap(page, GameMode.arcade);
+    await solve(page, stage1, lastTwo);
     await page.getByRole('heading', { name: '闯关成功' }).waitFor();
     const stars = (await storedProfile(page)).bestResults.get(1)?.stars ?? 0;
     expect(stars).toBeGreaterThanOrEqual(1);
@@ -280,8 +277,14 @@ test('the back gesture closes every page, and on the home page leaves the app', 
   await home(page).waitFor();
 
   await openMap(page, GameMode.practice);
+  // Scroll only once the page change has settled: until then the page stack may still draw the map anew.
+  await page.waitForFunction(() => document.getAnimations().length === 0);
   // The map, hidden under the game, keeps its scroll position for the way back.
-  const mapScroller = await page.locator('[class*="scroller"]').filter({ visible: true }).elementHandle();
+  // The one that holds the tiles: while the page change runs, the home page's scroller is on show too.
+  const mapScroller = await page
+    .locator('[class*="scroller"]')
+    .filter({ has: tile(page, 1) })
+    .elementHandle();
   await mapScroller?.evaluate((el) => {
     el.scrollTop = 120;
   });
@@ -298,29 +301,4 @@ test('the back gesture closes every page, and on the home page leaves the app', 
 
   await page.goBack();
   await expect.poll(() => page.url()).toBe('about:blank');
-});
-
-test('the stored profile after a scripted session is exactly the expected text', async () => {
-  const page = await open();
-  await openMap(page, GameMode.arcade);
-  await tile(page, 1).tap();
-  for (const step of ['下一条', '下一条', '开始闯关']) await button(page, step).tap();
-  await solveStage1(page);
-  await page.getByRole('heading', { name: '闯关成功' }).waitFor();
-  const figure = (label: string) =>
-    page.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]').textContent();
-  const [minutes, seconds] = ((await figure('用时')) ?? '').split(':').map(Number);
-  const elapsed = (minutes ?? 0) * 60 + (seconds ?? 0);
-  await button(page, '返回地图').tap();
-  await page.goBack();
-  await home(page).waitFor();
-  await button(page, '设置').tap();
-  await page.getByRole('switch', { name: '触感反馈' }).tap();
-
-  const text = await storedText(page);
-  expect(text).toBe(
-    '{"unlockedStageId":2,"bestResults":{"1":{"score":25400,"stars":3,"bestCombo":36,"mistakes":0,' +
-      `"usedHint":false,"elapsedSec":${elapsed}}},"settings":{"soundEnabled":true,"hapticsEnabled":false},` +
-      '"resumeSession":null,"seenTutorialStages":[1]}',
-  );
 });

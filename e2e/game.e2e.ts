@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { stageById } from '../src/data/stage_catalog';
-import { GameMode, GameState, ResumeSession } from '../src/models/game_models';
+import { GameMode, GameState, PlayerSave, ResumeSession } from '../src/models/game_models';
 import { browserSession, smallPhone } from './browser';
 import {
   board,
@@ -9,10 +9,13 @@ import {
   chip,
   digitKey,
   enter,
+  nearlySolved,
   openCells,
   openStage,
+  resumeFromMap,
   seedProfile,
   solutionAt,
+  solve,
   storedProfile,
   tutorialsSeen,
   wrongAt,
@@ -24,9 +27,10 @@ const rowFourGaps = [29, 35] as const;
 
 const session = browserSession();
 
-async function freshPage(options: { tutorialSeen?: boolean } = {}): Promise<Page> {
+async function freshPage(options: { tutorialSeen?: boolean; save?: PlayerSave } = {}): Promise<Page> {
   const opened = await session.open();
-  if (options.tutorialSeen) await seedProfile(opened.context, tutorialsSeen(1));
+  const save = options.save ?? (options.tutorialSeen ? tutorialsSeen(1) : null);
+  if (save) await seedProfile(opened.context, save);
   await opened.page.goto(inject('baseUrl'));
   return opened.page;
 }
@@ -57,8 +61,18 @@ function strip(page: Page) {
   return page.locator('[aria-live="polite"]');
 }
 
-async function solveAll(page: Page, skip: readonly number[] = []): Promise<void> {
-  for (const i of openCells(stage1)) if (!skip.includes(i)) await enter(page, i, solutionAt(stage1, i));
+/** Records every text the strip shows from now on; the returned function reads them. */
+async function recordStrip(page: Page): Promise<() => Promise<string[]>> {
+  await strip(page).evaluate((el) => {
+    const seen: string[] = [];
+    new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    Object.assign(window, { stripSeen: seen });
+  });
+  return () => page.evaluate(() => (window as unknown as { stripSeen: string[] }).stripSeen);
 }
 
 describe('game screen', () => {
@@ -141,8 +155,10 @@ describe('game screen', () => {
     await chip(page, '笔记').waitFor();
     expect(await pillValue(page, '倍率').textContent()).toBe('x1');
 
+    // While the freeze runs, each tick replaces the message, so every text shown counts.
+    let shown = await recordStrip(page);
     await chip(page, '时停 2').tap();
-    await expect.poll(() => strip(page).textContent()).toBe('时停启动 5 秒。');
+    await expect.poll(shown).toContain('时停启动 5 秒。');
     expect(await chip(page, '时停 2').getAttribute('data-highlighted')).toBe('true');
     expect(await pill(page, '剩余时间').getAttribute('data-accent')).toBe('lemon');
     await page.getByText(/^能量 0 • 失误 0\/3$/).waitFor();
@@ -151,22 +167,28 @@ describe('game screen', () => {
     await page.getByText(/^能量 1 • 失误 0\/3$/).waitFor();
     // With a given selected, a digit key only arms its digit.
     await enter(page, 0, 4);
+    shown = await recordStrip(page);
     await chip(page, '扫描 1').tap();
-    await expect.poll(() => strip(page).textContent()).toMatch(/^扫描发现 \d+ 个数字 4 的合法落点。$/);
+    await expect
+      .poll(shown)
+      .toEqual(expect.arrayContaining([expect.stringMatching(/^扫描发现 \d+ 个数字 4 的合法落点。$/)]));
     expect(await chip(page, '扫描 1').getAttribute('data-highlighted')).toBe('true');
     await page.getByText(/^能量 0 • 失误 0\/3$/).waitFor();
 
     await cell(page, 1).tap();
     expect(await chip(page, '扫描 1').getAttribute('data-highlighted')).toBe('false');
+    shown = await recordStrip(page);
     await chip(page, '提示').tap();
-    await expect.poll(() => strip(page).textContent()).toBe('已使用提示，本关最高只能获得 2 星。');
+    await expect.poll(shown).toContain('已使用提示，本关最高只能获得 2 星。');
     expect(await cell(page, 1).getAttribute('aria-label')).toBe(`第1行第2列 ${solutionAt(stage1, 1)}`);
   });
 
   test('a full arcade win: the last board stays, then the result page; replay and a loss back to the map', async () => {
-    const page = await freshPage({ tutorialSeen: true });
-    await openStage(page, stage1, GameMode.arcade);
-    await solveAll(page);
+    // Only the last two cells are left: the one full solve through the screen is in full_game.e2e.ts.
+    const lastTwo = openCells(stage1).slice(-2);
+    const page = await freshPage({ save: nearlySolved(tutorialsSeen(1), stage1, GameMode.arcade, lastTwo) });
+    await resumeFromMap(page, GameMode.arcade);
+    await solve(page, stage1, lastTwo);
     // The finished board is still shown right after the last digit.
     expect(await board(page).isVisible()).toBe(true);
 
@@ -221,14 +243,24 @@ describe('game screen', () => {
     await enter(page, 1, wrongAt(stage1, 1));
     await expect.poll(() => strip(page).textContent()).toBe('这个数字与答案冲突。');
     expect(await page.locator('[data-flash="mistake"]').count()).toBe(1);
-    await solveAll(page);
 
-    await page.getByRole('heading', { name: '闯关成功' }).waitFor();
-    expect(await page.getByText('练习棋盘已完成。').count()).toBe(1);
-    expect(await page.getByRole('img', { name: /星$/ }).count()).toBe(0);
-    expect(await figure(page, '模式')).toBe('练习');
+    // The end of a practice game, from a stored session that lacks cell 1 and the last open cell.
+    const leftOpen = [1, openCells(stage1).at(-1) ?? 0];
+    const end = await freshPage({
+      save: nearlySolved(PlayerSave.defaults, stage1, GameMode.practice, leftOpen),
+    });
+    await resumeFromMap(end, GameMode.practice);
+    expect(await end.getByRole('button', { name: '下一条' }).count()).toBe(0);
+    await enter(end, 1, wrongAt(stage1, 1));
+    await expect.poll(() => strip(end).textContent()).toBe('这个数字与答案冲突。');
+    await solve(end, stage1, leftOpen);
+
+    await end.getByRole('heading', { name: '闯关成功' }).waitFor();
+    expect(await end.getByText('练习棋盘已完成。').count()).toBe(1);
+    expect(await end.getByRole('img', { name: /星$/ }).count()).toBe(0);
+    expect(await figure(end, '模式')).toBe('练习');
     expect(
-      await page
+      await end
         .getByRole('button')
         .filter({ hasText: /重新挑战|返回地图|下一关/ })
         .allTextContents(),

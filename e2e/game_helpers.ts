@@ -1,7 +1,7 @@
 // Helpers for browser tests that play a game: profile seeding, opening a stage, cells and digits.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { StageDefinition } from '../src/models/game_models';
-import { GameMode, PlayerSave } from '../src/models/game_models';
+import { GameMode, GameState, PlayerSave, ResumeSession } from '../src/models/game_models';
 
 export const profileKey = 'player_save_v1';
 
@@ -22,13 +22,49 @@ export function tutorialsSeen(...stageIds: number[]): PlayerSave {
   return PlayerSave.defaults.copyWith({ seenTutorialStages: new Set(stageIds) });
 }
 
+const mapButton = (mode: GameMode) => (mode === GameMode.arcade ? '进入章节地图' : '打开练习棋盘');
+
 /** From the home page through the stage map to the game page of `stage`, as a player gets there. */
 export async function openStage(page: Page, stage: StageDefinition, mode: GameMode): Promise<void> {
-  const mapButton = mode === GameMode.arcade ? '进入章节地图' : '打开练习棋盘';
-  await page.getByRole('button', { name: mapButton }).tap();
+  await page.getByRole('button', { name: mapButton(mode) }).tap();
   const tile = `第${String(stage.id).padStart(2, '0')}关 ${stage.title}`;
   await page.getByRole('button', { name: tile }).tap();
   await board(page).waitFor();
+}
+
+/** From the home page through the stage map of `mode` into its stored session. */
+export async function resumeFromMap(page: Page, mode: GameMode): Promise<void> {
+  await page.getByRole('button', { name: mapButton(mode) }).tap();
+  await page.getByRole('button', { name: '继续未完成对局', exact: true }).tap();
+  await board(page).waitFor();
+}
+
+/**
+ * `base` with a stored session of `stage` that lacks only the digits of `leftOpen` (by default
+ * the last two open cells), as if every other cell had been played right: a test about the end
+ * of a game starts there instead of tapping its way through the whole board.
+ */
+export function nearlySolved(
+  base: PlayerSave,
+  stage: StageDefinition,
+  mode: GameMode,
+  leftOpen: readonly number[] = openCells(stage).slice(-2),
+): PlayerSave {
+  const placed = openCells(stage).length - leftOpen.length;
+  const arcade = mode === GameMode.arcade;
+  const grid = [...stage.puzzle.solution].map((d, i) => (leftOpen.includes(i) ? 0 : Number(d)));
+  const snapshot = GameState.fromStage(stage, mode, null)
+    .copyWith({
+      currentGrid: grid,
+      combo: arcade ? placed : 0,
+      maxCombo: arcade ? placed : 0,
+      multiplier: arcade ? Math.min(5, 1 + Math.floor(placed / 3)) : 1,
+      score: arcade ? stage.rule.targetScore : 0,
+      elapsedSec: 95,
+      remainingTime: arcade ? stage.rule.timeLimitSec - 95 : 0,
+    })
+    .toSnapshot();
+  return base.copyWith({ resumeSession: new ResumeSession({ stageId: stage.id, mode, snapshot }) });
 }
 
 export function board(page: Page): Locator {
@@ -57,6 +93,15 @@ export function messageStrip(page: Page): Locator {
 export async function enter(page: Page, index: number, digit: number): Promise<void> {
   await cell(page, index).tap();
   await digitKey(page, digit).tap();
+}
+
+/** Enters the solution into each of `cells` (every open cell unless given), tap by tap. */
+export async function solve(
+  page: Page,
+  stage: StageDefinition,
+  cells: readonly number[] = openCells(stage),
+): Promise<void> {
+  for (const i of cells) await enter(page, i, solutionAt(stage, i));
 }
 
 export function openCells(stage: StageDefinition): number[] {

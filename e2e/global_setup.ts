@@ -1,8 +1,9 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 
 // Builds the production bundle once and serves it for every browser test.
@@ -18,6 +19,9 @@ function freePort(): Promise<number> {
   });
 }
 
+// Vite's own entry run by this Node: going through npx costs about a second per command.
+const viteBin = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin', 'vite.js');
+
 let server: ChildProcess | undefined;
 let outDir: string | undefined;
 
@@ -26,8 +30,8 @@ export async function setup(project: TestProject): Promise<void> {
   // so concurrent runs (a benchmark, another test run) never trample each other.
   outDir = mkdtempSync(join(tmpdir(), 'velquin-e2e-'));
   const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--logLevel', 'warn', '--bypass-lock', '--outDir', outDir],
+    process.execPath,
+    [viteBin, 'build', '--logLevel', 'warn', '--bypass-lock', '--outDir', outDir],
     {
       stdio: 'inherit',
     },
@@ -35,9 +39,9 @@ export async function setup(project: TestProject): Promise<void> {
   if (build.status !== 0) throw new Error('vite build failed');
   const port = await freePort();
   server = spawn(
-    'npx',
+    process.execPath,
     [
-      'vite',
+      viteBin,
       'preview',
       '--host',
       '127.0.0.1',
@@ -63,7 +67,7 @@ export async function setup(project: TestProject): Promise<void> {
       // not up yet
     }
     if (Date.now() > deadline) throw new Error(`preview server did not start on ${url}`);
-    await new Promise((r) => setTimeout(r, 200));
+    await new Promise((r) => setTimeout(r, 50));
   }
   project.provide('baseUrl', url);
 }

@@ -1,8 +1,8 @@
 import { expect, inject, test } from 'vitest';
 import { stageById } from '../src/data/stage_catalog';
-import { GameMode } from '../src/models/game_models';
+import { GameMode, PlayerSave } from '../src/models/game_models';
 import { browserSession } from './browser';
-import { board, enter, openCells, openStage, solutionAt } from './game_helpers';
+import { board, cell, nearlySolved, openCells, resumeFromMap, seedProfile, solve } from './game_helpers';
 
 const stage1 = stageById(1);
 
@@ -35,8 +35,10 @@ test('installable: the manifest names the app and its icons', async () => {
   await context.close();
 });
 
-test('after one load, a reload with no network still plays a whole game', async () => {
+test('after one load, a reload with no network still opens the map, a game, its result and a new game', async () => {
   const { context, page } = await session.open({ serviceWorkers: 'allow' });
+  const lastTwo = openCells(stage1).slice(-2);
+  await seedProfile(context, nearlySolved(PlayerSave.defaults, stage1, GameMode.practice, lastTwo));
   await page.goto(inject('baseUrl'));
   await page.getByRole('heading', { name: 'Velquin' }).waitFor();
   await page.evaluate(async () => {
@@ -50,9 +52,13 @@ test('after one load, a reload with no network still plays a whole game', async 
   await context.setOffline(true);
   await page.reload();
   await page.getByRole('heading', { name: 'Velquin' }).waitFor();
-  await openStage(page, stage1, GameMode.practice);
-  for (const i of openCells(stage1)) await enter(page, i, solutionAt(stage1, i));
+  await resumeFromMap(page, GameMode.practice);
+  await solve(page, stage1, lastTwo);
   await page.getByRole('heading', { name: '闯关成功' }).waitFor();
   expect(await board(page).count()).toBe(0);
+  // A new game opens offline too, from the givens.
+  await page.getByRole('button', { name: '重新挑战' }).tap();
+  await board(page).waitFor();
+  expect(await cell(page, lastTwo[0] ?? 0).getAttribute('aria-label')).toMatch(/空$/);
   await context.close();
 });

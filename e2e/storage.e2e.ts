@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
+import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { stageById } from '../src/data/stage_catalog';
 import {
   GameMode,
@@ -14,7 +15,7 @@ import {
   ResumeSession,
   StageResult,
 } from '../src/models/game_models';
-import { browserSession, chromiumPath, phone } from './browser';
+import { browserSession, phone } from './browser';
 import { enter, openCells, openStage, profileKey, seedProfile, solutionAt, storedText } from './game_helpers';
 
 const stage1 = stageById(1);

@@ -1,9 +1,9 @@
 // Draws the app icon as SVG and renders the PNG sizes the manifest and iOS ask for.
 // Run by hand after changing the drawing: `node scripts/render_icons.mjs`. The PNGs are
 // committed, so a build never needs a browser.
-import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './chromium_path.mjs';
 
 const ink = '#161827';
 const cyan = '#00C6D7';
@@ -50,19 +50,6 @@ ${line(at(0), atY(2), at(3), atY(2))}
 <rect x="${x0}" y="${y0}" width="${box}" height="${box}" rx="${40 * gridScale}" fill="none" stroke="${ink}" stroke-width="${24 * gridScale}"/>
 </svg>
 `;
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install the chromium package or set CHROMIUM_PATH');
 }
 
 const regular = iconSvg({ fullBleed: false, gridScale: 1 });

@@ -18,6 +18,7 @@ import type { GameActions } from './game_screen_panels';
 import { HeaderRow, PausedOverlay } from './game_screen_panels';
 import type { GameStateProvider } from './game_screen_slots';
 import { GameBoard, GameChips, GameHud, GameMessage, GamePad } from './game_screen_slots';
+// biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
 import { resultPage } from './page_loader';
 
 /** Pause before the result page, so the final board stays in view for a moment. */

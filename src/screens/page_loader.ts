@@ -53,9 +53,15 @@ export class PageModule<M> {
 
 let _waiting: symbol | null = null;
 
+// Pages open other pages through these handles, so each lazy import below closes a loop back here.
+// Such a loop is harmless: import() runs on a tap, long after every module has finished loading, so
+// no value is read before it is set. Static imports between pages still count as cycles.
+// biome-ignore lint/suspicious/noImportCycles: lazy page import, see above
 export const stageMapPage = new PageModule(() => import('./stage_map_screen'));
 export const settingsPage = new PageModule(() => import('./settings_screen'));
+// biome-ignore lint/suspicious/noImportCycles: lazy page import, see above
 export const gamePage = new PageModule(() => import('./game_screen'));
+// biome-ignore lint/suspicious/noImportCycles: lazy page import, see above
 export const resultPage = new PageModule(() => import('./result_screen'));
 
 const _allPages: readonly PageModule<unknown>[] = [stageMapPage, settingsPage, gamePage, resultPage];

@@ -10,6 +10,7 @@ import { ArcadeBackground } from '../widgets/arcade_background';
 import { FlashOnIcon, MapIcon, ReplayIcon, StarFillIcon, StarIcon } from '../widgets/icons';
 import { Ripple } from '../widgets/ripple';
 import { formatSeconds } from './format_time';
+// biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
 import { GameScreen } from './game_screen';
 import styles from './result_screen.module.css';
 import kit from './screen_kit.module.css';

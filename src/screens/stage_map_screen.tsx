@@ -13,6 +13,7 @@ import { ArcadeBackground } from '../widgets/arcade_background';
 import { LockIcon, PlayArrowIcon, StarFillIcon, StarIcon } from '../widgets/icons';
 import { Ripple } from '../widgets/ripple';
 import { BackButton } from './back_button';
+// biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
 import { gamePage } from './page_loader';
 import { resumeMode, resumeTarget, shownUnlockedStageId } from './profile_view';
 import kit from './screen_kit.module.css';
