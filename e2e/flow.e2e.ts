@@ -277,8 +277,8 @@ test('the back gesture closes every page, and on the home page leaves the app', 
   await home(page).waitFor();
 
   await openMap(page, GameMode.practice);
-  // Scroll only once the page change has settled: until then the page stack may still draw the map anew.
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  // Scroll only once the map is really in place (its heading takes the focus when it is).
+  await page.waitForFunction(() => document.activeElement?.textContent === '练习棋盘');
   // The map, hidden under the game, keeps its scroll position for the way back.
   // The one that holds the tiles: while the page change runs, the home page's scroller is on show too.
   const mapScroller = await page

@@ -29,6 +29,8 @@ async function gamePage(options: { tutorialSeen?: boolean; remainingTime?: numbe
   } else {
     await openStage(page, stage1, GameMode.arcade);
   }
+  // The page is open once its heading has the focus (a card, when one shows, takes it next).
+  if (options.tutorialSeen !== false) await expect.poll(() => focused(page)).toBe(`h1 ${stage1.title}`);
   return page;
 }
 
