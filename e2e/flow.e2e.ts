@@ -285,17 +285,22 @@ test('the back gesture closes every page, and on the home page leaves the app', 
     .locator('[class*="scroller"]')
     .filter({ has: tile(page, 1) })
     .elementHandle();
-  await mapScroller?.evaluate((el) => {
+  const scrolled = await mapScroller?.evaluate((el) => {
     el.scrollTop = 120;
+    return el.scrollTop;
   });
-  await tile(page, 1).tap();
-  await board(page).waitFor();
-  const scrolled = await mapScroller?.evaluate((el) => el.scrollTop);
   expect(scrolled).toBeGreaterThan(0);
+  const tileTop = () => tile(page, 1).evaluate((el) => Math.round(el.getBoundingClientRect().top));
+  const before = await tileTop();
+  // A click, not a tap: a tap first scrolls the tile fully into view, which would move the map itself.
+  await tile(page, 1).evaluate((el) => (el as HTMLElement).click());
+  await board(page).waitFor();
   await page.goBack();
   await page.getByRole('heading', { name: '练习棋盘' }).waitFor();
   expect(await board(page).count()).toBe(0);
-  expect(await mapScroller?.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  // Back on the map the tiles stand where they stood, though the new resume card above them took room.
+  expect(await mapScroller?.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  expect(await tileTop()).toBe(before);
   await page.goBack();
   await home(page).waitFor();
 
