@@ -113,6 +113,33 @@ describe('home, maps and settings', () => {
     await check(page);
   });
 
+  test('home with the notice that progress cannot be saved (storage refused)', async () => {
+    const { context, page } = await session.open();
+    await context.addInitScript(() => {
+      for (const name of ['indexedDB', 'localStorage']) {
+        Object.defineProperty(window, name, {
+          configurable: true,
+          get: () => {
+            throw new DOMException('The operation is insecure.', 'SecurityError');
+          },
+        });
+      }
+    });
+    await page.goto(inject('baseUrl'));
+    await page.getByRole('heading', { name: '进度无法保存' }).waitFor();
+    await check(page);
+  });
+
+  test('the page of a second tab, while the first one plays', async () => {
+    const { context, page } = await session.open();
+    await page.goto(inject('baseUrl'));
+    await page.getByRole('heading', { name: 'Velquin' }).waitFor();
+    const second = await context.newPage();
+    await second.goto(inject('baseUrl'));
+    await second.getByRole('button', { name: '在此继续' }).waitFor();
+    await check(second);
+  });
+
   test.each([GameMode.arcade, GameMode.practice])('the %s stage map with progress', async (mode) => {
     const page = await open(withSave(withProgress));
     await modeCard(page, mode).tap();

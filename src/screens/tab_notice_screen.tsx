@@ -9,14 +9,14 @@ import styles from './tab_notice_screen.module.css';
 export function TabNoticeScreen({ headline, onContinue }: { headline: string; onContinue: () => void }) {
   return (
     <ArcadeBackground>
-      <main class={`${kit.page} ${styles.page}`}>
+      <div class={`${kit.page} ${styles.page}`}>
         <h1 class={`headlineMedium ${styles.headline}`}>{headline}</h1>
         <p class="bodyLarge">为避免进度互相覆盖，同一时间只能在一个标签页中游戏。</p>
         <button type="button" class={`${kit.fullButton} ${styles.continue}`} onClick={onContinue}>
           在此继续
           <Ripple />
         </button>
-      </main>
+      </div>
     </ArcadeBackground>
   );
 }
