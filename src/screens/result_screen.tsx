@@ -25,7 +25,7 @@ function _nextStage(outcome: GameOutcome): StageDefinition | null {
 function _ResultStat({ label, value }: { label: string; value: string }) {
   return (
     <div class={styles.stat}>
-      <div class="bodyMedium">{label}</div>
+      <div class={`bodyMedium ${styles.statLabel}`}>{label}</div>
       <div class={`titleLarge ${styles.statValue}`}>{value}</div>
     </div>
   );
