@@ -10,9 +10,9 @@ import {
   openPreferenceStore,
   type PreferenceStore,
 } from './platform/preference_store';
+import { registerServiceWorkerAfterPaint } from './platform/service_worker';
 import { ProviderContainer } from './platform/state_container';
 import { ContainerScope } from './platform/state_hooks';
-import { schedulePagePreload } from './screens/page_loader';
 
 async function _openStore(): Promise<PreferenceStore> {
   try {
@@ -36,7 +36,10 @@ async function main(): Promise<void> {
     </ContainerScope>,
     root,
   );
-  schedulePagePreload();
+  // Built pages only: the dev server (the one with hot reload) has no worker to register.
+  if (import.meta.hot === undefined) {
+    registerServiceWorkerAfterPaint(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);
+  }
 }
 
 void main();

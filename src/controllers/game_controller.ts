@@ -69,6 +69,8 @@ export class GameController extends StateNotifier<GameState> {
     this._timer = clock.periodic(_tickMs, () => this._onTick());
     // Opening a session makes it the resume session, once the creating code has returned.
     clock.microtask(() => this.persistCurrentResume());
+    // Sound set-up happens before the first move instead of inside it.
+    container.read(feedbackDeviceProvider).prepare?.();
   }
 
   // ---- digit path -------------------------------------------------------------

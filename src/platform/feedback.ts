@@ -7,6 +7,8 @@ export type HapticKind = 'selectionClick' | 'lightImpact' | 'mediumImpact' | 'he
 export interface FeedbackDevice {
   playSound(kind: SoundKind): Promise<void>;
   haptic(kind: HapticKind): Promise<void>;
+  /** Gets the device ready in a quiet moment, so the first feedback of a game is not its set-up. */
+  prepare?(): void;
 }
 
 /** Vibration patterns in ms, growing with the strength of the kind. */
@@ -37,6 +39,8 @@ export interface WebFeedbackOptions {
   vibrate?: ((pattern: number | number[]) => boolean) | null;
   /** Where user gestures are watched to unlock audio. */
   gestureTarget?: EventTarget | null;
+  /** Runs set-up work when the page is idle. */
+  whenIdle?: (work: () => void) => void;
 }
 
 function defaultAudioFactory(): (() => AudioContext) | null {
@@ -50,6 +54,14 @@ function defaultVibrate(): ((pattern: number | number[]) => boolean) | null {
   return typeof nav?.vibrate === 'function' ? (pattern) => nav.vibrate(pattern) : null;
 }
 
+function defaultWhenIdle(work: () => void): void {
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    globalThis.requestIdleCallback(() => work(), { timeout: 1000 });
+  } else {
+    globalThis.setTimeout(work, 0);
+  }
+}
+
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => globalThis.setTimeout(resolve, ms));
 }
@@ -58,11 +70,14 @@ export class WebFeedbackDevice implements FeedbackDevice {
   #context: AudioContext | null = null;
   readonly #createAudioContext: (() => AudioContext) | null;
   readonly #vibrate: ((pattern: number | number[]) => boolean) | null;
+  readonly #whenIdle: (work: () => void) => void;
+  #preparing = false;
 
   constructor(options: WebFeedbackOptions = {}) {
     this.#createAudioContext =
       options.createAudioContext === undefined ? defaultAudioFactory() : options.createAudioContext;
     this.#vibrate = options.vibrate === undefined ? defaultVibrate() : options.vibrate;
+    this.#whenIdle = options.whenIdle ?? defaultWhenIdle;
     const target = options.gestureTarget === undefined ? (globalThis.window ?? null) : options.gestureTarget;
     // A context made outside a gesture starts suspended: create or resume it inside one.
     // The listener stays, because mobile browsers suspend audio again after an interruption.
@@ -74,6 +89,19 @@ export class WebFeedbackDevice implements FeedbackDevice {
       for (const type of gestureEvents)
         target.addEventListener(type, unlock, { capture: true, passive: true });
     }
+  }
+
+  /**
+   * Making an audio context takes tens of milliseconds on a slow phone: done in a quiet moment it
+   * stays off the first tap that plays a sound. Made outside a gesture it may start suspended; the
+   * next gesture resumes it.
+   */
+  prepare(): void {
+    if (this.#preparing || this.#context || !this.#createAudioContext) return;
+    this.#preparing = true;
+    this.#whenIdle(() => {
+      this.#audio();
+    });
   }
 
   async playSound(kind: SoundKind): Promise<void> {

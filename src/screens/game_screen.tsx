@@ -23,7 +23,7 @@ import {
   _MessageStrip,
   _PausedOverlay,
 } from './game_screen_panels';
-import { resultPage } from './page_loader';
+import { resultPage, usePrefetch } from './page_loader';
 
 export { _formatSeconds } from './game_screen_panels';
 
@@ -97,6 +97,7 @@ export function GameScreen({
   const container = useContainer();
   const navigator = useNavigator();
   const isPageOpen = usePageOpen();
+  usePrefetch(resultPage);
 
   // Fixed for the page's life: the session key, its provider and the tutorial texts.
   const [setup] = useState(() => {

@@ -8,7 +8,7 @@ import { useNavigator } from '../platform/page_stack';
 import { ArcadeBackground } from '../widgets/arcade_background';
 import { FlashOnIcon, MapIcon, ReplayIcon, StarFillIcon, StarIcon } from '../widgets/icons';
 import { Ripple } from '../widgets/ripple';
-import { GameScreen } from './game_screen';
+import { GameScreen } from './game_page';
 import { _formatSeconds } from './game_screen_panels';
 import styles from './result_screen.module.css';
 

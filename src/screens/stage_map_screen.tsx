@@ -13,8 +13,9 @@ import { ArcadeBackground } from '../widgets/arcade_background';
 import { LockIcon, PlayArrowIcon, StarFillIcon, StarIcon } from '../widgets/icons';
 import { Ripple } from '../widgets/ripple';
 import { BackButton } from './back_button';
-import { gamePage } from './page_loader';
-import { resumeMode, resumeTarget, shownUnlockedStageId } from './profile_view';
+import { gamePage, usePrefetch } from './page_loader';
+import { resumeMode, shownUnlockedStageId } from './profile_view';
+import { resumeTarget } from './resume_target';
 import kit from './screen_kit.module.css';
 import styles from './stage_map_screen.module.css';
 
@@ -46,6 +47,7 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
   const ownResume = useSelect(playerSaveProvider, (save) => resumeMode(save) === mode);
   const container = useContainer();
   const navigator = useNavigator();
+  usePrefetch(gamePage);
   const texts = _texts[mode];
 
   return (
