@@ -29,6 +29,10 @@ const tones: Record<SoundKind, readonly (readonly [number, number, OscillatorTyp
   ],
 };
 
+const _peakGain = 0.18;
+// Exponential ramps cannot reach 0: tones start and end at this floor.
+const _silentGain = 0.0001;
+
 /** Events that count as a user activation for audio, touch included (a touch pointerdown does not). */
 const gestureEvents = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown', 'click'] as const;
 
@@ -100,8 +104,19 @@ export class WebFeedbackDevice implements FeedbackDevice {
     if (this.#preparing || this.#context || !this.#createAudioContext) return;
     this.#preparing = true;
     this.#whenIdle(() => {
-      this.#audio();
+      const ctx = this.#audio();
+      if (ctx) this.#warmUp(ctx);
     });
+  }
+
+  // The first tone of a context costs several milliseconds more than the next: play one at the
+  // gain floor (-80 dB, silent) through the same path, so that cost is paid here.
+  #warmUp(ctx: AudioContext): void {
+    try {
+      this.#play(ctx, 'click', _silentGain).catch(() => {});
+    } catch {
+      // A context that cannot play stays as it is; the sounds will be skipped.
+    }
   }
 
   async playSound(kind: SoundKind): Promise<void> {
@@ -139,7 +154,7 @@ export class WebFeedbackDevice implements FeedbackDevice {
     return this.#context;
   }
 
-  #play(ctx: AudioContext, kind: SoundKind): Promise<void> {
+  #play(ctx: AudioContext, kind: SoundKind, peak = _peakGain): Promise<void> {
     let at = ctx.currentTime;
     let last: OscillatorNode | null = null;
     for (const [frequency, seconds, type] of tones[kind]) {
@@ -147,9 +162,9 @@ export class WebFeedbackDevice implements FeedbackDevice {
       const gain = ctx.createGain();
       osc.type = type;
       osc.frequency.setValueAtTime(frequency, at);
-      gain.gain.setValueAtTime(0.0001, at);
-      gain.gain.exponentialRampToValueAtTime(0.18, at + 0.004);
-      gain.gain.exponentialRampToValueAtTime(0.0001, at + seconds);
+      gain.gain.setValueAtTime(_silentGain, at);
+      gain.gain.exponentialRampToValueAtTime(peak, at + 0.004);
+      gain.gain.exponentialRampToValueAtTime(_silentGain, at + seconds);
       osc.connect(gain).connect(ctx.destination);
       osc.start(at);
       osc.stop(at + seconds);
