@@ -4,7 +4,7 @@
 
 import type { PuzzleDefinition, StageDefinition, StageRule } from '../models/game_models';
 
-export { chapterCatalog, hasStage, stageCount } from './stage_index';
+export { chapterCatalog } from './stage_index';
 
 export class StageNotFoundError extends Error {
   readonly stageId: number;
