@@ -20,7 +20,8 @@ export default defineConfig({
     // and a new build takes over on the next visit without asking.
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'auto',
+      // Registered by the app itself after the first paint (a script in the head would block it).
+      injectRegister: false,
       // The glob below takes every built file and all of public/ (the icons too), and the plugin
       // adds the manifest itself: each file is precached once.
       includeManifestIcons: false,
@@ -46,6 +47,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2}'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        // A new build takes over at once; without the plugin's register script these are not implied.
+        skipWaiting: true,
+        clientsClaim: true,
       },
     }),
   ],

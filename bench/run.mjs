@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util';
 import { measureIdle } from './figures/clock_tick.mjs';
 import { measureCore } from './figures/core_throughput.mjs';
 import { measureMemory } from './figures/memory.mjs';
+import { measureReach } from './figures/reach.mjs';
 import { measureSizes } from './figures/size.mjs';
 import { measureStartup } from './figures/startup.mjs';
 import { measureTaps } from './figures/tap_to_paint.mjs';
@@ -186,6 +187,8 @@ async function main() {
   const passes = [];
   /** @type {(import('./figures/memory.mjs').HeapMark[] | { error: string })[]} */
   const memory = [];
+  /** @type {(import('./figures/reach.mjs').ReachFigures | { error: string })[]} */
+  const reach = [];
   /** @type {import('./figures/size.mjs').SizeReport | { error: string } | null} */
   let size = null;
   /** @type {import('./figures/core_throughput.mjs').CoreFigures | { error: string } | null} */
@@ -234,9 +237,10 @@ async function main() {
     }
     for (let run = 1; run <= config.runs; run += 1) {
       log(
-        `memory run ${run}/${config.runs}: ${otherGame ? 'the steps' : `${config.memoryMoves} moves, ${config.undos} undos`}`,
+        `memory run ${run}/${config.runs}: ${otherGame ? 'the steps' : `${config.memoryMoves} moves, ${config.undos} undos`}, then a first visit up to the running game`,
       );
       memory.push(await measureMemory(browser, setup, scenario).catch(failure));
+      reach.push(await measureReach(browser, setup, scenario).catch(failure));
     }
     if (args.profile) {
       const rate = Math.max(...config.rates);
@@ -258,6 +262,7 @@ async function main() {
   const rows = buildRows({
     passes,
     memory,
+    reach,
     size,
     core,
     idleSeconds: scenario.idleSeconds,
@@ -284,6 +289,9 @@ async function main() {
     ...memory.flatMap((m, i) =>
       isFailure(m) ? [`memory run ${i + 1}: ${/** @type {any} */ (m).error}`] : [],
     ),
+    ...reach.flatMap((m, i) =>
+      isFailure(m) ? [`first-visit run ${i + 1}: ${/** @type {any} */ (m).error}`] : [],
+    ),
     ...(isFailure(size) ? [`size: ${/** @type {any} */ (size).error}`] : []),
     ...(isFailure(core) ? [`core: ${/** @type {any} */ (core).error}`] : []),
   ];
@@ -298,7 +306,7 @@ async function main() {
     groups,
     rows,
     errors,
-    samples: { passes, memory, size, core },
+    samples: { passes, memory, reach, size, core },
   };
   await mkdir(dirname(resultsFile), { recursive: true });
   await writeFile(resultsFile, `${JSON.stringify(results, null, 1)}\n`);

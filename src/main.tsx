@@ -11,10 +11,10 @@ import {
   openPreferenceStore,
   type PreferenceStore,
 } from './platform/preference_store';
+import { registerServiceWorkerAfterPaint } from './platform/service_worker';
 import { ProviderContainer } from './platform/state_container';
 import { ContainerScope } from './platform/state_hooks';
 import { browserLocks, requestTabLock } from './platform/tab_lock';
-import { schedulePagePreload } from './screens/page_loader';
 import { TabNoticeScreen } from './screens/tab_notice_screen';
 
 async function _openStore(): Promise<PreferenceStore> {
@@ -81,7 +81,10 @@ async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (root === null) return;
   await _start(root, false);
-  schedulePagePreload();
+  // Built pages only: the dev server (the one with hot reload) has no worker to register.
+  if (import.meta.hot === undefined) {
+    registerServiceWorkerAfterPaint(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);
+  }
 }
 
 void main();

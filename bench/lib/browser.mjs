@@ -59,17 +59,29 @@ export async function heapUsed(cdp) {
 export async function trackNetwork(cdp) {
   let bytes = 0;
   let requests = 0;
+  /** @type {Map<string, { url: string, type: string }>} */
+  const responses = new Map();
+  /** @type {{ url: string, type: string, bytes: number }[]} */
+  let finished = [];
+  cdp.on('Network.responseReceived', (e) => {
+    responses.set(e.requestId, { url: e.response.url, type: e.type });
+  });
   cdp.on('Network.loadingFinished', (e) => {
     bytes += e.encodedDataLength;
     requests += 1;
+    const r = responses.get(e.requestId);
+    if (r) finished.push({ ...r, bytes: e.encodedDataLength });
   });
   await cdp.send('Network.enable');
   return {
     reset() {
       bytes = 0;
       requests = 0;
+      finished = [];
     },
     read: () => ({ bytes, requests }),
+    /** Every finished response so far: its URL, resource type and bytes on the wire. */
+    responses: () => [...finished],
     stop: () => cdp.send('Network.disable'),
   };
 }

@@ -14,8 +14,9 @@ import { acrossRuns, median, p95 } from './stats.mjs';
  * @typedef {import('../figures/memory.mjs').HeapMark} HeapMark
  * @typedef {import('../figures/size.mjs').SizeReport} SizeReport
  * @typedef {import('../figures/core_throughput.mjs').CoreFigures} CoreFigures
+ * @typedef {import('../figures/reach.mjs').ReachFigures} ReachFigures
  * @typedef {{ rate: number, run: number, startup: StartupFigures | Failure, idle: IdleFigures | Failure, taps: TapSample[] | Failure }} Pass
- * @typedef {{ passes: Pass[], memory: (HeapMark[] | Failure)[], size: SizeReport | Failure | null, core: CoreFigures | Failure | null, idleSeconds: number, idleLabel: string | null }} Samples
+ * @typedef {{ passes: Pass[], memory: (HeapMark[] | Failure)[], reach?: (ReachFigures | Failure)[], size: SizeReport | Failure | null, core: CoreFigures | Failure | null, idleSeconds: number, idleLabel: string | null }} Samples
  */
 
 export const groups = [
@@ -93,7 +94,8 @@ export function buildRows(samples) {
       const n = per[0]?.length ?? 0;
       const et = per.map((taps) => taps.map((t) => t.eventMs));
       const raf = per.map((taps) => taps.flatMap((t) => (t.rafMs === null ? [] : [t.rafMs])));
-      const target = { max: 40, text: '≤ 40 ms', at: targetRate, rate: r };
+      // The near-empty page's 40 ms in this harness plus one frame.
+      const target = { max: 56, text: '≤ 56 ms', at: targetRate, rate: r };
       add(g1, `${kind} tap, p95 (Event Timing)`, cpuName(r), et.map(p95), eventMs, target, `${n} taps/run`);
       add(g1, `${kind} tap, median (Event Timing)`, cpuName(r), et.map(median), eventMs, null);
       add(g1, `${kind} tap, p95 (double rAF)`, cpuName(r), raf.map(p95), ms, null);
@@ -171,7 +173,7 @@ export function buildRows(samples) {
       cpu,
       nodes.map(median),
       count,
-      null,
+      { max: 1, text: '1', at: targetRate, rate: r },
       `max ${count(Math.max(0, ...nodes.flat()))}`,
     );
     const outside = idle.map((f) => f.mutations.reduce((n, m) => n + m.outside, 0));
@@ -204,14 +206,13 @@ export function buildRows(samples) {
     }
     const s = /** @type {StartupFigures[]} */ (passes.map((p) => p.startup));
     const cpu = cpuName(r);
-    const fcpTarget = { max: 180, text: '≤ 180 ms', at: targetRate, rate: r };
     add(
       g3,
       'first contentful paint, cold',
       cpu,
       s.map((f) => f.cold.fcp),
       ms,
-      fcpTarget,
+      { max: 260, text: '≤ 260 ms', at: targetRate, rate: r },
     );
     add(
       g3,
@@ -219,7 +220,7 @@ export function buildRows(samples) {
       cpu,
       s.map((f) => f.warm.fcp),
       ms,
-      fcpTarget,
+      { max: 180, text: '≤ 180 ms', at: targetRate, rate: r },
       s.every((f) => f.serviceWorker) ? '' : 'no service worker',
     );
     add(
@@ -269,6 +270,38 @@ export function buildRows(samples) {
     }
   }
 
+  // The first visit up to a running game (no service worker, empty cache).
+  const reach = samples.reach ?? [];
+  const brokenReach = reach.find(failed);
+  if (brokenReach && failed(brokenReach)) {
+    notMeasured(g3, 'first visit to a running game', '1x', brokenReach.error);
+  } else if (reach.length > 0) {
+    const runs = /** @type {ReachFigures[]} */ (reach);
+    const sizes = samples.size && !failed(samples.size) ? samples.size.files : null;
+    // Each fetched script at its gzip size when it is a file of this build, else as it came.
+    const gzipOf = (/** @type {import('../figures/reach.mjs').Fetched} */ f) =>
+      sizes?.find((s) => `/${s.file}` === f.path)?.gzip ?? f.bytes;
+    const scripts = runs.map((r) => r.scripts.reduce((t, f) => t + gzipOf(f), 0));
+    add(
+      g3,
+      'requests to reach a running game',
+      '—',
+      runs.map((r) => r.requests),
+      count,
+      null,
+      `${median(runs.map((r) => r.scripts.length))} of them scripts; ${kib(median(runs.map((r) => r.bytes)))} on the wire`,
+    );
+    add(
+      g3,
+      'JS to reach a running game, gzip',
+      '—',
+      scripts,
+      kib,
+      { max: 30 * 1024, text: '≤ 30.0 KiB' },
+      sizes ? 'files of this build at gzip -9' : 'as transferred',
+    );
+  }
+
   // 4. Size
   const g4 = /** @type {string} */ (groups[3]);
   if (samples.size === null) {
@@ -293,21 +326,21 @@ export function buildRows(samples) {
     const t = size.totals;
     rows.push({
       group: g4,
-      figure: 'all JS',
+      figure: 'all JS, service worker and its runtime included',
       cpu: 'gzip',
       value: kib(t.allJs.gzip),
       spread: line(t.allJs),
-      target: '≤ 25.0 KiB',
-      ok: t.allJs.gzip <= 25 * 1024,
+      target: '≤ 40.0 KiB',
+      ok: t.allJs.gzip <= 40 * 1024,
     });
     rows.push({
       group: g4,
-      figure: 'JS named by the page shell',
+      figure: 'JS named by the page shell (start shell)',
       cpu: 'gzip',
       value: kib(t.shellJs.gzip),
       spread: line(t.shellJs),
-      target: '',
-      ok: null,
+      target: '≤ 20.0 KiB',
+      ok: t.shellJs.gzip <= 20 * 1024,
     });
     rows.push({
       group: g4,

@@ -1121,3 +1121,61 @@ describe('with the system clock under fake timers', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('what watchers are told per action', () => {
+  const quiet = quietCells(stage1, 1)[0] as number;
+  test.each([
+    [
+      'a correct digit: armed, recorded and placed at once',
+      null,
+      (g: GameController) => g.handleDigitTap(answer(stage1, quiet)),
+      1,
+    ],
+    ['a wrong digit', null, (g: GameController) => g.handleDigitTap(wrong(stage1, quiet)), 1],
+    ['a note toggle', { noteMode: true }, (g: GameController) => g.handleDigitTap(4), 1],
+    ['clearing a cell', null, (g: GameController) => g.clearSelectedCell(), 1],
+    ['a hint', null, (g: GameController) => g.useHint(), 1],
+  ] as const)('%s: one new state', async (_name, fields, act, count) => {
+    const { open, stored } = harness();
+    const { game, states } = open(
+      stage1,
+      GameMode.arcade,
+      snapshot(stage1, { selectedCell: quiet, ...fields }),
+    );
+    await settle();
+    states.length = 0;
+    act(game);
+    expect(states).toHaveLength(count);
+    expect(states.at(-1)).toBe(game.state);
+    expect(stored().resumeSession?.snapshot).toEqual(game.state.toSnapshot());
+  });
+
+  test('a burst shows the placement first, then the bonus; a winning one ends in that second state', () => {
+    const { open } = harness();
+    const start = snapshot(stage1, { currentGrid: solvedExcept(stage1, lastOpen), score: 5000 });
+    const { game, states } = open(stage1, GameMode.arcade, start);
+    game.selectCell(lastOpen);
+    states.length = 0;
+    game.handleDigitTap(answer(stage1, lastOpen));
+    expect(states.map((s) => [s.burstCounter > 0, s.status])).toEqual([
+      [false, GameStatus.playing],
+      [true, GameStatus.won],
+    ]);
+  });
+
+  test('the tick that runs the time out is one state, already lost', () => {
+    const { open, clock } = harness();
+    const { game, states } = open(stage1, GameMode.arcade, snapshot(stage1, { remainingTime: 1 }));
+    clock.tick();
+    expect(states.map((s) => [s.remainingTime, s.status])).toEqual([[0, GameStatus.lost]]);
+    expect(game.state.endReason).toBe('时间耗尽。');
+  });
+
+  test('a session prepares the feedback device when it opens', () => {
+    const prepare = vi.fn();
+    const device: FeedbackDevice = { playSound: async () => {}, haptic: async () => {}, prepare };
+    const { open } = harness({ device });
+    open();
+    expect(prepare).toHaveBeenCalledTimes(1);
+  });
+});

@@ -54,6 +54,9 @@ export class GameController extends StateNotifier<GameState> {
   readonly mode: GameMode;
   private readonly _container: ProviderContainer;
   private _timer: { cancel(): void } | null;
+  // The state an action is building; watchers are told once it is whole (see `_act`).
+  private _draft: GameState | null = null;
+  private _acting = 0;
 
   constructor(
     container: ProviderContainer,
@@ -69,12 +72,23 @@ export class GameController extends StateNotifier<GameState> {
     this._timer = clock.periodic(_tickMs, () => this._onTick());
     // Opening a session makes it the resume session, once the creating code has returned.
     clock.microtask(() => this.persistCurrentResume());
+    // Sound set-up happens before the first move instead of inside it.
+    container.read(feedbackDeviceProvider).prepare?.();
+  }
+
+  /** The current state, including the changes of an action still under way. */
+  override get state(): GameState {
+    return this._draft ?? super.state;
   }
 
   // ---- digit path -------------------------------------------------------------
 
   handleDigitTap(digit: number): void {
     if (!this._isLive()) return;
+    this._act(() => this._digitTap(digit));
+  }
+
+  private _digitTap(digit: number): void {
     this.armDigit(digit);
     const cell = this.state.selectedCell;
     if (cell === null) return;
@@ -112,6 +126,10 @@ export class GameController extends StateNotifier<GameState> {
   clearSelectedCell(): void {
     const cell = this.state.selectedCell;
     if (cell === null || this.isFixedCell(cell) || this.state.status !== GameStatus.playing) return;
+    this._act(() => this._clearCell(cell));
+  }
+
+  private _clearCell(cell: number): void {
     this._pushHistory();
     const state = this.state;
     this._update({
@@ -161,6 +179,10 @@ export class GameController extends StateNotifier<GameState> {
 
   useHint(): void {
     if (!this._isLive()) return;
+    this._act(() => this._hint());
+  }
+
+  private _hint(): void {
     const target = this._hintTargetIndex();
     if (target === null) {
       this._update({ statusMessage: '当前没有可提示的空格。' });
@@ -252,7 +274,35 @@ export class GameController extends StateNotifier<GameState> {
   }
 
   private _update(changes: GameStateChanges): void {
-    this.setState(this.state.copyWith(changes));
+    const next = this.state.copyWith(changes);
+    if (this._acting > 0) {
+      this._draft = next;
+    } else {
+      this.setState(next);
+    }
+  }
+
+  /**
+   * Runs the steps of one action on a draft and tells watchers once, when it is whole: arming,
+   * the undo step and the placement of a tap are one state. Profile writes and feedback still
+   * happen in the steps' order, from the draft; `_publish` shows a step early where watchers
+   * must see it on its own.
+   */
+  private _act(steps: () => void): void {
+    this._acting += 1;
+    try {
+      steps();
+    } finally {
+      this._acting -= 1;
+      if (this._acting === 0) this._publish();
+    }
+  }
+
+  private _publish(): void {
+    const draft = this._draft;
+    if (draft === null) return;
+    this._draft = null;
+    this.setState(draft);
   }
 
   private _clearedHighlights(): readonly number[] {
@@ -358,6 +408,8 @@ export class GameController extends StateNotifier<GameState> {
   ): void {
     const completed = SudokuEngine.newlyCompletedUnits(before, after);
     if (completed > 0 && this.mode === GameMode.arcade) {
+      // Watchers see the placed digit before the bonus.
+      this._publish();
       const state = this.state;
       this._update({
         score: awardPoints ? state.score + _burstBonus : state.score,
@@ -445,6 +497,10 @@ export class GameController extends StateNotifier<GameState> {
 
   private _onTick(): void {
     if (!this._isLive()) return;
+    this._act(() => this._tick());
+  }
+
+  private _tick(): void {
     const state = this.state;
     let freezeTicks = state.freezeTicks;
     let remainingTime = state.remainingTime;

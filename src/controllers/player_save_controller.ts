@@ -1,7 +1,7 @@
 // The single owner of the live player profile: loads it once from the preference
 // store, replaces it whole on every change and writes the whole text back at once.
 
-import { stageCatalog } from '../data/stage_catalog';
+import { hasStage, stageCount } from '../data/stage_index';
 import type { ResumeSession, StageDefinition, StageResult } from '../models/game_models';
 import { defaultPlayerSave, PlayerSave } from '../models/game_models';
 import type { PreferenceStore } from '../platform/preference_store';
@@ -28,7 +28,7 @@ export const sharedPreferencesProvider = valueProvider<PreferenceStore>(() => {
 });
 
 function _isKnownStage(stageId: number): boolean {
-  return stageCatalog.some((stage) => stage.id === stageId);
+  return hasStage(stageId);
 }
 
 /** How a stored text that the strict reader rejected was brought back. */
@@ -168,7 +168,7 @@ export class PlayerSaveController extends StateNotifier<PlayerSave> {
     const bestResults = new Map(save.bestResults);
     bestResults.set(stage.id, kept);
     const candidate =
-      result.stars >= 1 ? Math.min(Math.max(stage.id + 1, 1), stageCatalog.length) : save.unlockedStageId;
+      result.stars >= 1 ? Math.min(Math.max(stage.id + 1, 1), stageCount) : save.unlockedStageId;
     this._replace(
       save.copyWith({
         bestResults,

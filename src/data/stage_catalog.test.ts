@@ -7,6 +7,7 @@ import {
   stageCatalog,
   stagesForChapter,
 } from './stage_catalog';
+import { hasStage, stageCount } from './stage_index';
 
 // The 27 units as cell lists, built independently of the engine under test.
 const units: readonly number[][] = [
@@ -65,6 +66,13 @@ describe('stage catalogue', () => {
   test('holds 24 stages in id order and 4 chapters in id order', () => {
     expect(stageCatalog.map((stage) => stage.id)).toEqual(Array.from({ length: 24 }, (_, i) => i + 1));
     expect(chapterCatalog.map((chapter) => chapter.id)).toEqual([1, 2, 3, 4]);
+  });
+
+  test('the light index that the first page reads agrees with the catalogue', () => {
+    expect(stageCount).toBe(stageCatalog.length);
+    for (const id of [0, 1, 12, 24, 25, -1, 1.5, Number.NaN]) {
+      expect(hasStage(id)).toBe(stageCatalog.some((stage) => stage.id === id));
+    }
   });
 
   test.each(stageCatalog.map((stage) => [stage.id, stage] as const))(

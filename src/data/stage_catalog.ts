@@ -1,7 +1,10 @@
-// The fixed content of the game: 24 arcade stages in four chapters. Every record
-// is frozen and shared; the profile refers to stages by id only.
+// The fixed content of the game: 24 arcade stages in four chapters, with their boards. Every
+// record is frozen and shared; the profile refers to stages by id only. The pages that only list
+// chapters or count stages read the light index instead, so the boards load with the map and game.
 
-import type { ChapterDefinition, PuzzleDefinition, StageDefinition, StageRule } from '../models/game_models';
+import type { PuzzleDefinition, StageDefinition, StageRule } from '../models/game_models';
+
+export { chapterCatalog } from './stage_index';
 
 export class StageNotFoundError extends Error {
   readonly stageId: number;
@@ -54,37 +57,6 @@ function _stage(fields: _StageFields): StageDefinition {
     rule,
   });
 }
-
-function _chapter(fields: ChapterDefinition): ChapterDefinition {
-  return Object.freeze({ ...fields });
-}
-
-export const chapterCatalog: readonly ChapterDefinition[] = Object.freeze([
-  _chapter({
-    id: 1,
-    title: '霓虹棋盘',
-    subtitle: '启动序列',
-    description: '用一组热身关教学节奏、连击韵律，以及第一次爆发奖励。',
-  }),
-  _chapter({
-    id: 2,
-    title: '脉冲中继',
-    subtitle: '电压攀升',
-    description: '更紧的倒计时会逼你更快读盘、更干净地做笔记，并正式引入扫描。',
-  }),
-  _chapter({
-    id: 3,
-    title: '通量回路',
-    subtitle: '连击自律',
-    description: '这里开始，失误代价更高，精准和速度同样重要。',
-  }),
-  _chapter({
-    id: 4,
-    title: '终极超频',
-    subtitle: '极限航道',
-    description: '最终章会把计时压得更紧，把目标分抬得更高。',
-  }),
-]);
 
 export const stageCatalog: readonly StageDefinition[] = Object.freeze([
   _stage({

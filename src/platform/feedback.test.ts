@@ -77,3 +77,26 @@ test('the recording device keeps the call order, with sounds that take time', as
 test('the silent device resolves', async () => {
   await expect(silentFeedbackDevice.playSound('click')).resolves.toBeUndefined();
 });
+
+test('prepare makes the audio context in a quiet moment, once, and the next gesture resumes it', () => {
+  const idle: Array<() => void> = [];
+  const resume = vi.fn(async () => {});
+  const target = new EventTarget();
+  const create = vi.fn(() => ({ state: 'suspended', resume }) as unknown as AudioContext);
+  const device = new WebFeedbackDevice({
+    createAudioContext: create,
+    vibrate: null,
+    gestureTarget: target,
+    whenIdle: (work) => idle.push(work),
+  });
+  device.prepare();
+  device.prepare();
+  expect(create).not.toHaveBeenCalled();
+  expect(idle).toHaveLength(1);
+  idle[0]?.();
+  expect(create).toHaveBeenCalledTimes(1);
+  expect(resume).not.toHaveBeenCalled();
+  target.dispatchEvent(new Event('pointerup'));
+  expect(create).toHaveBeenCalledTimes(1);
+  expect(resume).toHaveBeenCalledTimes(1);
+});

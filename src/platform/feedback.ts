@@ -7,6 +7,8 @@ export type HapticKind = 'selectionClick' | 'lightImpact' | 'mediumImpact' | 'he
 export interface FeedbackDevice {
   playSound(kind: SoundKind): Promise<void>;
   haptic(kind: HapticKind): Promise<void>;
+  /** Gets the device ready in a quiet moment, so the first feedback of a game is not its set-up. */
+  prepare?(): void;
 }
 
 /** Vibration patterns in ms, growing with the strength of the kind. */
@@ -27,6 +29,10 @@ const tones: Record<SoundKind, readonly (readonly [number, number, OscillatorTyp
   ],
 };
 
+const _peakGain = 0.18;
+// Exponential ramps cannot reach 0: tones start and end at this floor.
+const _silentGain = 0.0001;
+
 /** Events that count as a user activation for audio, touch included (a touch pointerdown does not). */
 const gestureEvents = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown', 'click'] as const;
 
@@ -37,6 +43,8 @@ export interface WebFeedbackOptions {
   vibrate?: ((pattern: number | number[]) => boolean) | null;
   /** Where user gestures are watched to unlock audio. */
   gestureTarget?: EventTarget | null;
+  /** Runs set-up work when the page is idle. */
+  whenIdle?: (work: () => void) => void;
 }
 
 function defaultAudioFactory(): (() => AudioContext) | null {
@@ -50,6 +58,14 @@ function defaultVibrate(): ((pattern: number | number[]) => boolean) | null {
   return typeof nav?.vibrate === 'function' ? (pattern) => nav.vibrate(pattern) : null;
 }
 
+function defaultWhenIdle(work: () => void): void {
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    globalThis.requestIdleCallback(() => work(), { timeout: 1000 });
+  } else {
+    globalThis.setTimeout(work, 0);
+  }
+}
+
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => globalThis.setTimeout(resolve, ms));
 }
@@ -58,11 +74,14 @@ export class WebFeedbackDevice implements FeedbackDevice {
   #context: AudioContext | null = null;
   readonly #createAudioContext: (() => AudioContext) | null;
   readonly #vibrate: ((pattern: number | number[]) => boolean) | null;
+  readonly #whenIdle: (work: () => void) => void;
+  #preparing = false;
 
   constructor(options: WebFeedbackOptions = {}) {
     this.#createAudioContext =
       options.createAudioContext === undefined ? defaultAudioFactory() : options.createAudioContext;
     this.#vibrate = options.vibrate === undefined ? defaultVibrate() : options.vibrate;
+    this.#whenIdle = options.whenIdle ?? defaultWhenIdle;
     const target = options.gestureTarget === undefined ? (globalThis.window ?? null) : options.gestureTarget;
     // A context made outside a gesture starts suspended: create or resume it inside one.
     // The listener stays, because mobile browsers suspend audio again after an interruption.
@@ -73,6 +92,30 @@ export class WebFeedbackDevice implements FeedbackDevice {
       };
       for (const type of gestureEvents)
         target.addEventListener(type, unlock, { capture: true, passive: true });
+    }
+  }
+
+  /**
+   * Making an audio context takes tens of milliseconds on a slow phone: done in a quiet moment it
+   * stays off the first tap that plays a sound. Made outside a gesture it may start suspended; the
+   * next gesture resumes it.
+   */
+  prepare(): void {
+    if (this.#preparing || this.#context || !this.#createAudioContext) return;
+    this.#preparing = true;
+    this.#whenIdle(() => {
+      const ctx = this.#audio();
+      if (ctx) this.#warmUp(ctx);
+    });
+  }
+
+  // The first tone of a context costs several milliseconds more than the next: play one at the
+  // gain floor (-80 dB, silent) through the same path, so that cost is paid here.
+  #warmUp(ctx: AudioContext): void {
+    try {
+      this.#play(ctx, 'click', _silentGain).catch(() => {});
+    } catch {
+      // A context that cannot play stays as it is; the sounds will be skipped.
     }
   }
 
@@ -111,7 +154,7 @@ export class WebFeedbackDevice implements FeedbackDevice {
     return this.#context;
   }
 
-  #play(ctx: AudioContext, kind: SoundKind): Promise<void> {
+  #play(ctx: AudioContext, kind: SoundKind, peak = _peakGain): Promise<void> {
     let at = ctx.currentTime;
     let last: OscillatorNode | null = null;
     for (const [frequency, seconds, type] of tones[kind]) {
@@ -119,9 +162,9 @@ export class WebFeedbackDevice implements FeedbackDevice {
       const gain = ctx.createGain();
       osc.type = type;
       osc.frequency.setValueAtTime(frequency, at);
-      gain.gain.setValueAtTime(0.0001, at);
-      gain.gain.exponentialRampToValueAtTime(0.18, at + 0.004);
-      gain.gain.exponentialRampToValueAtTime(0.0001, at + seconds);
+      gain.gain.setValueAtTime(_silentGain, at);
+      gain.gain.exponentialRampToValueAtTime(peak, at + 0.004);
+      gain.gain.exponentialRampToValueAtTime(_silentGain, at + seconds);
       osc.connect(gain).connect(ctx.destination);
       osc.start(at);
       osc.stop(at + seconds);

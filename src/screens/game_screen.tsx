@@ -19,7 +19,7 @@ import { HeaderRow, PausedOverlay } from './game_screen_panels';
 import type { GameStateProvider } from './game_screen_slots';
 import { GameBoard, GameChips, GameHud, GameMessage, GamePad } from './game_screen_slots';
 // biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
-import { resultPage } from './page_loader';
+import { resultPage, usePrefetch } from './page_loader';
 
 /** Pause before the result page, so the final board stays in view for a moment. */
 const _resultDelayMs = 320;
@@ -91,6 +91,7 @@ export function GameScreen({
   const navigator = useNavigator();
   const isPageOpen = usePageOpen();
   usePageTitle(stage.title);
+  usePrefetch(resultPage);
 
   // Fixed for the page's life: the session key, its provider and the tutorial texts.
   const [setup] = useState(() => {

@@ -2,7 +2,7 @@
 // modes, the settings and the chapter list. Every other page is pushed on top of it.
 
 import { playerSaveProvider } from '../controllers/player_save_controller';
-import { chapterCatalog } from '../data/stage_catalog';
+import { chapterCatalog } from '../data/stage_index';
 import { GameMode } from '../models/game_models';
 import { useNavigator } from '../platform/page_stack';
 import { useContainer, useSelect } from '../platform/state_hooks';
@@ -10,8 +10,8 @@ import { ArcadeBackground } from '../widgets/arcade_background';
 import { ArrowForwardIcon, PlayCircleFillIcon, TuneIcon } from '../widgets/icons';
 import { Ripple } from '../widgets/ripple';
 import styles from './home_screen.module.css';
-import { gamePage, settingsPage, stageMapPage } from './page_loader';
-import { resumeMode, resumeTarget, unlockedProgressText } from './profile_view';
+import { gamePage, settingsPage, stageMapPage, usePrefetch } from './page_loader';
+import { resumeMode, unlockedProgressText } from './profile_view';
 import { SaveNotices } from './save_notices';
 import kit from './screen_kit.module.css';
 
@@ -28,6 +28,8 @@ export function HomeScreen() {
   const resumableMode = useSelect(playerSaveProvider, resumeMode);
   const container = useContainer();
   const navigator = useNavigator();
+  // The pages this one leads to; the game only while the resume button shows.
+  usePrefetch(stageMapPage, settingsPage, ...(resumableMode !== null ? [gamePage] : []));
 
   return (
     <ArcadeBackground>
@@ -66,16 +68,17 @@ export function HomeScreen() {
             <button
               type="button"
               class={`${kit.fullButton} ${styles.resumeButton}`}
-              onClick={() => {
-                const target = resumeTarget(container.read(playerSaveProvider));
-                if (target === null) return;
-                const { stage, session } = target;
-                gamePage.open(({ GameScreen }) =>
+              onClick={() =>
+                // The stage is looked up when the tap lands, in the game's chunk that holds the boards.
+                gamePage.open(({ GameScreen, resumeTarget }) => {
+                  const target = resumeTarget(container.read(playerSaveProvider));
+                  if (target === null) return;
+                  const { stage, session } = target;
                   navigator.push(() => (
                     <GameScreen stage={stage} mode={session.mode} snapshot={session.snapshot} />
-                  )),
-                );
-              }}
+                  ));
+                })
+              }
             >
               <PlayCircleFillIcon aria-hidden="true" />
               {_resumeLabel(resumableMode)}

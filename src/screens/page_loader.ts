@@ -1,6 +1,9 @@
 // The pages past the home page come in chunks of their own, so the first page starts with only its
-// own code. They are fetched as soon as the first page is on screen; a tap that comes earlier waits
-// for its page's chunk and then opens it. Once a chunk is in, pages open at once, as if bundled.
+// own code. A page fetches the chunks of the pages it leads to once it is on screen (the stage map
+// fetches the game, a resume button does too), never all at once; a tap that comes before its
+// page's chunk waits for it and then opens it. Once a chunk is in, pages open at once, as if bundled.
+
+import { useEffect } from 'preact/hooks';
 
 export class PageModule<M> {
   readonly #importer: () => Promise<M>;
@@ -60,7 +63,7 @@ let _waiting: symbol | null = null;
 export const stageMapPage = new PageModule(() => import('./stage_map_screen'));
 export const settingsPage = new PageModule(() => import('./settings_screen'));
 // biome-ignore lint/suspicious/noImportCycles: lazy page import, see above
-export const gamePage = new PageModule(() => import('./game_screen'));
+export const gamePage = new PageModule(() => import('./game_page'));
 // biome-ignore lint/suspicious/noImportCycles: lazy page import, see above
 export const resultPage = new PageModule(() => import('./result_screen'));
 
@@ -71,15 +74,26 @@ export async function preloadPages(): Promise<void> {
   await Promise.all(_allPages.map((page) => page.load().catch(() => undefined)));
 }
 
-/** Preloads the pages once the browser has painted the first one and has a moment to spare. */
-export function schedulePagePreload(): void {
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') {
-        requestIdleCallback(() => void preloadPages(), { timeout: 500 });
-      } else {
-        void preloadPages();
-      }
-    }, 0);
-  });
+function _whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 500 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, 0);
+  return () => clearTimeout(handle);
+}
+
+/**
+ * Fetches the chunks of `pages` once the page that uses this is on screen and the browser has a
+ * moment to spare; a failure is left for the tap that needs that page to report.
+ */
+export function usePrefetch(...pages: readonly PageModule<unknown>[]): void {
+  // Runs again only when the set of pages changes (a resume button appears or goes).
+  const key = pages.length === 0 ? '' : pages.map((page) => _allPages.indexOf(page)).join(',');
+  useEffect(() => {
+    if (pages.length === 0) return undefined;
+    return _whenIdle(() => {
+      for (const page of pages) page.load().catch(() => undefined);
+    });
+  }, [key]);
 }

@@ -11,7 +11,7 @@ import { FlashOnIcon, MapIcon, ReplayIcon, StarFillIcon, StarIcon } from '../wid
 import { Ripple } from '../widgets/ripple';
 import { formatSeconds } from './format_time';
 // biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
-import { GameScreen } from './game_screen';
+import { GameScreen } from './game_page';
 import styles from './result_screen.module.css';
 import kit from './screen_kit.module.css';
 

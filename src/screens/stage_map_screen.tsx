@@ -14,8 +14,9 @@ import { LockIcon, PlayArrowIcon, StarFillIcon, StarIcon } from '../widgets/icon
 import { Ripple } from '../widgets/ripple';
 import { BackButton } from './back_button';
 // biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
-import { gamePage } from './page_loader';
-import { resumeMode, resumeTarget, shownUnlockedStageId } from './profile_view';
+import { gamePage, usePrefetch } from './page_loader';
+import { resumeMode, shownUnlockedStageId } from './profile_view';
+import { resumeTarget } from './resume_target';
 import kit from './screen_kit.module.css';
 import styles from './stage_map_screen.module.css';
 
@@ -47,6 +48,7 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
   const ownResume = useSelect(playerSaveProvider, (save) => resumeMode(save) === mode);
   const container = useContainer();
   const navigator = useNavigator();
+  usePrefetch(gamePage);
   const texts = _texts[mode];
   usePageTitle(texts.title);
 

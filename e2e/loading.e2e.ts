@@ -1,0 +1,74 @@
+import type { Page } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
+import { stageById } from '../src/data/stage_catalog';
+import { browserSession } from './browser';
+import { board } from './game_helpers';
+
+const stage1 = stageById(1);
+const session = browserSession();
+
+/** Paths of the scripts the page has fetched so far. */
+function scriptLog(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('requestfinished', (request) => {
+    if (request.resourceType() === 'script') paths.push(new URL(request.url()).pathname);
+  });
+  return paths;
+}
+
+const isGameChunk = (path: string) => /\/game_page-[^/]*\.js$/.test(path);
+
+test('the first page: no script blocks it, no stage board in its bundle, the worker comes after', async () => {
+  const { page } = await session.open({ serviceWorkers: 'allow' });
+  const response = await page.goto(inject('baseUrl'));
+  const html = (await response?.text()) ?? '';
+  const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);
+  expect(scripts).toHaveLength(1);
+  expect(scripts[0]).toContain('type="module"');
+  const src = /src="([^"]+)"/.exec(scripts[0] ?? '')?.[1] ?? '';
+  const bundle = await (await page.request.get(new URL(src, inject('baseUrl')).href)).text();
+  expect(bundle).toContain('霓虹棋盘');
+  expect(bundle).not.toContain(stage1.puzzle.grid);
+  expect(bundle).not.toContain(stage1.puzzle.solution);
+  await page.getByRole('heading', { name: 'Velquin' }).waitFor();
+  const controlled = await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return true;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+    return navigator.serviceWorker.controller !== null;
+  });
+  expect(controlled).toBe(true);
+});
+
+test('the game chunk is fetched once the stage map shows, not with the first page', async () => {
+  const { page } = await session.open();
+  const scripts = scriptLog(page);
+  await page.goto(inject('baseUrl'));
+  await page.getByRole('heading', { name: 'Velquin' }).waitFor();
+  // The first page's own fetches (the map and settings chunks) are done by now.
+  await page.waitForLoadState('networkidle');
+  expect(scripts.some(isGameChunk)).toBe(false);
+  await page.getByRole('button', { name: '进入章节地图' }).tap();
+  await expect.poll(() => scripts.some(isGameChunk), { timeout: 10_000 }).toBe(true);
+});
+
+test('a tile tapped before the game chunk has arrived waits for it and opens the game', async () => {
+  const { page } = await session.open();
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/game_page-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(inject('baseUrl'));
+  await page.getByRole('button', { name: '进入章节地图' }).tap();
+  await page.getByRole('button', { name: `第01关 ${stage1.title}` }).tap();
+  expect(await board(page).count()).toBe(0);
+  release();
+  await board(page).waitFor();
+  await expect.poll(() => page.getByRole('heading', { name: '闯关章节地图' }).isVisible()).toBe(false);
+});
