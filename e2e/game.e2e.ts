@@ -188,12 +188,32 @@ describe('game screen', () => {
     const lastTwo = openCells(stage1).slice(-2);
     const page = await freshPage({ save: nearlySolved(tutorialsSeen(1), stage1, GameMode.arcade, lastTwo) });
     await resumeFromMap(page, GameMode.arcade);
+    // Watched in the page, so a slow machine cannot hide it: when the last digit shows, and when the board goes.
+    const last = lastTwo[1] ?? 0;
+    await page.evaluate(
+      ([index, label]) => {
+        const times = { placed: -1, gone: -1 };
+        (window as unknown as { boardTimes: typeof times }).boardTimes = times;
+        new MutationObserver(() => {
+          const grid = document.querySelector('[role="grid"]');
+          const cellNow = grid?.querySelector(`[data-index="${index}"]`);
+          if (times.placed < 0 && cellNow?.getAttribute('aria-label') === label)
+            times.placed = performance.now();
+          if (times.placed >= 0 && times.gone < 0 && grid === null) times.gone = performance.now();
+        }).observe(document.body, { subtree: true, childList: true, attributes: true });
+      },
+      [last, `第${Math.floor(last / 9) + 1}行第${(last % 9) + 1}列 ${solutionAt(stage1, last)}`] as const,
+    );
     await solve(page, stage1, lastTwo);
-    // The finished board is still shown right after the last digit.
-    expect(await board(page).isVisible()).toBe(true);
 
     const headline = page.getByRole('heading', { name: '闯关成功' });
     await headline.waitFor();
+    // The finished board stayed on show for the result page's delay before it went.
+    const times = await page.evaluate(
+      () => (window as unknown as { boardTimes: { placed: number; gone: number } }).boardTimes,
+    );
+    expect(times.placed).toBeGreaterThanOrEqual(0);
+    expect(times.gone - times.placed).toBeGreaterThanOrEqual(300);
     expect(await board(page).count()).toBe(0);
     expect(await page.getByText('关卡通过，连击守住了。').count()).toBe(1);
     const score = Number(await figure(page, '得分'));

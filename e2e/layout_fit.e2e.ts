@@ -1,0 +1,93 @@
+// The game page at common phone, tablet and desktop sizes: everything needed to play lies on the first
+// screen, sized for a finger; with reduced motion no sweep runs and flashes keep still.
+import { describe, expect, test } from 'vitest';
+import { browserSession } from './browser';
+import { board, cell, digitKey, solutionAt } from './game_helpers';
+import {
+  at,
+  box,
+  burstGap,
+  chipNames,
+  controlBoxes,
+  firstGap,
+  hudValueBoxes,
+  inside,
+  keyNames,
+  landscape,
+  openResumedGame,
+  portrait,
+  resizeToTop,
+  stage1,
+} from './layout_helpers';
+
+const session = browserSession();
+
+describe('the game page on one screen', () => {
+  test('at every size the board, HUD values, chips and pad are on the first screen, sized for a finger', async () => {
+    const page = await openResumedGame(session);
+    for (const [width, height] of [...portrait, ...landscape]) {
+      await resizeToTop(page, width, height);
+      const size = `${width}x${height}`;
+      const boardBox = await board(page).boundingBox();
+      if (boardBox === null) throw new Error('no board');
+      const controls = await controlBoxes(page);
+      const close = await box(page, '关闭');
+      const huds = await hudValueBoxes(page);
+      expect(huds, size).toHaveLength(3);
+
+      const hudEntries = Object.fromEntries(huds.map((b, i) => [`hud value ${i + 1}`, b]));
+      const outside = Object.entries({ board: boardBox, close, ...controls, ...hudEntries })
+        .filter(([, b]) => !inside(b, width, height))
+        .map(([name]) => name);
+      expect(outside, size).toEqual([]);
+
+      expect(Math.abs(boardBox.width - boardBox.height), size).toBeLessThan(1);
+      if (width < height && width >= 360) expect(boardBox.width, size).toBeGreaterThanOrEqual(0.85 * width);
+      if (width > height)
+        expect(boardBox.x + boardBox.width, size).toBeLessThanOrEqual(at(controls, 'notes').x);
+
+      for (const name of keyNames) {
+        expect(at(controls, name).height, `${size} key ${name}`).toBeGreaterThanOrEqual(44);
+        expect(at(controls, name).width, `${size} key ${name}`).toBeGreaterThanOrEqual(32);
+      }
+      for (const [name, b] of Object.entries({ close, ...controls })) {
+        if ((keyNames as readonly string[]).includes(name)) continue;
+        expect(Math.min(b.width, b.height), `${size} ${name}`).toBeGreaterThanOrEqual(44);
+      }
+      // The chips make an even grid: one width for all.
+      const chipWidths = ['notes', ...chipNames].map((n) => at(controls, n)).map((b) => b.width);
+      expect(Math.max(...chipWidths) - Math.min(...chipWidths), size).toBeLessThan(1);
+    }
+  });
+
+  test('with reduced motion asked for, no sweep runs and a burst flash is a static tint', async () => {
+    const page = await openResumedGame(session, { reducedMotion: true });
+    const sweepRuns = await page.evaluate(() => {
+      const sweep = document.querySelector('[data-sweep]');
+      if (sweep === null || sweep.getClientRects().length === 0) return false;
+      return sweep.getAnimations().some((a) => a.playState === 'running');
+    });
+    expect(sweepRuns).toBe(false);
+
+    await cell(page, firstGap).tap();
+    await digitKey(page, solutionAt(stage1, firstGap)).tap();
+    await cell(page, burstGap).tap();
+    await digitKey(page, solutionAt(stage1, burstGap)).tap();
+    await page.locator('[data-flash="burst"]').waitFor({ state: 'attached' });
+    // Sampled along its run, the tint never fades: one opacity from start to end.
+    const opacities = await page.evaluate(() => {
+      const flash = document.querySelector('[data-flash="burst"]');
+      const run = flash?.getAnimations()[0];
+      if (flash === null || flash === undefined || run === undefined) return [];
+      run.pause();
+      const length = Number(run.effect?.getComputedTiming().duration ?? 0);
+      return [0, 0.25, 0.5, 0.75, 0.99].map((at) => {
+        run.currentTime = at * length;
+        return getComputedStyle(flash).opacity;
+      });
+    });
+    expect(opacities).toHaveLength(5);
+    expect(new Set(opacities).size).toBe(1);
+    expect(Number(opacities[0])).toBeGreaterThan(0);
+  });
+});

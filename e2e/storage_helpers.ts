@@ -1,0 +1,80 @@
+// What the storage browser tests share: the pages' controls, a nearly won profile, a write counter.
+import type { BrowserContext, Page } from 'playwright-core';
+import { stageById } from '../src/data/stage_catalog';
+import { GameMode, GameSnapshotData, PlayerSave, ResumeSession } from '../src/models/game_models';
+import { enter, openCells, solutionAt } from './game_helpers';
+
+export const stage1 = stageById(1);
+
+export const home = (page: Page) => page.getByRole('heading', { name: 'Velquin', exact: true });
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const notice = (page: Page, headline: string) => page.getByRole('heading', { name: headline });
+export const otherTabOpen = 'Velquin 已在另一个标签页中打开';
+export const otherTabContinued = 'Velquin 已在另一个标签页中继续';
+
+/** The value under a metric label on the page on show. */
+export function metric(page: Page, label: string): Promise<string | null> {
+  return page
+    .getByText(label, { exact: true })
+    .filter({ visible: true })
+    .locator('xpath=following-sibling::*[1]')
+    .textContent();
+}
+
+// Stage 1 one placement before its end, with points enough for a starred win.
+export const lastCell = openCells(stage1).at(-1) ?? 0;
+export function nearlyWon(): PlayerSave {
+  const grid = [...stage1.puzzle.solution].map(Number);
+  grid[lastCell] = 0;
+  const snapshot = new GameSnapshotData({
+    currentGrid: grid,
+    noteMasks: grid.map(() => 0),
+    score: stage1.rule.targetScore * 2,
+    combo: 1,
+    multiplier: 1,
+    maxCombo: 30,
+    mistakes: 0,
+    energy: 0,
+    remainingTime: 400,
+    freezeTicks: 0,
+    elapsedSec: 20,
+    usedHint: false,
+    noteMode: false,
+    selectedCell: null,
+    armedDigit: null,
+  });
+  return PlayerSave.defaults.copyWith({
+    seenTutorialStages: new Set([1, 2]),
+    resumeSession: new ResumeSession({ stageId: 1, mode: GameMode.arcade, snapshot }),
+  });
+}
+
+export async function winFromResume(page: Page): Promise<void> {
+  await button(page, '继续闯关对局').tap();
+  await enter(page, lastCell, solutionAt(stage1, lastCell));
+  await page.getByRole('heading', { name: '闯关成功' }).waitFor();
+}
+
+// Counts every device write a page makes, whichever storage it goes to.
+export async function countWrites(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const counted = window as unknown as { deviceWrites: number };
+    counted.deviceWrites = 0;
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      counted.deviceWrites++;
+      return put.apply(this, args);
+    };
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (key !== 'velquin-seeded') counted.deviceWrites++;
+      return setItem.call(this, key, value);
+    };
+  });
+}
+
+export const writesOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { deviceWrites: number }).deviceWrites);

@@ -1,0 +1,91 @@
+// Who may write the profile: one writing tab at a time; and storage the browser refuses.
+import { describe, expect, inject, test } from 'vitest';
+import { GameMode } from '../src/models/game_models';
+import { browserSession } from './browser';
+import { enter, openCells, openStage, seedProfile, solutionAt } from './game_helpers';
+import {
+  button,
+  countWrites,
+  home,
+  metric,
+  nearlyWon,
+  notice,
+  otherTabContinued,
+  otherTabOpen,
+  stage1,
+  winFromResume,
+  writesOf,
+} from './storage_helpers';
+
+const session = browserSession();
+
+describe('one writer across tabs', () => {
+  test('a second tab waits and writes nothing; taking over shows the first tab’s win and silences it', async () => {
+    const { context, page: a } = await session.open();
+    await seedProfile(context, nearlyWon());
+    await countWrites(context);
+    await a.goto(inject('baseUrl'));
+    await home(a).waitFor();
+
+    const b = await context.newPage();
+    await b.goto(inject('baseUrl'));
+    await notice(b, otherTabOpen).waitFor();
+    await expect(
+      b.getByText('为避免进度互相覆盖，同一时间只能在一个标签页中游戏。').isVisible(),
+    ).resolves.toBe(true);
+    expect(await home(b).count()).toBe(0);
+    await b.screenshot({ path: 'test-results/storage-other-tab.png' });
+
+    await winFromResume(a);
+    // On into stage 2, so a running clock writes every second when the lock is taken.
+    await button(a, '下一关').tap();
+    await a.getByRole('grid', { name: '数独棋盘' }).waitFor();
+    expect(await writesOf(b)).toBe(0);
+    // The running clock writes the snapshot every second...
+    const running = await writesOf(a);
+    await expect.poll(() => writesOf(a)).toBeGreaterThan(running);
+
+    await button(b, '在此继续').tap();
+    await home(b).waitFor();
+    expect(await metric(b, '已通关')).toBe('1');
+    expect(await metric(b, '已解锁')).toBe('2/24');
+
+    // ...and not once more after the lock was taken.
+    await notice(a, otherTabContinued).waitFor();
+    const silenced = await writesOf(a);
+    await a.waitForTimeout(2500);
+    expect(await writesOf(a)).toBe(silenced);
+
+    // Back in the first tab: the profile is read again and the interrupted game is offered.
+    await button(a, '在此继续').tap();
+    await home(a).waitFor();
+    expect(await metric(a, '已通关')).toBe('1');
+    await button(a, '继续闯关对局').tap();
+    await a.getByText('第 1 章 • 第 02 关').waitFor();
+    await notice(b, otherTabContinued).waitFor();
+  });
+});
+
+test('with IndexedDB and localStorage blocked the game still plays and says progress is not saved', async () => {
+  const { context, page } = await session.open();
+  await context.addInitScript(() => {
+    const refuse = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    for (const name of ['indexedDB', 'localStorage']) {
+      Object.defineProperty(window, name, { configurable: true, get: refuse });
+    }
+  });
+  await page.goto(inject('baseUrl'));
+  await home(page).waitFor();
+  await page.getByRole('heading', { name: '进度无法保存' }).waitFor();
+  await page.getByText('浏览器拒绝了存储，关闭页面后本次进度会丢失。可在设置中导出存档。').waitFor();
+  await page.screenshot({ path: 'test-results/storage-blocked-home.png' });
+  await openStage(page, stage1, GameMode.arcade);
+  for (const step of ['下一条', '下一条', '开始闯关']) await button(page, step).tap();
+  const first = openCells(stage1)[0] ?? 0;
+  await enter(page, first, solutionAt(stage1, first));
+  await page.getByRole('img', { name: '进度无法保存' }).waitFor();
+  await page.getByRole('img', { name: '进度无法保存' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/storage-blocked-game.png' });
+});
