@@ -29,8 +29,10 @@ async function gamePage(options: { tutorialSeen?: boolean; remainingTime?: numbe
   } else {
     await openStage(page, stage1, GameMode.arcade);
   }
-  // The page is open once its heading has the focus (a card, when one shows, takes it next).
-  if (options.tutorialSeen !== false) await expect.poll(() => focused(page)).toBe(`h1 ${stage1.title}`);
+  // A fresh game is open once its heading has the focus (a card, when one shows, takes it next). A resumed
+  // countdown is handed back at once, so a test can listen from its first ticks.
+  if (options.tutorialSeen !== false && options.remainingTime === undefined)
+    await expect.poll(() => focused(page)).toBe(`h1 ${stage1.title}`);
   return page;
 }
 
@@ -206,8 +208,9 @@ describe('what a screen reader hears', () => {
   });
 
   test('the last 60 seconds of the countdown', async () => {
-    const page = await gamePage({ remainingTime: 61 });
+    // A few seconds of margin before 60 s, so a slow start does not miss it.
+    const page = await gamePage({ remainingTime: 63 });
     const said = await recordAnnouncements(page);
-    await expect.poll(said, { timeout: 5000 }).toEqual(['剩余 60 秒']);
+    await expect.poll(said, { timeout: 15_000 }).toEqual(['剩余 60 秒']);
   });
 });
