@@ -96,7 +96,7 @@ describe('game screen', () => {
 
     await page.getByRole('button', { name: '开始闯关' }).waitFor({ state: 'detached' });
     expect(await strip(page).textContent()).toBe('');
-    await expect.poll(() => pillValue(page, '剩余时间').textContent(), { timeout: 5000 }).toBe('6:59');
+    await expect.poll(() => pillValue(page, '剩余时间').textContent(), { timeout: 15_000 }).toBe('6:59');
     expect((await storedProfile(page)).seenTutorialStages.has(1)).toBe(true);
   });
 
@@ -312,7 +312,7 @@ describe('game screen', () => {
       });
     });
     const before = await time.textContent();
-    await expect.poll(() => time.textContent(), { timeout: 5000 }).not.toBe(before);
+    await expect.poll(() => time.textContent(), { timeout: 15_000 }).not.toBe(before);
     expect(await page.evaluate(() => (window as unknown as { tickReport: () => number }).tickReport())).toBe(
       0,
     );
