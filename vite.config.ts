@@ -55,6 +55,9 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // A preload link is only a hint: a browser without modulepreload (Safari before 17) fetches a chunk
+    // when it is imported, so the polyfill is 0.4 KiB of start-up code for no change in behaviour.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // Icon modules and their re-export list have no side effects: declaring it lets each
       // icon go to the chunk of the pages that draw it instead of the start-up bundle.
