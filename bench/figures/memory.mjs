@@ -1,7 +1,7 @@
 // @ts-check
 // JS heap in use (after a full collection) after load, with the game open, and
 // at each mark of the memory walk.
-import { heapUsed, openPhonePage } from '../lib/browser.mjs';
+import { heapUsed, openPlainPage } from '../lib/browser.mjs';
 import { runSteps } from '../lib/steps.mjs';
 
 /**
@@ -18,12 +18,7 @@ import { runSteps } from '../lib/steps.mjs';
  * @returns {Promise<HeapMark[]>}
  */
 export async function measureMemory(browser, setup, scenario) {
-  const pp = await openPhonePage(browser, setup, {
-    rate: 1,
-    serviceWorkers: 'block',
-    probe: { ...scenario.ready, taps: false },
-    init: scenario.init,
-  });
+  const pp = await openPlainPage(browser, setup, scenario);
   try {
     const { page, cdp } = pp;
     /** @type {HeapMark[]} */

@@ -2,7 +2,7 @@
 // What a first visit fetches before a game runs: every request from the page's
 // address to the running game (the measured state of the scenario), with no
 // service worker and an empty cache, and the scripts among them.
-import { openPhonePage, trackNetwork } from '../lib/browser.mjs';
+import { openPlainPage, trackNetwork } from '../lib/browser.mjs';
 
 /**
  * @typedef {import('playwright-core').Browser} Browser
@@ -19,12 +19,7 @@ import { openPhonePage, trackNetwork } from '../lib/browser.mjs';
  * @returns {Promise<ReachFigures>}
  */
 export async function measureReach(browser, setup, scenario) {
-  const pp = await openPhonePage(browser, setup, {
-    rate: 1,
-    serviceWorkers: 'block',
-    probe: { ...scenario.ready, taps: false },
-    init: scenario.init,
-  });
+  const pp = await openPlainPage(browser, setup, scenario);
   try {
     const net = await trackNetwork(pp.cdp);
     await pp.page.goto(scenario.url, { waitUntil: 'load' });

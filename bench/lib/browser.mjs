@@ -44,6 +44,23 @@ export async function openPhonePage(browser, setup, options) {
   return { context, page, cdp, close: () => context.close() };
 }
 
+/**
+ * A scenario's page unthrottled, with no service worker and no tap probes: for figures that count
+ * bytes or heap rather than time.
+ * @param {Browser} browser
+ * @param {BrowserSetup} setup
+ * @param {import('./steps.mjs').Scenario} scenario
+ * @returns {Promise<PhonePage>}
+ */
+export function openPlainPage(browser, setup, scenario) {
+  return openPhonePage(browser, setup, {
+    rate: 1,
+    serviceWorkers: 'block',
+    probe: { ...scenario.ready, taps: false },
+    init: scenario.init,
+  });
+}
+
 /** JS heap in use after a full garbage collection, in bytes. @param {CDPSession} cdp */
 export async function heapUsed(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
