@@ -7,6 +7,7 @@
 import { useEffect, useId, useLayoutEffect, useRef } from 'preact/hooks';
 import { useBackLayer } from '../platform/page_stack';
 import styles from './confirm_dialog.module.css';
+import { keepTabInside } from './dialog_focus';
 
 export type ConfirmAnswer = boolean | null;
 
@@ -91,17 +92,7 @@ export function ConfirmDialog({
 
   // The modal dialog keeps the page out of reach; Tab also stays on its own buttons.
   const onKeyDown = (event: KeyboardEvent) => {
-    const dialog = dialogRef.current;
-    if (event.key !== 'Tab' || dialog === null) return;
-    const buttons = [...dialog.querySelectorAll('button')];
-    const first = buttons[0];
-    const last = buttons[buttons.length - 1];
-    if (first === undefined || last === undefined) return;
-    const edge = event.shiftKey ? first : last;
-    if (document.activeElement === edge || !dialog.contains(document.activeElement)) {
-      event.preventDefault();
-      (event.shiftKey ? last : first).focus();
-    }
+    if (dialogRef.current !== null) keepTabInside(dialogRef.current, event);
   };
 
   return (
