@@ -30,6 +30,11 @@ function _show(root: HTMLElement, tree: ComponentChildren): void {
   render(tree, root);
 }
 
+/** The full page a tab shows while another tab owns the profile; its button takes the game over. */
+function _showTabNotice(root: HTMLElement, headline: string): void {
+  _show(root, <TabNoticeScreen headline={headline} onContinue={() => void _start(root, true)} />);
+}
+
 let _starting = false;
 
 // Every start reads the profile afresh from the device, so what another tab saved is what shows.
@@ -39,13 +44,7 @@ async function _start(root: HTMLElement, steal: boolean): Promise<void> {
   try {
     const lock = await requestTabLock(browserLocks(), steal);
     if (lock.state === 'busy') {
-      _show(
-        root,
-        <TabNoticeScreen
-          headline="Velquin 已在另一个标签页中打开"
-          onContinue={() => void _start(root, true)}
-        />,
-      );
+      _showTabNotice(root, 'Velquin 已在另一个标签页中打开');
       return;
     }
     const store = await _openStore();
@@ -63,13 +62,7 @@ async function _start(root: HTMLElement, steal: boolean): Promise<void> {
         // Not one more write from here: the other tab owns the profile now. Dropping the pages
         // disposes of a running game with its clock; its last stored snapshot stays resumable.
         store.stopWriting();
-        _show(
-          root,
-          <TabNoticeScreen
-            headline="Velquin 已在另一个标签页中继续"
-            onContinue={() => void _start(root, true)}
-          />,
-        );
+        _showTabNotice(root, 'Velquin 已在另一个标签页中继续');
       });
     }
   } finally {
