@@ -226,7 +226,7 @@ export function GameScreen({
           </div>
         </div>
         <div class={styles.bottom}>
-          <GameMessage provider={setup.provider} messageId={messageId} />
+          <GameMessage provider={setup.provider} messageId={messageId} hint={stage.puzzle.tutorialHint} />
           <GameChips provider={setup.provider} arcade={arcade} actions={actions} />
           <GamePad provider={setup.provider} onDigit={onDigit} onClear={onClear} />
         </div>

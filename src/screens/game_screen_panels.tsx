@@ -126,11 +126,10 @@ const _HudDetails = memo(function _HudDetails(p: {
 });
 
 /**
- * The longest texts the strip shows (a stage's opening hint, the controller's longest answers): their height
- * at the current width is the strip's room.
+ * The controller's longest answers. With the stage's opening hint they are the longest texts the strip
+ * shows: their height at the current width is the strip's room.
  */
-const _roomTexts: readonly string[] = [
-  '补完一整行、一整列或一个 3x3 宫，就会触发爆发并获得额外得分。',
+const _answerRoomTexts: readonly string[] = [
   '扫描发现 99 个数字 9 的合法落点。',
   '已使用提示，本关最高只能获得 2 星。',
   '落子错误：-10 秒，连击中断。',
@@ -152,14 +151,18 @@ function _StripBody({ text }: { text: string }) {
 const _MessageStrip = memo(function _MessageStrip({
   message,
   messageId = 0,
+  hint = null,
 }: {
   message: string | null;
   messageId?: number;
+  /** The stage's opening hint, which the strip shows first. */
+  hint?: string | null;
 }) {
+  const roomTexts = hint ? [hint, ..._answerRoomTexts] : _answerRoomTexts;
   return (
     <div class={styles.messageRoom}>
       <div class={styles.messageSizer} aria-hidden="true">
-        {_roomTexts.map((text) => (
+        {roomTexts.map((text) => (
           <_StripBody key={text} text={text} />
         ))}
       </div>
@@ -319,11 +322,11 @@ function _PausedOverlay({ onResume }: { onResume: () => void }) {
 // The panels keep their own names inside this file; the game page and the tests use these.
 export {
   _ActionWrap as ActionWrap,
+  _answerRoomTexts as answerRoomTexts,
   _HeaderRow as HeaderRow,
   _HudCard as HudCard,
   _HudDetails as HudDetails,
   _HudPill as HudPill,
   _MessageStrip as MessageStrip,
   _PausedOverlay as PausedOverlay,
-  _roomTexts as messageRoomTexts,
 };

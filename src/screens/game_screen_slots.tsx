@@ -109,13 +109,15 @@ export const GameBoard = memo(function GameBoard({
 export const GameMessage = memo(function GameMessage({
   provider,
   messageId,
+  hint,
 }: {
   provider: GameStateProvider;
   /** Grows when an action repeats the message on show, so the repeat is announced too. */
   messageId: number;
+  hint: string | null;
 }) {
   const message = useSelect(provider, (s) => s.statusMessage);
-  return <MessageStrip message={message} messageId={messageId} />;
+  return <MessageStrip message={message} messageId={messageId} hint={hint} />;
 });
 
 export const GameChips = memo(function GameChips({

@@ -1,16 +1,24 @@
 import { render, screen } from '@testing-library/preact';
 import { describe, expect, test } from 'vitest';
 import { stageCatalog } from '../data/stage_catalog';
-import { MessageStrip, messageRoomTexts } from './game_screen_panels';
+import { answerRoomTexts, MessageStrip } from './game_screen_panels';
+
+const sizer = (container: Element) => container.querySelector('[aria-hidden="true"]');
 
 describe('the message strip keeps its room', () => {
-  test('no opening hint of any stage is longer than the longest text the room is sized by', () => {
-    const longest = Math.max(...messageRoomTexts.map((text) => text.length));
+  test("every stage's room holds its own opening hint beside the controller's longest answers", () => {
     const hints = stageCatalog.flatMap((stage) =>
       stage.puzzle.tutorialHint ? [stage.puzzle.tutorialHint] : [],
     );
     expect(hints.length).toBeGreaterThan(0);
-    expect(hints.filter((hint) => hint.length > longest)).toEqual([]);
+    for (const stage of stageCatalog) {
+      const hint = stage.puzzle.tutorialHint;
+      const { container, unmount } = render(<MessageStrip message={hint} hint={hint} />);
+      expect(sizer(container)?.textContent, `stage ${stage.id}`).toBe(
+        (hint ?? '') + answerRoomTexts.join(''),
+      );
+      unmount();
+    }
   });
 
   test.each([null, '', '已撤销一步'])(
@@ -18,9 +26,9 @@ describe('the message strip keeps its room', () => {
     (message) => {
       const { container } = render(<MessageStrip message={message} />);
       expect(screen.getByRole('status').textContent).toBe(message ?? '');
-      const hidden = container.querySelector('[aria-hidden="true"]');
+      const hidden = sizer(container);
       expect(hidden?.contains(screen.getByRole('status'))).toBe(false);
-      expect(hidden?.textContent).toBe(messageRoomTexts.join(''));
+      expect(hidden?.textContent).toBe(answerRoomTexts.join(''));
     },
   );
 });
