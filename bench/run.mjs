@@ -20,7 +20,9 @@ import { repoRoot } from './lib/paths.mjs';
 import { hottest, withCpuProfile } from './lib/profile.mjs';
 import { buildRows, groups, renderTable } from './lib/report.mjs';
 import { serveStatic } from './lib/static_server.mjs';
+import { median, p95 } from './lib/stats.mjs';
 import { loadScenario } from './lib/steps.mjs';
+import { analyzeTaps } from './lib/trace.mjs';
 import { createTsLoader } from './lib/ts_loader.mjs';
 import { velquinScenario } from './lib/velquin.mjs';
 
@@ -35,6 +37,9 @@ const usage = `npm run bench -- [options]
   --url URL          measure another web game instead (needs --steps)
   --steps FILE       scenario of that game (see bench/steps.example.json)
   --hold-ms MS       how long a timed tap keeps the finger down (default 60)
+  --trace-taps       only trace the move list (--runs times, at the highest rate)
+                     and print where each tap's time goes: script, style,
+                     layout, paint, commit, raster, and what was repainted
   --profile DIR      after the runs, one more slowed-down run with CPU profiles
                      of the taps and of the idle game, saved to DIR`;
 
@@ -50,6 +55,7 @@ const { values: args } = parseArgs({
     url: { type: 'string' },
     steps: { type: 'string' },
     profile: { type: 'string' },
+    'trace-taps': { type: 'boolean' },
     'hold-ms': { type: 'string' },
     help: { type: 'boolean', default: false },
   },
@@ -170,7 +176,73 @@ async function profiledPass(browser, setup, scenario, rate, dir) {
         );
       }
     }
+    report.push(...(await tracedTaps(browser, setup, scenario, rate)));
     return report.join('\n');
+  } finally {
+    await pp.close();
+  }
+}
+
+const tapTraceCategories = [
+  '__metadata',
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'cc',
+  'v8.execute',
+  'disabled-by-default-devtools.timeline.invalidationTracking',
+];
+
+/**
+ * A fresh game traced through the move list: the median time of each phase
+ * (script, style, layout, paint, commit, raster) per cell tap and digit tap,
+ * which says whether a slow tap is our code or the browser drawing it.
+ * @param {import('playwright-core').Browser} browser
+ * @param {import('./lib/browser.mjs').BrowserSetup} setup
+ * @param {Scenario} scenario
+ * @param {number} rate
+ * @returns {Promise<string[]>}
+ */
+async function tracedTaps(browser, setup, scenario, rate) {
+  const pp = await openPhonePage(browser, setup, {
+    rate,
+    serviceWorkers: 'block',
+    probe: scenario.ready,
+    init: scenario.init,
+  });
+  try {
+    await pp.page.goto(scenario.url, { waitUntil: 'load' });
+    await scenario.setup(pp.page);
+    await pp.page.waitForTimeout(2_000);
+    await browser.startTracing(pp.page, { categories: tapTraceCategories });
+    const samples = await measureTaps(pp, scenario.moves, { gapMs: config.gapMs, holdMs: config.holdMs });
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+    const taps = analyzeTaps(
+      Array.isArray(trace) ? trace : trace.traceEvents,
+      new URL(scenario.url).origin,
+      samples.map((s) => s.kind),
+    );
+    const lines = [`Where a tap's time goes at ${rate}x (median ms per tap, traced run):`];
+    for (const kind of [...new Set(taps.map((t) => t.kind))]) {
+      const own = taps.filter((t) => t.kind === kind);
+      const phases = Object.keys(own[0]?.phases ?? {}).map(
+        (phase) => `${phase} ${median(own.map((t) => t.phases[phase] ?? 0)).toFixed(1)}`,
+      );
+      const events = samples.filter((s) => s.kind === kind).map((s) => s.eventMs);
+      const sum = median(own.map((t) => Object.values(t.phases).reduce((a, b) => a + b, 0)));
+      lines.push(
+        `  ${kind.padEnd(6)} (${own.length} taps, event ${median(events)} / p95 ${p95(events)} ms, phases ${sum.toFixed(1)}): ${phases.join(', ')}`,
+      );
+      /** @type {Map<string, number>} */
+      const areas = new Map();
+      for (const t of own)
+        for (const [name, a] of Object.entries(t.painted)) areas.set(name, (areas.get(name) ?? 0) + a);
+      const top = [...areas].sort((a, b) => b[1] - a[1]).slice(0, 6);
+      lines.push(
+        `         marked for repaint per tap: ${top.map(([n, c]) => `${n} x${(c / own.length).toFixed(1)}`).join('; ') || 'nothing'}`,
+      );
+    }
+    return lines;
   } finally {
     await pp.close();
   }
@@ -226,6 +298,14 @@ async function main() {
     browser = await launch(setup);
     chromium = browser.version();
     log(`${scenario.name} at ${scenario.url}, Chromium ${chromium}, ${availableParallelism()} cores`);
+    if (args['trace-taps']) {
+      const rate = Math.max(...config.rates);
+      for (let run = 1; run <= config.runs; run += 1) {
+        log(`traced taps ${run}/${config.runs} at ${rate}x`);
+        console.log((await tracedTaps(browser, setup, scenario, rate)).join('\n'));
+      }
+      return;
+    }
     // Settings alternate within each run so that a noisy minute hits both alike.
     for (let run = 1; run <= config.runs; run += 1) {
       for (const rate of config.rates) {

@@ -133,3 +133,84 @@ export function analyzeIdle(events, origin) {
     otherMs: Math.max(0, busy - tickTotal) / 1000,
   };
 }
+
+/**
+ * @typedef {{ kind: string, phases: Record<string, number>, painted: Record<string, number> }} TapPhases
+ */
+
+// Main-thread phases of a frame, by the trace event that carries each; nested
+// events are counted once, under the outermost phase they fall in.
+const phaseOf = /** @type {Record<string, string>} */ ({
+  EventDispatch: 'script',
+  FunctionCall: 'script',
+  TimerFire: 'script',
+  FireAnimationFrame: 'script',
+  RunMicrotasks: 'script',
+  V8Console: 'script',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  PaintImage: 'paint',
+  Layerize: 'paint',
+  UpdateLayer: 'paint',
+  Commit: 'commit',
+  MinorGC: 'gc',
+  MajorGC: 'gc',
+});
+
+/**
+ * Where each tap's time goes: main-thread script, style, layout, paint and
+ * commit, and raster work on the other threads, from its pointerdown to the
+ * frame that shows it. `kinds` names the taps in order (the trace's pointerdowns map onto them).
+ * @param {TraceEvent[]} events
+ * @param {string} origin
+ * @param {string[]} kinds
+ * @returns {TapPhases[]}
+ */
+export function analyzeTaps(events, origin, kinds) {
+  const { pid, tid } = pageThread(events, origin);
+  const complete = events.filter((e) => e.ph === 'X' && typeof e.dur === 'number');
+  const main = complete.filter((e) => e.pid === pid && e.tid === tid).sort((a, b) => a.ts - b.ts);
+  const raster = complete.filter(
+    (e) => e.pid === pid && e.tid !== tid && (e.name === 'RasterTask' || e.name === 'GPUTask'),
+  );
+  const downs = main.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
+  const commits = main.filter((e) => e.name === 'Commit');
+  const lifts = main.filter(
+    (e) => e.name === 'EventDispatch' && ['pointerup', 'touchend', 'click'].includes(e.args?.data?.type),
+  );
+  return downs.slice(0, kinds.length).map((down, i) => {
+    const start = down.ts;
+    const next = downs[i + 1]?.ts ?? start + 1_000_000;
+    // Up to the frame that shows the tap's answer: the first commit after the finger lifts. What
+    // follows (the test driver finding the next target) is not the tap's.
+    const lift = lifts.filter((e) => e.ts >= start && e.ts < next).at(-1);
+    const shown = lift && commits.find((e) => e.ts > lift.ts && e.ts < next);
+    const end = shown ? shown.ts + /** @type {number} */ (shown.dur) : next;
+    /** @type {Record<string, number>} */
+    const phases = { script: 0, style: 0, layout: 0, paint: 0, commit: 0, gc: 0, raster: 0 };
+    let coveredUntil = -Infinity;
+    for (const e of main) {
+      if (e.ts < start || e.ts >= end) continue;
+      const phase = phaseOf[e.name];
+      if (!phase || e.ts < coveredUntil) continue;
+      phases[phase] = (phases[phase] ?? 0) + /** @type {number} */ (e.dur) / 1000;
+      coveredUntil = e.ts + /** @type {number} */ (e.dur);
+    }
+    // What was marked for repaint (the invalidation-tracking category), by element and reason.
+    /** @type {Record<string, number>} */
+    const painted = {};
+    for (const e of events) {
+      if (e.name !== 'PaintInvalidationTracking' || e.pid !== pid || e.ts < start || e.ts >= end) continue;
+      const data = e.args?.data ?? {};
+      const name = `${String(data.nodeName ?? '?').replace(/_[a-z0-9]{5}_\d+/g, '')} [${data.reason ?? '?'}]`;
+      painted[name] = (painted[name] ?? 0) + 1;
+    }
+    for (const e of raster) {
+      if (e.ts >= start && e.ts < end)
+        phases.raster = (phases.raster ?? 0) + /** @type {number} */ (e.dur) / 1000;
+    }
+    return { kind: kinds[i] ?? '?', phases, painted };
+  });
+}

@@ -1,38 +1,76 @@
 // Touch ripple for tappable cards, keys and chips. The host (the ripple's parent element) must have
 // `position: relative`, `overflow: hidden` and its corner radius. The wave is pure decoration: it starts on
 // pointer-down and never holds back the host's own tap handling.
+//
+// One wave element lives in each host for good and is moved and scaled by a compositor animation, so a tap
+// adds no element, no style rule and no layout: the frame that answers the tap stays as cheap as without it.
 import { useEffect, useRef } from 'preact/hooks';
 import styles from './ripple.module.css';
 
-// Waves left over when an animation never ends (a host hidden mid-wave) are trimmed to this many.
-const maxWaves = 3;
+const _easing = 'cubic-bezier(0.2, 0, 0, 1)';
+
+let _reducedMotion: MediaQueryList | null = null;
+
+function _prefersStill(): boolean {
+  _reducedMotion ??= window.matchMedia('(prefers-reduced-motion: reduce)');
+  return _reducedMotion.matches;
+}
+
+/** The wave's frames for a touch at (x, y) of a wave `radius` wide around it. */
+export function waveFrames(x: number, y: number, radius: number, still: boolean): Keyframe[] {
+  const at = `translate(${x - radius}px, ${y - radius}px)`;
+  // No movement asked for: the touched control only glows briefly.
+  if (still) {
+    return [
+      { opacity: 0.12, transform: `${at} scale(1)` },
+      { opacity: 0, transform: `${at} scale(1)` },
+    ];
+  }
+  return [
+    { opacity: 0.16, transform: `${at} scale(0.1)` },
+    { opacity: 0.14, offset: 0.5 },
+    { opacity: 0, transform: `${at} scale(1)` },
+  ];
+}
 
 export function Ripple() {
-  const layerRef = useRef<HTMLSpanElement>(null);
+  const waveRef = useRef<HTMLSpanElement>(null);
 
   useEffect(() => {
-    const layer = layerRef.current;
-    const host = layer?.parentElement;
-    if (!layer || !host) return undefined;
+    const wave = waveRef.current;
+    const host = wave?.parentElement?.parentElement;
+    if (!wave || !host || typeof wave.animate !== 'function') return undefined;
+    let size = 0;
+    let running: Animation | null = null;
     const onPointerDown = (event: PointerEvent) => {
       if (event.button > 0) return;
       const box = host.getBoundingClientRect();
       const x = event.clientX - box.left;
       const y = event.clientY - box.top;
-      // Large enough to reach the farthest corner from the touch point.
+      // Large enough to reach the farthest corner from the touch point; resized only when that grows, so
+      // most taps set no size at all.
       const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
-      const wave = document.createElement('span');
-      wave.className = styles.wave ?? '';
-      wave.style.left = `${x - radius}px`;
-      wave.style.top = `${y - radius}px`;
-      wave.style.width = wave.style.height = `${radius * 2}px`;
-      wave.addEventListener('animationend', () => wave.remove(), { once: true });
-      while (layer.childElementCount >= maxWaves) layer.firstElementChild?.remove();
-      layer.appendChild(wave);
+      if (radius * 2 > size) {
+        size = Math.ceil(radius * 2);
+        wave.style.width = wave.style.height = `${size}px`;
+      }
+      running?.cancel();
+      const still = _prefersStill();
+      running = wave.animate(waveFrames(x, y, size / 2, still), {
+        duration: still ? 200 : 400,
+        easing: still ? 'linear' : _easing,
+      });
     };
     host.addEventListener('pointerdown', onPointerDown, { passive: true });
-    return () => host.removeEventListener('pointerdown', onPointerDown);
+    return () => {
+      host.removeEventListener('pointerdown', onPointerDown);
+      running?.cancel();
+    };
   }, []);
 
-  return <span ref={layerRef} class={styles.layer} aria-hidden="true" />;
+  return (
+    <span class={styles.layer} aria-hidden="true">
+      <span ref={waveRef} class={styles.wave} />
+    </span>
+  );
 }

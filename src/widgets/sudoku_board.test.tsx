@@ -3,38 +3,13 @@ import { options, type VNode } from 'preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { stageById } from '../data/stage_catalog';
 import { GameMode, GameState } from '../models/game_models';
-import { palette, rgba, white } from '../theme/app_theme';
 import type { SudokuBoardProps } from './sudoku_board';
-import {
-  borderBottom,
-  borderLeft,
-  borderRight,
-  borderTop,
-  cellColor,
-  notesText,
-  SudokuBoard,
-  thinEdge,
-} from './sudoku_board';
+import { notesText, SudokuBoard } from './sudoku_board';
 
 // Stage 1: row 0 reads 3 0 2 5 0 7 0 0 1; the other 5s stand at 27, 42, 50, 55 and 80.
 const stage = stageById(1);
 const fresh = GameState.fromStage(stage, GameMode.arcade, null);
 const isFixed = (i: number) => stage.puzzle.grid[i] !== '0';
-
-const selected = rgba(palette.lemon, 0.48);
-const scanned = rgba(palette.cyan, 0.24);
-const sameDigit = rgba(palette.coral, 0.2);
-const peer = rgba(palette.lemon, 0.12);
-const given = rgba(palette.mist, 0.8);
-const plain = rgba(white, 0.84);
-
-const viewOf = (state: GameState) => ({
-  grid: state.currentGrid,
-  selectedCell: state.selectedCell,
-  scanHighlights: state.scanHighlights,
-});
-const colours = (state: GameState) =>
-  Array.from({ length: 81 }, (_, i) => cellColor(viewOf(state), isFixed, i));
 
 /** What the game page hands the board from a state. */
 function boardProps(state: GameState, onSelect: (index: number) => void = () => {}): SudokuBoardProps {
@@ -47,60 +22,6 @@ function boardProps(state: GameState, onSelect: (index: number) => void = () => 
     onSelect,
   };
 }
-const countOf = (list: string[], colour: string) => list.filter((c) => c === colour).length;
-
-describe('cellColor', () => {
-  const withFive = [...fresh.currentGrid];
-  withFive[4] = 5; // a peer of cell 3 holding its digit
-  test.each([
-    ['nothing selected: given', fresh, 0, given],
-    ['nothing selected: empty', fresh, 1, plain],
-    ['nothing selected: scanned', fresh.copyWith({ scanHighlights: [1] }), 1, scanned],
-    ['empty cell selected', fresh.copyWith({ selectedCell: 1 }), 1, selected],
-    ['empty peer of the selection', fresh.copyWith({ selectedCell: 1 }), 4, peer],
-    ['given peer of the selection', fresh.copyWith({ selectedCell: 1 }), 0, peer],
-    ['given outside the selection', fresh.copyWith({ selectedCell: 1 }), 80, given],
-    ['same digit outside row, column and box', fresh.copyWith({ selectedCell: 3 }), 27, sameDigit],
-    ['same digit on a peer', fresh.copyWith({ selectedCell: 3, currentGrid: withFive }), 4, sameDigit],
-    ['scanned peer', fresh.copyWith({ selectedCell: 1, scanHighlights: [4] }), 4, scanned],
-    ['selected given', fresh.copyWith({ selectedCell: 3 }), 3, selected],
-    ['selected and scanned', fresh.copyWith({ selectedCell: 1, scanHighlights: [1] }), 1, selected],
-  ])('%s', (_name, state, index, colour) => {
-    expect(cellColor(viewOf(state), isFixed, index)).toBe(colour);
-  });
-
-  test('an empty selected cell marks its 20 peers and no digit, whatever digit is armed', () => {
-    const all = colours(fresh.copyWith({ selectedCell: 1, armedDigit: 5 }));
-    expect(countOf(all, selected)).toBe(1);
-    expect(countOf(all, peer)).toBe(20);
-    expect(countOf(all, sameDigit)).toBe(0);
-  });
-
-  test('a selected 5 marks every other 5', () => {
-    const all = colours(fresh.copyWith({ selectedCell: 3 }));
-    expect([27, 42, 50, 55, 80].map((i) => all[i])).toEqual(Array(5).fill(sameDigit));
-    expect(countOf(all, sameDigit)).toBe(5);
-  });
-});
-
-describe('cell edges', () => {
-  const thick = { width: 1.6, color: rgba(palette.ink) };
-  const thin = { width: 0.8, color: rgba(palette.ink, 0.09) };
-  expect(thinEdge).toEqual(thin);
-  test.each([
-    [40, thin, thin, thin, thin],
-    [21, thin, thick, thick, thin],
-    [80, thin, thick, thin, thick],
-    [0, thick, thin, thick, thin],
-  ])('cell %i: top, bottom, left, right', (i, top, bottom, left, right) => {
-    expect([borderTop(i), borderBottom(i), borderLeft(i), borderRight(i)]).toEqual([
-      top,
-      bottom,
-      left,
-      right,
-    ]);
-  });
-});
 
 describe('notesText', () => {
   test.each([
@@ -215,7 +136,7 @@ describe('SudokuBoard', () => {
       };
     };
 
-    test('the same lists redraw nothing; a selection redraws only the cells whose look changed', () => {
+    test('the same lists redraw nothing; a selection redraws only the old and new selected cell', () => {
       const fixed = vi.fn(isFixed);
       const props = { ...boardProps(fresh), isFixedCell: fixed };
       const { rerender } = render(<SudokuBoard {...props} />);
@@ -224,8 +145,12 @@ describe('SudokuBoard', () => {
       rerender(<SudokuBoard {...props} grid={fresh.copyWith({ remainingTime: 1 }).currentGrid} />);
       expect(fixed).not.toHaveBeenCalled(); // the board itself was skipped
       expect(redrawnCells).toBe(0);
+      // The fills that follow the selection come from the style sheet: only the cell that loses the
+      // selection (or, with none, the tab stop at cell 0) and the one that takes it redraw.
       rerender(<SudokuBoard {...props} selectedCell={1} />);
-      expect(redrawnCells).toBe(21); // cell 1 and its 20 peers
+      expect(redrawnCells).toBe(2);
+      rerender(<SudokuBoard {...props} selectedCell={40} />);
+      expect(redrawnCells).toBe(4);
     });
   });
 });

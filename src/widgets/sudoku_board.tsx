@@ -1,10 +1,11 @@
 // The 9 x 9 board of a running game. It takes the lists it draws, so a clock tick (which keeps them)
-// skips it entirely; a selection change redraws only the cells whose look changed.
+// skips it entirely. The fills that follow the selection come from the style sheet: the board names the
+// selected cell's row, column, box and digit, so a new selection redraws only the old and new selected
+// cell, and the board's lines are drawn once for good.
 import type { TargetedKeyboardEvent, TargetedMouseEvent } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import { memo } from '../platform/memo';
-import { palette, rgba, white } from '../theme/app_theme';
 import styles from './sudoku_board.module.css';
 
 export interface SudokuBoardProps {
@@ -19,60 +20,6 @@ export interface SudokuBoardProps {
   isFixedCell: (index: number) => boolean;
   onSelect: (index: number) => void;
 }
-
-interface BoardView {
-  readonly grid: readonly number[];
-  readonly selectedCell: number | null;
-  readonly scanHighlights: readonly number[];
-}
-
-const _selectedColor = rgba(palette.lemon, 0.48);
-const _scannedColor = rgba(palette.cyan, 0.24);
-const _sameDigitColor = rgba(palette.coral, 0.2);
-const _peerColor = rgba(palette.lemon, 0.12);
-const _givenColor = rgba(palette.mist, 0.8);
-const _plainColor = rgba(white, 0.84);
-
-/** Background of cell `index`: selected, scanned, same digit, peer, given, plain; the first that applies. */
-function _cellColor(view: BoardView, isFixedCell: (index: number) => boolean, index: number): string {
-  const selected = view.selectedCell;
-  if (selected === index) return _selectedColor;
-  if (view.scanHighlights.includes(index)) return _scannedColor;
-  if (selected !== null) {
-    const digit = view.grid[selected] ?? 0;
-    if (digit >= 1 && view.grid[index] === digit) return _sameDigitColor;
-    if (SudokuEngine.peersOf(selected).includes(index)) return _peerColor;
-  }
-  if (isFixedCell(index)) return _givenColor;
-  return _plainColor;
-}
-
-export interface EdgeStroke {
-  readonly width: number;
-  readonly color: string;
-}
-
-const _thick: EdgeStroke = Object.freeze({ width: 1.6, color: rgba(palette.ink) });
-const _thin: EdgeStroke = Object.freeze({ width: 0.8, color: rgba(palette.ink, 0.09) });
-
-const _borderTop = (index: number): EdgeStroke => (SudokuEngine.rowOf(index) % 3 === 0 ? _thick : _thin);
-const _borderBottom = (index: number): EdgeStroke => (SudokuEngine.rowOf(index) % 3 === 2 ? _thick : _thin);
-const _borderLeft = (index: number): EdgeStroke => (SudokuEngine.colOf(index) % 3 === 0 ? _thick : _thin);
-const _borderRight = (index: number): EdgeStroke => (SudokuEngine.colOf(index) % 3 === 2 ? _thick : _thin);
-
-// Each cell strokes its own edges inside its square; inset shadows do that without shrinking the content.
-const _edgeShadows: readonly string[] = Array.from({ length: 81 }, (_, i) => {
-  const top = _borderTop(i);
-  const bottom = _borderBottom(i);
-  const left = _borderLeft(i);
-  const right = _borderRight(i);
-  return [
-    `inset 0 ${top.width}px 0 0 ${top.color}`,
-    `inset 0 -${bottom.width}px 0 0 ${bottom.color}`,
-    `inset ${left.width}px 0 0 0 ${left.color}`,
-    `inset -${right.width}px 0 0 0 ${right.color}`,
-  ].join(', ');
-});
 
 /** The three-line note text: a noted digit or a middle dot for each of 1 to 9. */
 function _notesText(mask: number): string {
@@ -108,13 +55,16 @@ interface CellProps {
   /** Notes of an empty cell; 0 for a cell holding a digit, whose notes never show. */
   mask: number;
   given: boolean;
-  background: string;
+  scanned: boolean;
   selected: boolean;
   /** The one cell reached with Tab: the selected cell, so focus and selection stay one cell. */
   tabStop: boolean;
 }
 
-const _Cell = memo(function _Cell({ index, digit, mask, given, background, selected, tabStop }: CellProps) {
+const _boxOf = (index: number) =>
+  Math.floor(SudokuEngine.rowOf(index) / 3) * 3 + Math.floor(SudokuEngine.colOf(index) / 3);
+
+const _Cell = memo(function _Cell({ index, digit, mask, given, scanned, selected, tabStop }: CellProps) {
   const digitClass = digit === 0 ? '' : given ? ` ${styles.given}` : ` ${styles.placed}`;
   return (
     // biome-ignore lint/a11y/useSemanticElements: cells of the flex grid above, not of a table.
@@ -125,8 +75,11 @@ const _Cell = memo(function _Cell({ index, digit, mask, given, background, selec
       aria-readonly={given ? true : undefined}
       tabIndex={tabStop ? 0 : -1}
       data-index={index}
-      class={`${styles.cell}${digitClass}`}
-      style={{ background, boxShadow: _edgeShadows[index] }}
+      data-r={SudokuEngine.rowOf(index)}
+      data-c={SudokuEngine.colOf(index)}
+      data-b={_boxOf(index)}
+      data-v={digit === 0 ? undefined : digit}
+      class={`${styles.cell}${digitClass}${scanned ? ` ${styles.scanned}` : ''}`}
     >
       {digit === 0 ? <_NotesView mask={mask} /> : digit}
     </div>
@@ -172,8 +125,8 @@ function _SudokuBoard({
       board.querySelector<HTMLElement>(`[data-index="${selectedCell}"]`)?.focus();
     }
   }, [selectedCell]);
-  const view: BoardView = { grid, selectedCell, scanHighlights };
   const tabStop = selectedCell ?? 0;
+  const selectedDigit = selectedCell === null ? 0 : (grid[selectedCell] ?? 0);
   return (
     // biome-ignore lint/a11y/useSemanticElements: a table cannot keep its nine rows equal in a square.
     <div
@@ -181,6 +134,10 @@ function _SudokuBoard({
       role="grid"
       aria-label="数独棋盘"
       class={styles.board}
+      data-sr={selectedCell === null ? undefined : SudokuEngine.rowOf(selectedCell)}
+      data-sc={selectedCell === null ? undefined : SudokuEngine.colOf(selectedCell)}
+      data-sb={selectedCell === null ? undefined : _boxOf(selectedCell)}
+      data-sv={selectedDigit === 0 ? undefined : selectedDigit}
       onClick={onClick}
       onKeyDown={onKeyDown}
     >
@@ -197,7 +154,7 @@ function _SudokuBoard({
                 digit={digit}
                 mask={digit === 0 ? (noteMasks[i] ?? 0) : 0}
                 given={isFixedCell(i)}
-                background={_cellColor(view, isFixedCell, i)}
+                scanned={scanHighlights.includes(i)}
                 selected={selectedCell === i}
                 tabStop={tabStop === i}
               />
@@ -205,6 +162,7 @@ function _SudokuBoard({
           })}
         </div>
       ))}
+      <div class={styles.lines} aria-hidden="true" />
     </div>
   );
 }
@@ -212,12 +170,4 @@ function _SudokuBoard({
 export const SudokuBoard = memo(_SudokuBoard);
 
 // Named without the underscore for the board's tests.
-export {
-  _borderBottom as borderBottom,
-  _borderLeft as borderLeft,
-  _borderRight as borderRight,
-  _borderTop as borderTop,
-  _cellColor as cellColor,
-  _notesText as notesText,
-  _thin as thinEdge,
-};
+export { _notesText as notesText };
