@@ -39,7 +39,7 @@ const usage = `npm run bench -- [options]
   --hold-ms MS       how long a timed tap keeps the finger down (default 60)
   --trace-taps       only trace the move list (--runs times, at the highest rate)
                      and print where each tap's time goes: script, style,
-                     layout, paint, commit, raster, and what was repainted
+                     layout, paint, commit, raster
   --profile DIR      after the runs, one more slowed-down run with CPU profiles
                      of the taps and of the idle game, saved to DIR`;
 
@@ -190,7 +190,6 @@ const tapTraceCategories = [
   'disabled-by-default-devtools.timeline',
   'cc',
   'v8.execute',
-  'disabled-by-default-devtools.timeline.invalidationTracking',
 ];
 
 /**
@@ -232,14 +231,6 @@ async function tracedTaps(browser, setup, scenario, rate) {
       const sum = median(own.map((t) => Object.values(t.phases).reduce((a, b) => a + b, 0)));
       lines.push(
         `  ${kind.padEnd(6)} (${own.length} taps, event ${median(events)} / p95 ${p95(events)} ms, phases ${sum.toFixed(1)}): ${phases.join(', ')}`,
-      );
-      /** @type {Map<string, number>} */
-      const areas = new Map();
-      for (const t of own)
-        for (const [name, a] of Object.entries(t.painted)) areas.set(name, (areas.get(name) ?? 0) + a);
-      const top = [...areas].sort((a, b) => b[1] - a[1]).slice(0, 6);
-      lines.push(
-        `         marked for repaint per tap: ${top.map(([n, c]) => `${n} x${(c / own.length).toFixed(1)}`).join('; ') || 'nothing'}`,
       );
     }
     return lines;

@@ -13,6 +13,9 @@ const longTaskUs = 50_000;
 // The frame a tick causes comes within this time after the tick's task.
 const frameWindowUs = 500_000;
 
+/** @param {TraceEvent} e */
+const spanEnd = (e) => e.ts + (e.dur ?? 0);
+
 /** @param {[number, number][]} spans @returns {number} total length of their union */
 function unionLength(spans) {
   const sorted = [...spans].sort((a, b) => a[0] - b[0]);
@@ -135,11 +138,10 @@ export function analyzeIdle(events, origin) {
 }
 
 /**
- * @typedef {{ kind: string, phases: Record<string, number>, painted: Record<string, number> }} TapPhases
+ * @typedef {{ kind: string, phases: Record<string, number> }} TapPhases
  */
 
-// Main-thread phases of a frame, by the trace event that carries each; nested
-// events are counted once, under the outermost phase they fall in.
+// Main-thread phases of a frame, by the trace event that carries each.
 const phaseOf = /** @type {Record<string, string>} */ ({
   EventDispatch: 'script',
   FunctionCall: 'script',
@@ -147,6 +149,7 @@ const phaseOf = /** @type {Record<string, string>} */ ({
   FireAnimationFrame: 'script',
   RunMicrotasks: 'script',
   V8Console: 'script',
+  HitTest: 'hit test',
   UpdateLayoutTree: 'style',
   Layout: 'layout',
   PrePaint: 'paint',
@@ -171,7 +174,10 @@ const phaseOf = /** @type {Record<string, string>} */ ({
 export function analyzeTaps(events, origin, kinds) {
   const { pid, tid } = pageThread(events, origin);
   const complete = events.filter((e) => e.ph === 'X' && typeof e.dur === 'number');
-  const main = complete.filter((e) => e.pid === pid && e.tid === tid).sort((a, b) => a.ts - b.ts);
+  // An event before the ones it holds: by start, the longer first.
+  const main = complete
+    .filter((e) => e.pid === pid && e.tid === tid)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const raster = complete.filter(
     (e) => e.pid === pid && e.tid !== tid && (e.name === 'RasterTask' || e.name === 'GPUTask'),
   );
@@ -189,28 +195,26 @@ export function analyzeTaps(events, origin, kinds) {
     const shown = lift && commits.find((e) => e.ts > lift.ts && e.ts < next);
     const end = shown ? shown.ts + /** @type {number} */ (shown.dur) : next;
     /** @type {Record<string, number>} */
-    const phases = { script: 0, style: 0, layout: 0, paint: 0, commit: 0, gc: 0, raster: 0 };
-    let coveredUntil = -Infinity;
+    const phases = { script: 0, 'hit test': 0, style: 0, layout: 0, paint: 0, commit: 0, gc: 0, raster: 0 };
+    // Self time: an event inside another (a style update forced by script) counts for its own
+    // phase and is taken off the phase around it.
+    /** @type {TraceEvent[]} */
+    const open = [];
     for (const e of main) {
       if (e.ts < start || e.ts >= end) continue;
       const phase = phaseOf[e.name];
-      if (!phase || e.ts < coveredUntil) continue;
-      phases[phase] = (phases[phase] ?? 0) + /** @type {number} */ (e.dur) / 1000;
-      coveredUntil = e.ts + /** @type {number} */ (e.dur);
-    }
-    // What was marked for repaint (the invalidation-tracking category), by element and reason.
-    /** @type {Record<string, number>} */
-    const painted = {};
-    for (const e of events) {
-      if (e.name !== 'PaintInvalidationTracking' || e.pid !== pid || e.ts < start || e.ts >= end) continue;
-      const data = e.args?.data ?? {};
-      const name = `${String(data.nodeName ?? '?').replace(/_[a-z0-9]{5}_\d+/g, '')} [${data.reason ?? '?'}]`;
-      painted[name] = (painted[name] ?? 0) + 1;
+      if (!phase) continue;
+      while (open.length > 0 && e.ts >= spanEnd(/** @type {TraceEvent} */ (open.at(-1)))) open.pop();
+      const dur = /** @type {number} */ (e.dur) / 1000;
+      phases[phase] = (phases[phase] ?? 0) + dur;
+      const around = open.at(-1);
+      if (around) phases[phaseOf[around.name] ?? phase] -= dur;
+      open.push(e);
     }
     for (const e of raster) {
       if (e.ts >= start && e.ts < end)
         phases.raster = (phases.raster ?? 0) + /** @type {number} */ (e.dur) / 1000;
     }
-    return { kind: kinds[i] ?? '?', phases, painted };
+    return { kind: kinds[i] ?? '?', phases };
   });
 }

@@ -114,6 +114,24 @@ describe('openPreferenceStore over IndexedDB', () => {
     expect(await stored(factory)).toEqual({ k: 'c' });
   });
 
+  test('a write starts when the environment says (after the frame, in the browser), holding every set till then', async () => {
+    const factory = new IDBFactory();
+    const later: Array<() => void> = [];
+    const store = await openPreferenceStore(
+      env({ indexedDB: () => factory, schedule: (write) => void later.push(write) }),
+    );
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    store.setString('k', 'tap');
+    await Promise.resolve();
+    store.setString('k', 'tap, then its tick');
+    expect(store.getString('k')).toBe('tap, then its tick');
+    expect(later).toHaveLength(1);
+    expect(put).not.toHaveBeenCalled();
+    later.shift()?.();
+    await store.settled('k');
+    expect(put.mock.calls.map(([value]) => value)).toEqual(['tap, then its tick']);
+  });
+
   test('moves both keys over from localStorage once IndexedDB has committed them', async () => {
     const factory = new IDBFactory();
     const local = new FakeStorage({ player_save_v1: 'P', 'player_save_v1.corrupt': 'RAW', other: 'x' });

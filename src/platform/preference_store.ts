@@ -1,6 +1,7 @@
 // Key-value preferences: loaded into memory once, read from memory, written to the device in the
 // background. The device is IndexedDB where it opens, else localStorage, else nothing (memory only).
 
+import { afterNextPaint } from './after_paint';
 import { type DeviceStorage, type IndexedDbFactory, openIndexedDbDevice } from './indexed_db_device';
 
 export type StoreBackend = 'indexedDB' | 'localStorage' | 'memory';
@@ -39,6 +40,8 @@ export interface StoreEnvironment {
   indexedDB(): IndexedDbFactory | null | undefined;
   localStorage(): StorageLike | null | undefined;
   persist?: () => Promise<boolean>;
+  /** When the device write of a set starts (default: at the end of the set's task). */
+  schedule?: (write: () => void) => void;
 }
 
 /** Keys moved from localStorage into IndexedDB at the first open there. */
@@ -54,6 +57,8 @@ export function browserEnvironment(): StoreEnvironment {
       const storage = globalThis.navigator?.storage;
       return storage?.persist ? storage.persist() : Promise.resolve(false);
     },
+    // A tap's write waits for the frame that shows the tap.
+    schedule: afterNextPaint,
   };
 }
 
@@ -79,11 +84,17 @@ class DurablePreferenceStore implements PreferenceStore {
   #stopped = false;
   #warned = false;
   #durableAsked = false;
+  readonly #schedule: (write: () => void) => void;
 
-  constructor(memory: Map<string, string>, device: DeviceStorage | null, persist?: () => Promise<boolean>) {
+  constructor(
+    memory: Map<string, string>,
+    device: DeviceStorage | null,
+    env?: Pick<StoreEnvironment, 'persist' | 'schedule'>,
+  ) {
     this.#memory = memory;
     this.#device = device;
-    this.#persist = persist;
+    this.#persist = env?.persist;
+    this.#schedule = env?.schedule ?? queueMicrotask;
   }
 
   get backend(): StoreBackend {
@@ -104,8 +115,8 @@ class DurablePreferenceStore implements PreferenceStore {
     this.#queued.set(key, value);
     if (this.#draining.has(key)) return;
     this.#draining.add(key);
-    // Sets made in the same task collapse into one device write.
-    queueMicrotask(() => void this.#drain(key));
+    // Sets made before the write starts collapse into one device write.
+    this.#schedule(() => void this.#drain(key));
   }
 
   onStatusChange(listener: () => void): () => void {
@@ -227,10 +238,7 @@ async function _migrate(
   }
 }
 
-async function _openOnLocalStorage(
-  storage: StorageLike | null,
-  persist: (() => Promise<boolean>) | undefined,
-): Promise<PreferenceStore> {
+async function _openOnLocalStorage(storage: StorageLike | null, env: StoreEnvironment): Promise<PreferenceStore> {
   if (storage === null) return memoryPreferenceStore();
   let memory: Map<string, string>;
   try {
@@ -248,7 +256,7 @@ async function _openOnLocalStorage(
     );
     return new DurablePreferenceStore(memory, null);
   }
-  return new DurablePreferenceStore(memory, _localStorageDevice(storage), persist);
+  return new DurablePreferenceStore(memory, _localStorageDevice(storage), env);
 }
 
 export async function openPreferenceStore(
@@ -257,10 +265,10 @@ export async function openPreferenceStore(
   const storage = _attempt(env.localStorage);
   const factory = _attempt(env.indexedDB);
   const opened = factory === null ? null : await openIndexedDbDevice(factory);
-  if (opened === null) return _openOnLocalStorage(storage, env.persist);
+  if (opened === null) return _openOnLocalStorage(storage, env);
   const { device, values } = opened;
   await _migrate(device, values, storage);
-  return new DurablePreferenceStore(values, device, env.persist);
+  return new DurablePreferenceStore(values, device, env);
 }
 
 /** The real store with no device: values live for this run, and it says so. */
