@@ -5,7 +5,16 @@ import svgr from 'vite-plugin-svgr';
 
 const cream = '#F7F4E9';
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
+  resolve: {
+    // The built game takes the reader's `visit` from its own module: the package's front module adds
+    // enum tables and re-exports that tree-shaking cannot drop (0.5 KiB of start-up code). Tests and
+    // types keep the package's front door; it hands out the very same function.
+    alias:
+      command === 'build'
+        ? [{ find: /^jsonc-parser$/, replacement: 'jsonc-parser/lib/esm/impl/parser.js' }]
+        : [],
+  },
   plugins: [
     preact(),
     svgr({
@@ -66,4 +75,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -5,7 +5,7 @@ import viteConfig from './vite.config.ts';
 // tests against a production build, and the benchmark's smoke run, which takes longest and
 // so runs as a vitest process of its own beside the others (see scripts/test.mjs).
 export default mergeConfig(
-  viteConfig,
+  viteConfig({ command: 'serve', mode: 'test' }),
   defineConfig({
     test: {
       // This package imports without file extensions, which plain Node ESM cannot resolve.

@@ -238,7 +238,10 @@ async function _migrate(
   }
 }
 
-async function _openOnLocalStorage(storage: StorageLike | null, env: StoreEnvironment): Promise<PreferenceStore> {
+async function _openOnLocalStorage(
+  storage: StorageLike | null,
+  env: StoreEnvironment,
+): Promise<PreferenceStore> {
   if (storage === null) return memoryPreferenceStore();
   let memory: Map<string, string>;
   try {
