@@ -1,6 +1,6 @@
 // @ts-check
 // JS heap in use (after a full collection) after load, with the game open, and
-// at each mark of the memory walk.
+// at each mark of the memory walk; and what the test driver itself adds to it.
 import { heapUsed, openPlainPage } from '../lib/browser.mjs';
 import { runSteps } from '../lib/steps.mjs';
 
@@ -10,6 +10,8 @@ import { runSteps } from '../lib/steps.mjs';
  * @typedef {import('../lib/steps.mjs').Scenario} Scenario
  * @typedef {{ label: string, bytes: number }} HeapMark
  */
+
+export const driverLabel = 'of the test driver alone';
 
 /**
  * @param {Browser} browser
@@ -33,6 +35,11 @@ export async function measureMemory(browser, setup, scenario) {
     });
     await page.waitForTimeout(500);
     await mark('after load');
+    // The test driver's selector engine lives in the page's heap once a step looks for an element, and
+    // every later figure carries it: weighed here alone, so the game's own share can be told apart.
+    await page.locator('body').count();
+    const withDriver = await heapUsed(cdp);
+    marks.push({ label: driverLabel, bytes: withDriver - /** @type {HeapMark} */ (marks[0]).bytes });
     await scenario.setup(page);
     await page.waitForTimeout(1_500);
     await mark('game open');

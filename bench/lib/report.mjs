@@ -1,6 +1,8 @@
 // @ts-check
 // Turns the raw samples into the rows of the one printed table: each figure as
 // the median over runs with the runs' spread, beside its target.
+
+import { driverLabel } from '../figures/memory.mjs';
 import { eventThresholdMs } from '../figures/tap_to_paint.mjs';
 import { count, kib, mib, microsPerOp, ms, rate, withSpread } from './format.mjs';
 import { acrossRuns, median, p95 } from './stats.mjs';
@@ -361,10 +363,18 @@ export function buildRows(samples) {
   } else {
     const runs = /** @type {HeapMark[][]} */ (samples.memory);
     const labels = runs[0]?.map((m) => m.label) ?? [];
+    const driver = runs.map((marks) => marks.find((m) => m.label === driverLabel)?.bytes ?? 0);
     for (const label of labels) {
       const perRun = runs.map((marks) => marks.find((m) => m.label === label)?.bytes ?? null);
-      const target = label === 'after 30 moves' ? { max: 3 * 1024 * 1024, text: '≤ 3.00 MiB' } : null;
-      add(g5, `JS heap ${label}`, '1x', perRun, mib, target);
+      add(g5, `JS heap ${label}`, '1x', perRun, mib, null);
+      if (label === 'after 30 moves') {
+        // The target is the game's: the driver's selector engine (weighed in the same run) taken off.
+        const own = perRun.map((bytes, i) => (bytes === null ? null : bytes - (driver[i] ?? 0)));
+        add(g5, `JS heap ${label}, without the driver`, '1x', own, mib, {
+          max: 3 * 1024 * 1024,
+          text: '≤ 3.00 MiB',
+        });
+      }
     }
   }
 
