@@ -5,6 +5,7 @@ import { stageById } from '../data/stage_catalog';
 import { GameMode, GameState } from '../models/game_models';
 import type { SudokuBoardProps } from './sudoku_board';
 import { notesText, SudokuBoard } from './sudoku_board';
+import styles from './sudoku_board.module.css';
 
 // Stage 1: row 0 reads 3 0 2 5 0 7 0 0 1; the other 5s stand at 27, 42, 50, 55 and 80.
 const stage = stageById(1);
@@ -22,6 +23,65 @@ function boardProps(state: GameState, onSelect: (index: number) => void = () => 
     onSelect,
   };
 }
+
+type Fill = 'selected' | 'scanned' | 'same digit' | 'peer' | 'given' | 'plain';
+
+/**
+ * The fill the style sheet gives a cell, read from what the board declares (its selected cell's row,
+ * column, box and digit; each cell's own, and its marks), in the sheet's order. That the browser paints
+ * these fills in this order is checked in the board-fills browser test.
+ */
+function declaredFills(state: GameState): Fill[] {
+  render(<SudokuBoard {...boardProps(state)} />);
+  const board = screen.getByRole('grid');
+  const on = board.dataset;
+  return screen.getAllByRole('gridcell').map((cell) => {
+    const at = cell.dataset;
+    if (cell.getAttribute('aria-selected') === 'true') return 'selected';
+    if (cell.classList.contains(styles.scanned ?? '-')) return 'scanned';
+    if (on.sv !== undefined && at.v === on.sv) return 'same digit';
+    if ((['r', 'c', 'b'] as const).some((k) => on[`s${k}`] !== undefined && at[k] === on[`s${k}`]))
+      return 'peer';
+    if (cell.classList.contains(styles.given ?? '-')) return 'given';
+    return 'plain';
+  });
+}
+
+describe('cell fills', () => {
+  const withFive = [...fresh.currentGrid];
+  withFive[4] = 5; // a peer of cell 3 holding its digit
+  test.each<[string, GameState, number, Fill]>([
+    ['nothing selected: given', fresh, 0, 'given'],
+    ['nothing selected: empty', fresh, 1, 'plain'],
+    ['nothing selected: scanned', fresh.copyWith({ scanHighlights: [1] }), 1, 'scanned'],
+    ['empty cell selected', fresh.copyWith({ selectedCell: 1 }), 1, 'selected'],
+    ['empty peer of the selection', fresh.copyWith({ selectedCell: 1 }), 4, 'peer'],
+    ['given peer of the selection', fresh.copyWith({ selectedCell: 1 }), 0, 'peer'],
+    ['given outside the selection', fresh.copyWith({ selectedCell: 1 }), 80, 'given'],
+    ['same digit outside row, column and box', fresh.copyWith({ selectedCell: 3 }), 27, 'same digit'],
+    ['same digit on a peer', fresh.copyWith({ selectedCell: 3, currentGrid: withFive }), 4, 'same digit'],
+    ['scanned peer', fresh.copyWith({ selectedCell: 1, scanHighlights: [4] }), 4, 'scanned'],
+    ['selected given', fresh.copyWith({ selectedCell: 3 }), 3, 'selected'],
+    ['selected and scanned', fresh.copyWith({ selectedCell: 1, scanHighlights: [1] }), 1, 'selected'],
+  ])('%s', (_name, state, index, fill) => {
+    expect(declaredFills(state)[index]).toBe(fill);
+  });
+
+  const countOf = (list: Fill[], fill: Fill) => list.filter((f) => f === fill).length;
+
+  test('an empty selected cell marks its 20 peers and no digit, whatever digit is armed', () => {
+    const all = declaredFills(fresh.copyWith({ selectedCell: 1, armedDigit: 5 }));
+    expect(countOf(all, 'selected')).toBe(1);
+    expect(countOf(all, 'peer')).toBe(20);
+    expect(countOf(all, 'same digit')).toBe(0);
+  });
+
+  test('a selected 5 marks every other 5', () => {
+    const all = declaredFills(fresh.copyWith({ selectedCell: 3 }));
+    expect([27, 42, 50, 55, 80].map((i) => all[i])).toEqual(Array(5).fill('same digit'));
+    expect(countOf(all, 'same digit')).toBe(5);
+  });
+});
 
 describe('notesText', () => {
   test.each([
