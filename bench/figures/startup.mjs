@@ -17,6 +17,14 @@ async function loadFigures(page) {
     polling: 50,
     timeout: 30_000,
   });
+  // The paint entry comes when the frame has been presented, which can be after the page's own
+  // ready mark on a fast (warm) load: wait for it rather than read it too early.
+  await page
+    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+      polling: 50,
+      timeout: 5_000,
+    })
+    .catch(() => undefined);
   return page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     tappable: /** @type {any} */ (window).__bench.readyPaintedAt,

@@ -6,19 +6,23 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-test('runs after the next frame, once, and never later than a quarter second', async () => {
+test('runs after the next frame, in one batch, once, and never later than a quarter second', async () => {
   vi.useFakeTimers({ toFake: ['setTimeout'] });
   const frames: FrameRequestCallback[] = [];
   vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
   vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
   const run = vi.fn();
+  const alongside = vi.fn();
   afterNextPaint(run);
+  afterNextPaint(alongside);
+  expect(frames).toHaveLength(1); // one batch, one frame callback
   await vi.advanceTimersByTimeAsync(0);
   expect(run).not.toHaveBeenCalled();
   frames.shift()?.(0);
   expect(run).not.toHaveBeenCalled(); // the frame is drawn first
   await vi.advanceTimersByTimeAsync(0);
   expect(run).toHaveBeenCalledTimes(1);
+  expect(alongside).toHaveBeenCalledTimes(1);
   await vi.advanceTimersByTimeAsync(300);
   expect(run).toHaveBeenCalledTimes(1);
 

@@ -1,20 +1,39 @@
 // Work that must not delay the frame answering a tap: it runs right after the next frame, or at once
-// when the page is hidden (a hidden page draws no frames and may be closed any moment).
+// when the page is hidden (a hidden page draws no frames and may be closed any moment). Everything
+// asked for before that frame runs in one batch, so a clock tick's write costs one frame callback and
+// one timer, not a listener of its own.
+
+const _pending: Array<() => void> = [];
+let _armed = false;
+let _fallback: ReturnType<typeof setTimeout> | null = null;
+let _watchingVisibility = false;
+
+function _flush(): void {
+  _armed = false;
+  if (_fallback !== null) clearTimeout(_fallback);
+  _fallback = null;
+  for (const run of _pending.splice(0)) run();
+}
 
 export function afterNextPaint(run: () => void): void {
-  let done = false;
-  const go = () => {
-    if (done) return;
-    done = true;
-    document.removeEventListener('visibilitychange', go);
-    run();
-  };
   if (typeof document === 'undefined' || document.visibilityState !== 'visible') {
-    queueMicrotask(go);
+    queueMicrotask(run);
     return;
   }
-  requestAnimationFrame(() => setTimeout(go, 0));
-  document.addEventListener('visibilitychange', go);
+  _pending.push(run);
+  if (_armed) return;
+  _armed = true;
+  if (!_watchingVisibility) {
+    _watchingVisibility = true;
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState !== 'visible' && _armed) _flush();
+    });
+  }
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (_armed) _flush();
+    }, 0),
+  );
   // Frames can stall (a busy or throttled page); the work never waits longer than this.
-  setTimeout(go, 250);
+  _fallback = setTimeout(_flush, 250);
 }
