@@ -41,9 +41,10 @@ describe('one writer across tabs', () => {
     await button(a, '下一关').tap();
     await a.getByRole('grid', { name: '数独棋盘' }).waitFor();
     expect(await writesOf(b)).toBe(0);
-    // The running clock writes the snapshot every second...
+    // The running clock writes the snapshot every second (each write waits for the frame after its
+    // tick, and a tab that draws no frames writes within a quarter second)...
     const running = await writesOf(a);
-    await expect.poll(() => writesOf(a)).toBeGreaterThan(running);
+    await expect.poll(() => writesOf(a), { timeout: 5_000 }).toBeGreaterThan(running);
 
     await button(b, '在此继续').tap();
     await home(b).waitFor();
