@@ -122,23 +122,34 @@ export function storedText(page: Page, key: string = profileKey): Promise<string
   return page.evaluate(
     (name) =>
       new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('velquin');
-        // Never create the app's database from here: nothing stored yet reads as null.
-        open.onupgradeneeded = () => open.transaction?.abort();
-        open.onerror = () => resolve(null);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('preferences')) {
-            db.close();
-            resolve(null);
-            return;
-          }
-          const get = db.transaction('preferences', 'readonly').objectStore('preferences').get(name);
-          get.onsuccess = () => {
-            db.close();
-            resolve(typeof get.result === 'string' ? get.result : null);
+        // The game hands a write to the device right after the frame that shows its change: read once
+        // that frame is past (or a quarter second, in a tab that draws none), so what a test just did
+        // is on the device. IndexedDB then orders this read after those writes.
+        const read = () => setTimeout(readNow, 0);
+        const fallback = setTimeout(read, 300);
+        requestAnimationFrame(() => {
+          clearTimeout(fallback);
+          read();
+        });
+        const readNow = () => {
+          const open = indexedDB.open('velquin');
+          // Never create the app's database from here: nothing stored yet reads as null.
+          open.onupgradeneeded = () => open.transaction?.abort();
+          open.onerror = () => resolve(null);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('preferences')) {
+              db.close();
+              resolve(null);
+              return;
+            }
+            const get = db.transaction('preferences', 'readonly').objectStore('preferences').get(name);
+            get.onsuccess = () => {
+              db.close();
+              resolve(typeof get.result === 'string' ? get.result : null);
+            };
+            get.onerror = () => reject(get.error);
           };
-          get.onerror = () => reject(get.error);
         };
       }),
     key,
