@@ -142,14 +142,13 @@ async function measuredPass(browser, setup, scenario, rate, run, server) {
 }
 
 /**
- * An extra run, not counted, with the CPU profiler on: the taps and the idle game.
+ * A fresh phone page with the scenario's game open and settled, for the extra (uncounted) runs.
  * @param {import('playwright-core').Browser} browser
  * @param {import('./lib/browser.mjs').BrowserSetup} setup
  * @param {Scenario} scenario
  * @param {number} rate
- * @param {string} dir
  */
-async function profiledPass(browser, setup, scenario, rate, dir) {
+async function openSettledGame(browser, setup, scenario, rate) {
   const pp = await openPhonePage(browser, setup, {
     rate,
     serviceWorkers: 'block',
@@ -160,6 +159,24 @@ async function profiledPass(browser, setup, scenario, rate, dir) {
     await pp.page.goto(scenario.url, { waitUntil: 'load' });
     await scenario.setup(pp.page);
     await pp.page.waitForTimeout(2_000);
+    return pp;
+  } catch (e) {
+    await pp.close();
+    throw e;
+  }
+}
+
+/**
+ * An extra run, not counted, with the CPU profiler on: the taps and the idle game.
+ * @param {import('playwright-core').Browser} browser
+ * @param {import('./lib/browser.mjs').BrowserSetup} setup
+ * @param {Scenario} scenario
+ * @param {number} rate
+ * @param {string} dir
+ */
+async function profiledPass(browser, setup, scenario, rate, dir) {
+  const pp = await openSettledGame(browser, setup, scenario, rate);
+  try {
     await mkdir(dir, { recursive: true });
     const report = [];
     for (const [name, work] of /** @type {[string, () => Promise<unknown>][]} */ ([
@@ -203,16 +220,8 @@ const tapTraceCategories = [
  * @returns {Promise<string[]>}
  */
 async function tracedTaps(browser, setup, scenario, rate) {
-  const pp = await openPhonePage(browser, setup, {
-    rate,
-    serviceWorkers: 'block',
-    probe: scenario.ready,
-    init: scenario.init,
-  });
+  const pp = await openSettledGame(browser, setup, scenario, rate);
   try {
-    await pp.page.goto(scenario.url, { waitUntil: 'load' });
-    await scenario.setup(pp.page);
-    await pp.page.waitForTimeout(2_000);
     await browser.startTracing(pp.page, { categories: tapTraceCategories });
     const samples = await measureTaps(pp, scenario.moves, { gapMs: config.gapMs, holdMs: config.holdMs });
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
