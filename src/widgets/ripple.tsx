@@ -17,7 +17,7 @@ function _prefersStill(): boolean {
 }
 
 /** The wave's frames for a touch at (x, y) of a wave `radius` wide around it. */
-export function waveFrames(x: number, y: number, radius: number, still: boolean): Keyframe[] {
+function _waveFrames(x: number, y: number, radius: number, still: boolean): Keyframe[] {
   const at = `translate(${x - radius}px, ${y - radius}px)`;
   // No movement asked for: the touched control only glows briefly.
   if (still) {
@@ -56,7 +56,7 @@ export function Ripple() {
       }
       running?.cancel();
       const still = _prefersStill();
-      running = wave.animate(waveFrames(x, y, size / 2, still), {
+      running = wave.animate(_waveFrames(x, y, size / 2, still), {
         duration: still ? 200 : 400,
         easing: still ? 'linear' : _easing,
       });
