@@ -19,14 +19,17 @@ function withCells(grid: readonly number[], cells: Record<number, number>): read
 
 describe('coordinates and peers', () => {
   test.each([
-    [0, 0, 0],
-    [8, 0, 8],
-    [9, 1, 0],
-    [40, 4, 4],
-    [80, 8, 8],
-  ])('cell %i is row %i, column %i', (index, row, col) => {
+    [0, 0, 0, 0],
+    [8, 0, 8, 2],
+    [9, 1, 0, 0],
+    [30, 3, 3, 4],
+    [40, 4, 4, 4],
+    [60, 6, 6, 8],
+    [80, 8, 8, 8],
+  ])('cell %i is row %i, column %i, box %i', (index, row, col, box) => {
     expect(SudokuEngine.rowOf(index)).toBe(row);
     expect(SudokuEngine.colOf(index)).toBe(col);
+    expect(SudokuEngine.boxOf(index)).toBe(box);
   });
 
   test.each([

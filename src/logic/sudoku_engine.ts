@@ -22,7 +22,8 @@ function _boxCells(box: number): number[] {
   return cells;
 }
 
-function _boxOf(index: number): number {
+/** The 3 x 3 box holding `index`: 0 to 8, row-major like the cells. */
+export function boxOf(index: number): number {
   return Math.floor(rowOf(index) / 3) * 3 + Math.floor(colOf(index) / 3);
 }
 
@@ -53,7 +54,7 @@ const _peers: readonly (readonly number[])[] = Object.freeze(
       shared.add(rowOf(index) * 9 + i);
       shared.add(i * 9 + colOf(index));
     }
-    for (const cell of _boxCells(_boxOf(index))) shared.add(cell);
+    for (const cell of _boxCells(boxOf(index))) shared.add(cell);
     shared.delete(index);
     return Object.freeze([...shared].sort((a, b) => a - b));
   }),

@@ -61,9 +61,6 @@ interface CellProps {
   tabStop: boolean;
 }
 
-const _boxOf = (index: number) =>
-  Math.floor(SudokuEngine.rowOf(index) / 3) * 3 + Math.floor(SudokuEngine.colOf(index) / 3);
-
 const _Cell = memo(function _Cell({ index, digit, mask, given, scanned, selected, tabStop }: CellProps) {
   const digitClass = digit === 0 ? '' : given ? ` ${styles.given}` : ` ${styles.placed}`;
   return (
@@ -77,7 +74,7 @@ const _Cell = memo(function _Cell({ index, digit, mask, given, scanned, selected
       data-index={index}
       data-r={SudokuEngine.rowOf(index)}
       data-c={SudokuEngine.colOf(index)}
-      data-b={_boxOf(index)}
+      data-b={SudokuEngine.boxOf(index)}
       data-v={digit === 0 ? undefined : digit}
       class={`${styles.cell}${digitClass}${scanned ? ` ${styles.scanned}` : ''}`}
     >
@@ -136,7 +133,7 @@ function _SudokuBoard({
       class={styles.board}
       data-sr={selectedCell === null ? undefined : SudokuEngine.rowOf(selectedCell)}
       data-sc={selectedCell === null ? undefined : SudokuEngine.colOf(selectedCell)}
-      data-sb={selectedCell === null ? undefined : _boxOf(selectedCell)}
+      data-sb={selectedCell === null ? undefined : SudokuEngine.boxOf(selectedCell)}
       data-sv={selectedDigit === 0 ? undefined : selectedDigit}
       onClick={onClick}
       onKeyDown={onKeyDown}
