@@ -146,13 +146,12 @@ describe('completions', () => {
     expect(completions(grid, 2)).toEqual([solution]);
   });
 
-  test('stage 4 admits a valid completion that is not its solution', () => {
-    const { grid, solution } = stageById(4).puzzle;
-    const other = completions(grid, 2).find((filled) => filled !== solution);
-    expect(other).toBeDefined();
-    const board = other ?? '';
-    expect(isValidSolution(board)).toBe(true);
-    expect(agreesWithGivens(grid, board)).toBe(true);
-    expect(SudokuEngine.matchesSolution([...board].map(Number), solution)).toBe(false);
-  });
+  // Completions decide which digits are right, so the engine's solver is held against this plain search.
+  test.each(stageCatalog.map((stage) => stage.id))(
+    'stage %i: the engine counts the completions that plain backtracking finds, up to 3',
+    (id) => {
+      const { grid } = stageById(id).puzzle;
+      expect(SudokuEngine.countCompletions([...grid].map(Number), 3)).toBe(completions(grid, 3).length);
+    },
+  );
 });

@@ -120,3 +120,17 @@ describe('matchesSolution', () => {
     expect(SudokuEngine.matchesSolution(grid, solutionText)).toBe(matches);
   });
 });
+
+describe('agreesWithSolution and isFilled', () => {
+  const other = (solved[80] ?? 0) === 1 ? 2 : 1;
+  test.each([
+    ['the solved grid', solved, true, true],
+    ['an empty grid', empty, true, false],
+    ['one cell empty', withCells(solved, { 0: 0 }), true, false],
+    ['one cell differs', withCells(solved, { 80: other }), false, true],
+    ['a differing digit on an open board', withCells(empty, { 80: other }), false, false],
+  ])('%s', (_, grid, agrees, filled) => {
+    expect(SudokuEngine.agreesWithSolution(grid, solutionText)).toBe(agrees);
+    expect(SudokuEngine.isFilled(grid)).toBe(filled);
+  });
+});

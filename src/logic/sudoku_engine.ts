@@ -1,6 +1,9 @@
 // Stateless Sudoku rule operations over 81-cell row-major grids (0 = empty).
 // Cell lists are computed once at load and shared as frozen arrays, so the
-// per-move checks allocate nothing beyond their results.
+// per-move checks allocate nothing beyond their results. Whether a board can still be completed is
+// the solver's question (`sudoku_solver.ts`), answered here too so the rules have one entry.
+
+export { countCompletions, hasCompletion, solveGrid } from './sudoku_solver';
 
 const _cellCount = 81;
 
@@ -91,6 +94,23 @@ export function matchesSolution(grid: readonly number[], solution: string): bool
     if (grid[index] !== solution.charCodeAt(index) - 48) return false;
   }
   return true;
+}
+
+/** Whether every digit on the board is the digit of `solution` at the same index; empty cells agree. */
+export function agreesWithSolution(grid: readonly number[], solution: string): boolean {
+  for (let index = 0; index < _cellCount; index++) {
+    const value = grid[index];
+    if (value !== 0 && value !== solution.charCodeAt(index) - 48) return false;
+  }
+  return true;
+}
+
+/** Whether no cell of the board is empty. */
+export function isFilled(grid: readonly number[]): boolean {
+  for (let index = 0; index < _cellCount; index++) {
+    if (grid[index] === 0) return false;
+  }
+  return grid.length === _cellCount;
 }
 
 // Complete = no empty cell and no repeated value; judged on the grid alone.
