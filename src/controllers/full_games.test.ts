@@ -3,6 +3,7 @@
 
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { stageById, stageCatalog } from '../data/stage_catalog';
+import * as SudokuEngine from '../logic/sudoku_engine';
 import type { StageDefinition } from '../models/game_models';
 import {
   defaultPlayerSave,
@@ -80,6 +81,56 @@ test.each(stageCatalog.map((stage) => [stage.id, stage] as const))(
 
     await vi.runAllTimersAsync();
     expect(vi.getTimerCount()).toBe(0);
+  },
+);
+
+/** A completion of the stage's start board that is not its stored solution, found through one other digit. */
+function otherCompletion(stage: StageDefinition): number[] {
+  const start = Array.from(stage.puzzle.grid, Number);
+  for (const [cell, given] of start.entries()) {
+    if (given !== 0) continue;
+    for (let digit = 1; digit <= 9; digit++) {
+      if (digit === Number(stage.puzzle.solution[cell])) continue;
+      const filled = SudokuEngine.solveGrid(start.map((d, i) => (i === cell ? digit : d)));
+      if (filled !== null) return filled;
+    }
+  }
+  throw new Error(`stage ${stage.id} has one completion`);
+}
+
+test.each(['arcade', 'practice'] as const)(
+  '%s stage 4 is finished along a completion other than its stored solution, with no mistake',
+  async (mode) => {
+    const stage = stageById(4);
+    const other = otherCompletion(stage);
+    expect(other.join('')).not.toBe(stage.puzzle.solution);
+    expect(SudokuEngine.newlyCompletedUnits(Array<number>(81).fill(0), other)).toBe(27);
+    const { game, emptyCells, stored } = session(
+      stage,
+      mode,
+      defaultPlayerSave.copyWith({ unlockedStageId: 4 }),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+
+    for (const cell of emptyCells) {
+      expect(game.state.status).toBe(GameStatus.playing);
+      game.selectCell(cell);
+      game.handleDigitTap(other[cell] as number);
+      expect(game.state.currentGrid[cell]).toBe(other[cell]);
+      expect(game.state.mistakes).toBe(0);
+    }
+
+    const s = game.state;
+    expect(s.status).toBe(GameStatus.won);
+    expect(s.currentGrid).toEqual(other);
+    expect(s.mistakePulseCounter).toBe(0);
+    if (mode === GameMode.arcade) {
+      expect(s.endReason).toBe('关卡通过，连击守住了。');
+      expect(s.maxCombo).toBe(emptyCells.length);
+      expect(PlayerSave.decode(stored()).bestResults.get(4)?.mistakes).toBe(0);
+    } else {
+      expect(s.endReason).toBe('练习棋盘已完成。');
+    }
   },
 );
 

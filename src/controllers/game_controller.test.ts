@@ -12,7 +12,7 @@ import {
   ResumeSession,
 } from '../models/game_models';
 import type { Clock } from '../platform/clock';
-import { clockProvider, systemClock } from '../platform/clock';
+import { clockProvider, nowProvider, systemClock } from '../platform/clock';
 import type { FeedbackDevice } from '../platform/feedback';
 import { feedbackDeviceProvider, RecordingFeedbackDevice } from '../platform/feedback';
 import { MemoryPreferenceStore } from '../platform/preference_store';
@@ -24,11 +24,17 @@ import { playerSaveKey, playerSaveProvider, sharedPreferencesProvider } from './
 
 // ---- fixtures -------------------------------------------------------------------
 
-/** A clock driven by hand: `tick()` fires the periodic timers, pauses resolve at once. */
+/** A clock driven by hand: `tick()` fires the periodic timers a second apart, pauses resolve at once. */
 class ManualClock implements Clock {
   readonly timers = new Set<() => void>();
   readonly periods: number[] = [];
   readonly delays: number[] = [];
+  /** The monotonic time in milliseconds; only `tick()` and `advance()` move it. */
+  now = 0;
+
+  advance(ms: number): void {
+    this.now += ms;
+  }
 
   periodic(ms: number, fn: () => void): { cancel(): void } {
     const entry = () => fn();
@@ -47,7 +53,10 @@ class ManualClock implements Clock {
   }
 
   tick(times = 1): void {
-    for (let i = 0; i < times; i++) for (const fn of [...this.timers]) fn();
+    for (let i = 0; i < times; i++) {
+      this.now += 1000;
+      for (const fn of [...this.timers]) fn();
+    }
   }
 }
 
@@ -122,6 +131,7 @@ function harness(opts: { profile?: PlayerSave; device?: FeedbackDevice; clock?: 
     sharedPreferencesProvider.overrideWithValue(store),
     feedbackDeviceProvider.overrideWithValue(opts.device ?? recorder),
     clockProvider.overrideWithValue(opts.clock ?? clock),
+    nowProvider.overrideWithValue(() => clock.now),
   ];
   const container = new ProviderContainer({ overrides });
 
@@ -302,18 +312,63 @@ describe('mistakes', () => {
 });
 
 describe('digit taps that only arm', () => {
-  test.each([
-    ['no cell selected', null, null],
-    ['a given selected', givenCells(stage1)[0] as number, null],
-    ['the cell already holds the digit', firstOpen, withPlaced(stage1, firstOpen)],
-  ])('%s', (_name, selectedCell, grid) => {
-    const { open } = harness();
-    const start = snapshot(stage1, { selectedCell, ...(grid ? { currentGrid: grid } : {}) });
-    const { game } = open(stage1, GameMode.arcade, start);
+  const given = givenCells(stage1)[0] as number;
+  const placed = withPlaced(stage1, firstOpen);
+  const held = answer(stage1, firstOpen);
+  const other = wrong(stage1, firstOpen);
+  test.each<[string, GameMode, number | null, number[] | null, boolean, number, string | null]>([
+    ['no cell selected', GameMode.arcade, null, null, false, 4, null],
+    ['a given selected', GameMode.arcade, given, null, false, 4, '这个格子已经填好了。'],
+    ['a given selected in note mode', GameMode.arcade, given, null, true, 4, '这个格子已经填好了。'],
+    [
+      'the cell already holds the digit',
+      GameMode.arcade,
+      firstOpen,
+      placed,
+      false,
+      held,
+      '这个格子已经填好了。',
+    ],
+    [
+      'a placed cell, another digit',
+      GameMode.arcade,
+      firstOpen,
+      placed,
+      false,
+      other,
+      '这个格子已经填好了。',
+    ],
+    ['a placed cell in practice', GameMode.practice, firstOpen, placed, false, other, '这个格子已经填好了。'],
+  ])('%s', (_name, mode, selectedCell, grid, noteMode, digit, message) => {
+    const { open, clock } = harness();
+    const start = snapshot(stage1, { selectedCell, noteMode, ...(grid ? { currentGrid: grid } : {}) });
+    const { game } = open(stage1, mode, start);
+    clock.tick();
     const before = game.state;
-    const digit = selectedCell === null ? 4 : (before.currentGrid[selectedCell] as number);
     game.handleDigitTap(digit);
-    expect(game.state).toEqual(before.copyWith({ armedDigit: digit, statusMessage: null }));
+    // Nothing is judged: no mistake, no time lost, no undo step, the board as it was.
+    expect(game.state).toEqual(before.copyWith({ armedDigit: digit, statusMessage: message }));
+  });
+
+  test('right after a correct placement, another digit on the same cell is no mistake', () => {
+    const { open } = harness();
+    const { game } = open();
+    place(game, firstOpen, answer(stage1, firstOpen));
+    const placed = game.state;
+    game.handleDigitTap(wrong(stage1, firstOpen));
+    expect(game.state).toEqual(
+      placed.copyWith({ armedDigit: wrong(stage1, firstOpen), statusMessage: '这个格子已经填好了。' }),
+    );
+  });
+
+  test('in note mode a placed cell still takes notes', () => {
+    const { open } = harness();
+    const { game } = open(stage1, GameMode.arcade, snapshot(stage1, { currentGrid: placed, noteMode: true }));
+    game.selectCell(firstOpen);
+    game.handleDigitTap(4);
+    expect(game.state.noteMasks[firstOpen]).toBe(0b1000);
+    expect(game.state.statusMessage).toBe('已标记数字 4 的笔记。');
+    expect(game.state.currentGrid[firstOpen]).toBe(held);
   });
 
   test('a tap while paused or after the end changes nothing at all', () => {
@@ -936,12 +991,29 @@ describe('snapshot writes while playing', () => {
 });
 
 describe('clearSelectedCell', () => {
-  test('empties the cell and its notes with an undo step, keeping the score', () => {
-    const notes = new Array<number>(81).fill(0);
-    notes[firstOpen] = 0b1;
+  const notes = new Array<number>(81).fill(0);
+  notes[firstOpen] = 0b1;
+
+  test('in practice empties a placed cell and its notes with an undo step', () => {
     const { open } = harness();
     const start = snapshot(stage1, {
       currentGrid: withPlaced(stage1, firstOpen),
+      noteMasks: notes,
+      selectedCell: firstOpen,
+    });
+    const { game } = open(stage1, GameMode.practice, start);
+    game.clearSelectedCell();
+    const s = game.state;
+    expect([s.currentGrid[firstOpen], s.noteMasks[firstOpen]]).toEqual([0, 0]);
+    expect(s.statusMessage).toBe('格子已清空');
+    expect(s.history).toHaveLength(1);
+    game.clearSelectedCell();
+    expect(game.state.history).toHaveLength(2);
+  });
+
+  test('in arcade empties the notes of an empty cell with an undo step, keeping the score', () => {
+    const { open } = harness();
+    const start = snapshot(stage1, {
       noteMasks: notes,
       score: 300,
       combo: 3,
@@ -951,11 +1023,36 @@ describe('clearSelectedCell', () => {
     const { game } = open(stage1, GameMode.arcade, start);
     game.clearSelectedCell();
     const s = game.state;
-    expect([s.currentGrid[firstOpen], s.noteMasks[firstOpen], s.score, s.combo]).toEqual([0, 0, 300, 3]);
+    expect([s.noteMasks[firstOpen], s.score, s.combo]).toEqual([0, 300, 3]);
     expect(s.statusMessage).toBe('格子已清空');
     expect(s.history).toHaveLength(1);
+  });
+
+  test('in arcade a placed digit stays: only the message says so', async () => {
+    const { open, writes } = harness();
+    const start = snapshot(stage1, {
+      currentGrid: withPlaced(stage1, firstOpen),
+      score: 300,
+      selectedCell: firstOpen,
+    });
+    const { game } = open(stage1, GameMode.arcade, start);
+    await settle();
+    const before = game.state;
+    const written = writes();
     game.clearSelectedCell();
-    expect(game.state.history).toHaveLength(2);
+    expect(game.state).toEqual(before.copyWith({ statusMessage: '已确认的数字不能清除。' }));
+    expect(writes()).toBe(written);
+  });
+
+  test('placing, clearing and placing again earns a cell its points once', () => {
+    const { open } = harness();
+    const { game } = open();
+    const [cell] = quietCells(stage1, 1) as [number];
+    for (let cycle = 0; cycle < 6; cycle++) {
+      place(game, cell, answer(stage1, cell));
+      game.clearSelectedCell();
+    }
+    expect([game.state.score, game.state.combo, game.state.history.length]).toEqual([100, 1, 1]);
   });
 
   test.each([
@@ -1177,5 +1274,224 @@ describe('what watchers are told per action', () => {
     const { open } = harness({ device });
     open();
     expect(prepare).toHaveBeenCalledTimes(1);
+  });
+});
+
+// ---- digits judged by the board ------------------------------------------------------
+
+const stage4 = stageById(4); // five completions
+
+/** An open cell of `board` and a digit for it, not the stored solution's, that breaks no row, column or box and does (or does not) leave a completion. */
+function offSolution(stage: StageDefinition, board: readonly number[], completes: boolean): [number, number] {
+  for (const [cell, value] of board.entries()) {
+    if (value !== 0) continue;
+    for (let digit = 1; digit <= 9; digit++) {
+      if (digit === answer(stage, cell) || !SudokuEngine.isPlacementLegal(board, cell, digit)) continue;
+      const after = board.map((d, i) => (i === cell ? digit : d));
+      if (SudokuEngine.hasCompletion(after) === completes) return [cell, digit];
+    }
+  }
+  throw new Error('no such digit');
+}
+
+describe('digits judged by the completions of the board', () => {
+  test('a digit off the stored solution that keeps a completion is a correct placement', () => {
+    const { open } = harness();
+    const { game } = open(stage4);
+    const [cell, digit] = offSolution(stage4, givensOf(stage4), true);
+    place(game, cell, digit);
+    const s = game.state;
+    expect([s.currentGrid[cell], s.mistakes, s.combo, s.score]).toEqual([digit, 0, 1, 100]);
+    expect(s.statusMessage).toBe('精准落子 +100');
+  });
+
+  test.each([GameMode.arcade, GameMode.practice])(
+    'in %s a digit that breaks no row, column or box but leaves no completion is wrong',
+    (mode) => {
+      const { open } = harness();
+      const { game } = open(stage4, mode);
+      const [cell, digit] = offSolution(stage4, givensOf(stage4), false);
+      place(game, cell, digit);
+      const s = game.state;
+      expect(s.currentGrid[cell]).toBe(0);
+      expect(s.mistakePulseCounter).toBe(1);
+      expect(s.statusMessage).toBe(
+        mode === GameMode.arcade ? '落子错误：-10 秒，连击中断。' : '这个数字与答案冲突。',
+      );
+      expect(s.mistakes).toBe(mode === GameMode.arcade ? 1 : 0);
+    },
+  );
+
+  test('once the board has left the stored solution, the stored digit of a cell can be the mistake', () => {
+    const { open } = harness();
+    const { game } = open(stage4);
+    const [cell, digit] = offSolution(stage4, givensOf(stage4), true);
+    place(game, cell, digit);
+    const board = game.state.currentGrid;
+    const stale = board.findIndex(
+      (d, i) =>
+        d === 0 && !SudokuEngine.hasCompletion(board.map((x, j) => (j === i ? answer(stage4, i) : x))),
+    );
+    expect(stale).toBeGreaterThanOrEqual(0);
+    place(game, stale, answer(stage4, stale));
+    expect(game.state.mistakes).toBe(1);
+    expect(game.state.currentGrid[stale]).toBe(0);
+  });
+
+  test('a hint on a board that left the stored solution fills a digit that keeps a completion', () => {
+    const { open, clock } = harness();
+    const { game } = open(stage4);
+    const [cell, digit] = offSolution(stage4, givensOf(stage4), true);
+    place(game, cell, digit);
+    const board = game.state.currentGrid;
+    // Every open cell in turn, so some hints land where the stored solution's digit would be wrong.
+    let offTheStored = 0;
+    for (const target of board.flatMap((d, i) => (d === 0 ? [i] : [])).slice(0, 12)) {
+      clock.advance(400);
+      game.selectCell(target);
+      const before = game.state.currentGrid;
+      game.useHint();
+      const after = game.state.currentGrid;
+      expect(after[target]).not.toBe(0);
+      expect(SudokuEngine.hasCompletion(after)).toBe(true);
+      if (after[target] !== answer(stage4, target)) offTheStored++;
+      expect(before.filter((d) => d === 0).length - 1).toBe(after.filter((d) => d === 0).length);
+    }
+    expect(offTheStored).toBeGreaterThan(0);
+  });
+
+  test('a hint on a board that agrees with the stored solution fills the stored digit', () => {
+    const { open } = harness();
+    const { game } = open(stage4);
+    game.selectCell(firstOpenOf(stage4));
+    game.useHint();
+    expect(game.state.currentGrid[firstOpenOf(stage4)]).toBe(answer(stage4, firstOpenOf(stage4)));
+  });
+
+  test('a resumed board along another completion is kept; one with no completion starts from the givens', () => {
+    const [cell, digit] = offSolution(stage4, givensOf(stage4), true);
+    const along = givensOf(stage4).map((d, i) => (i === cell ? digit : d));
+    const [deadCell, deadDigit] = offSolution(stage4, givensOf(stage4), false);
+    const dead = givensOf(stage4).map((d, i) => (i === deadCell ? deadDigit : d));
+    const { open } = harness();
+    const { game: kept } = open(
+      stage4,
+      GameMode.arcade,
+      snapshot(stage4, { currentGrid: along, score: 700 }),
+    );
+    expect(kept.state.currentGrid).toEqual(along);
+    const { game: reset } = open(
+      stage4,
+      GameMode.practice,
+      snapshot(stage4, { currentGrid: dead, score: 700 }),
+    );
+    expect(reset.state.currentGrid).toEqual(givensOf(stage4));
+    expect(reset.state.score).toBe(700);
+  });
+});
+
+function firstOpenOf(stage: StageDefinition): number {
+  return openCells(stage)[0] as number;
+}
+
+describe('the stage rule', () => {
+  test.each([1, 2, 4])('a limit of %i mistakes ends the game at that mistake', (limit) => {
+    const strict: StageDefinition = { ...stage1, rule: { ...stage1.rule, maxMistakes: limit } };
+    const { open } = harness();
+    const { game } = open(strict);
+    for (let n = 1; n <= limit; n++) {
+      expect(game.state.status).toBe(GameStatus.playing);
+      place(game, firstOpen, wrong(stage1, firstOpen));
+    }
+    expect(game.state.mistakes).toBe(limit);
+    expect(game.state.status).toBe(GameStatus.lost);
+    expect(game.state.endReason).toBe('累计三次失误，挑战结束。');
+  });
+});
+
+describe('a second press of a paid tool', () => {
+  test.each([
+    ['时停', (g: GameController) => g.useTimeFreeze(), (s: GameState) => s.energy, 3, 1],
+    ['扫描', (g: GameController) => g.useScan(), (s: GameState) => s.energy, 4, 3],
+    ['提示', (g: GameController) => g.useHint(), (s: GameState) => s.history.length, 1, 2],
+  ] as const)(
+    '%s: within 400 ms of the one answered it does nothing',
+    (_name, press, measure, first, second) => {
+      const { open, clock } = harness();
+      const { game } = open(stage1, GameMode.arcade, snapshot(stage1, { energy: 5, armedDigit: 3 }));
+      press(game);
+      const once = game.state;
+      expect(measure(once)).toBe(first);
+      clock.advance(30);
+      press(game);
+      clock.advance(369);
+      press(game);
+      expect(game.state).toBe(once);
+      clock.advance(1);
+      press(game);
+      expect(measure(game.state)).toBe(second);
+    },
+  );
+
+  test('each tool keeps its own window, and a silent refusal opens none', () => {
+    const { open, clock } = harness();
+    const { game } = open(stage1, GameMode.arcade, snapshot(stage1, { energy: 5, armedDigit: 3 }));
+    game.togglePause();
+    game.useScan();
+    game.togglePause();
+    game.useScan();
+    expect(game.state.energy).toBe(4);
+    game.useTimeFreeze();
+    expect(game.state.energy).toBe(2);
+    clock.advance(100);
+    game.useHint();
+    expect(game.state.usedHint).toBe(true);
+  });
+});
+
+describe('the player away and the tutorial card', () => {
+  test('pause() pauses a running game as the chip does and writes the snapshot at once', async () => {
+    const { open, clock, writes } = harness();
+    const { game } = open();
+    await settle();
+    const count = writes();
+    game.pause();
+    expect(game.state.paused).toBe(true);
+    expect(game.state.statusMessage).toBe('对局已暂停');
+    expect(writes()).toBe(count + 1);
+    const paused = game.state;
+    game.pause();
+    clock.tick(5);
+    expect(game.state).toBe(paused);
+    expect(writes()).toBe(count + 1);
+  });
+
+  test('pause() leaves a finished game as it is', () => {
+    const { open } = harness();
+    const { game } = open(
+      stage1,
+      GameMode.arcade,
+      snapshot(stage1, { mistakes: 2, selectedCell: firstOpen }),
+    );
+    game.handleDigitTap(wrong(stage1, firstOpen));
+    const final = game.state;
+    game.pause();
+    expect(game.state).toBe(final);
+  });
+
+  test.each([
+    [stage1, stage1.puzzle.tutorialHint],
+    [stage4, null],
+  ])('finishTutorial resumes the game and shows the opening hint', async (stage, hint) => {
+    const { open, clock, profile } = harness();
+    const { game } = open(stage);
+    game.togglePause();
+    game.finishTutorial();
+    expect(game.state.paused).toBe(false);
+    expect(game.state.statusMessage).toBe(hint);
+    clock.tick();
+    expect(game.state.elapsedSec).toBe(1);
+    await settle();
+    expect(profile().resumeSession?.snapshot.elapsedSec).toBe(1);
   });
 });

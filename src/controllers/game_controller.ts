@@ -6,20 +6,20 @@ import * as SudokuEngine from '../logic/sudoku_engine';
 import type {
   AppSettings,
   GameSessionConfig,
-  GameSnapshotData,
   GameStateChanges,
   PlayerSave,
   StageDefinition,
 } from '../models/game_models';
 import {
   GameMode,
+  GameSnapshotData,
   GameState,
   GameStatus,
   MoveHistoryEntry,
   ResumeSession,
   StageResult,
 } from '../models/game_models';
-import { clockProvider } from '../platform/clock';
+import { clockProvider, nowProvider } from '../platform/clock';
 import type { HapticKind, SoundKind } from '../platform/feedback';
 import { feedbackDeviceProvider } from '../platform/feedback';
 import type { ProviderContainer } from '../platform/state_container';
@@ -29,13 +29,16 @@ import { playerSaveProvider } from './player_save_controller';
 
 const _tickMs = 1000;
 const _mistakePenaltySec = 10;
-const _mistakeLimit = 3;
 const _burstBonus = 500;
 const _energyCeiling = 5;
 const _maxMultiplier = 5;
 const _freezeLength = 5;
 const _hintStarCap = 2;
 const _victoryPauseMs = 120;
+/** A second tap or key on a paid tool this soon after the one it answered is the same press. */
+const _toolRepeatMs = 400;
+
+type _Tool = 'hint' | 'scan' | 'freeze';
 
 // Shared so that states without highlights keep one list identity.
 const _noHighlights: readonly number[] = Object.freeze([]);
@@ -57,6 +60,8 @@ export class GameController extends StateNotifier<GameState> {
   // The state an action is building; watchers are told once it is whole (see `_act`).
   private _draft: GameState | null = null;
   private _acting = 0;
+  // When each paid tool last answered, on the monotonic clock.
+  private readonly _toolAnswered = new Map<_Tool, number>();
 
   constructor(
     container: ProviderContainer,
@@ -64,7 +69,7 @@ export class GameController extends StateNotifier<GameState> {
     mode: GameMode,
     snapshot: GameSnapshotData | null = null,
   ) {
-    super(GameState.fromStage(stage, mode, snapshot));
+    super(GameState.fromStage(stage, mode, _completableSnapshot(stage, snapshot)));
     this._container = container;
     this.stage = stage;
     this.mode = mode;
@@ -92,12 +97,19 @@ export class GameController extends StateNotifier<GameState> {
     this.armDigit(digit);
     const cell = this.state.selectedCell;
     if (cell === null) return;
-    if (this.isFixedCell(cell)) return;
+    if (this.isFixedCell(cell)) {
+      this._update({ statusMessage: _cellFilledMessage });
+      return;
+    }
     if (this.state.noteMode) {
       this._toggleNote(cell, digit);
       return;
     }
-    if (this.state.currentGrid[cell] === digit) return;
+    // A digit on the board kept a completion when it was placed: it is final, whatever is tapped now.
+    if (this.state.currentGrid[cell] !== 0) {
+      this._update({ statusMessage: _cellFilledMessage });
+      return;
+    }
     if (this.mode === GameMode.practice) {
       this._applyPracticeMove(cell, digit);
     } else {
@@ -126,6 +138,11 @@ export class GameController extends StateNotifier<GameState> {
   clearSelectedCell(): void {
     const cell = this.state.selectedCell;
     if (cell === null || this.isFixedCell(cell) || this.state.status !== GameStatus.playing) return;
+    // Points were paid for the digit; only undo takes it back, and the points with it.
+    if (this.mode === GameMode.arcade && this.state.currentGrid[cell] !== 0) {
+      this._update({ statusMessage: '已确认的数字不能清除。' });
+      return;
+    }
     this._act(() => this._clearCell(cell));
   }
 
@@ -150,6 +167,22 @@ export class GameController extends StateNotifier<GameState> {
     if (this.state.status !== GameStatus.playing) return;
     const paused = !this.state.paused;
     this._update({ paused, statusMessage: paused ? '对局已暂停' : null });
+    this._persistResume();
+  }
+
+  /** Pauses a running game as the pause chip does (the player has left the page); a paused one stays so. */
+  pause(): void {
+    if (!this._isLive()) return;
+    this.togglePause();
+  }
+
+  /**
+   * The tutorial card has been read: the game it paused goes on, and the stage's opening hint, which
+   * the card kept out of sight, shows now.
+   */
+  finishTutorial(): void {
+    if (this.state.status !== GameStatus.playing) return;
+    this._update({ paused: false, statusMessage: this.stage.puzzle.tutorialHint });
     this._persistResume();
   }
 
@@ -178,7 +211,7 @@ export class GameController extends StateNotifier<GameState> {
   // ---- tools --------------------------------------------------------------------
 
   useHint(): void {
-    if (!this._isLive()) return;
+    if (!this._isLive() || this._isRepeat('hint')) return;
     this._act(() => this._hint());
   }
 
@@ -190,7 +223,7 @@ export class GameController extends StateNotifier<GameState> {
     }
     this._pushHistory();
     const before = this.state.currentGrid;
-    const after = _withCell(before, target, this._solutionDigit(target));
+    const after = _withCell(before, target, this._hintDigit(target));
     this._update({
       currentGrid: after,
       noteMasks: _withCell(this.state.noteMasks, target, 0),
@@ -207,7 +240,7 @@ export class GameController extends StateNotifier<GameState> {
   }
 
   useScan(): void {
-    if (this.mode !== GameMode.arcade || !this._isLive()) return;
+    if (this.mode !== GameMode.arcade || !this._isLive() || this._isRepeat('scan')) return;
     const state = this.state;
     if (state.energy < 1) {
       this._update({ statusMessage: '扫描需要 1 点能量。' });
@@ -232,7 +265,7 @@ export class GameController extends StateNotifier<GameState> {
   }
 
   useTimeFreeze(): void {
-    if (this.mode !== GameMode.arcade || !this._isLive()) return;
+    if (this.mode !== GameMode.arcade || !this._isLive() || this._isRepeat('freeze')) return;
     const state = this.state;
     if (state.energy < 2) {
       this._update({ statusMessage: '时停需要 2 点能量。' });
@@ -269,8 +302,37 @@ export class GameController extends StateNotifier<GameState> {
     return Number(this.stage.puzzle.solution.charAt(index));
   }
 
+  /**
+   * Whether a board the player made can still be finished. The stored solution answers at once while
+   * the board agrees with it; otherwise the solver looks for any completion.
+   */
+  private _keepsCompletion(grid: readonly number[]): boolean {
+    return (
+      SudokuEngine.agreesWithSolution(grid, this.stage.puzzle.solution) || SudokuEngine.hasCompletion(grid)
+    );
+  }
+
+  /** The stored solution's digit while the board agrees with it, else the digit of a completion of the board. */
+  private _hintDigit(index: number): number {
+    const grid = this.state.currentGrid;
+    if (!SudokuEngine.agreesWithSolution(grid, this.stage.puzzle.solution)) {
+      const digit = SudokuEngine.solveGrid(grid)?.[index];
+      if (digit !== undefined) return digit;
+    }
+    return this._solutionDigit(index);
+  }
+
   private _isLive(): boolean {
     return this.state.status === GameStatus.playing && !this.state.paused;
+  }
+
+  /** True for a repeat of `tool` too soon after the press it answered; otherwise notes this press. */
+  private _isRepeat(tool: _Tool): boolean {
+    const now = this._container.read(nowProvider)();
+    const last = this._toolAnswered.get(tool);
+    if (last !== undefined && now - last < _toolRepeatMs) return true;
+    this._toolAnswered.set(tool, now);
+    return false;
   }
 
   private _update(changes: GameStateChanges): void {
@@ -324,14 +386,14 @@ export class GameController extends StateNotifier<GameState> {
   }
 
   private _applyArcadeMove(cell: number, digit: number): void {
-    if (digit !== this._solutionDigit(cell)) {
+    const before = this.state.currentGrid;
+    const after = _withCell(before, cell, digit);
+    if (!this._keepsCompletion(after)) {
       this._applyMistake();
       return;
     }
     this._pushHistory();
     const state = this.state;
-    const before = state.currentGrid;
-    const after = _withCell(before, cell, digit);
     const combo = state.combo + 1;
     const multiplier = Math.min(1 + Math.floor(combo / 3), _maxMultiplier);
     const points = multiplier * 100;
@@ -367,7 +429,7 @@ export class GameController extends StateNotifier<GameState> {
       scanHighlights: this._clearedHighlights(),
     });
     this._triggerErrorFeedback();
-    if (mistakes >= _mistakeLimit) {
+    if (mistakes >= this.stage.rule.maxMistakes) {
       this._finishGame('累计三次失误，挑战结束。', false);
     } else if (remainingTime === 0) {
       this._finishGame('时间耗尽。', false);
@@ -376,10 +438,10 @@ export class GameController extends StateNotifier<GameState> {
   }
 
   private _applyPracticeMove(cell: number, digit: number): void {
-    if (digit === this._solutionDigit(cell)) {
+    const after = _withCell(this.state.currentGrid, cell, digit);
+    if (this._keepsCompletion(after)) {
       this._pushHistory();
       const state = this.state;
-      const after = _withCell(state.currentGrid, cell, digit);
       this._update({
         currentGrid: after,
         noteMasks: _withCell(state.noteMasks, cell, 0),
@@ -387,7 +449,7 @@ export class GameController extends StateNotifier<GameState> {
         statusMessage: '落子正确。',
         scanHighlights: this._clearedHighlights(),
       });
-      if (SudokuEngine.matchesSolution(after, this.stage.puzzle.solution)) {
+      if (SudokuEngine.isFilled(after)) {
         this._finishGame('练习棋盘已完成。', true);
       }
       this._triggerCorrectFeedback();
@@ -419,7 +481,8 @@ export class GameController extends StateNotifier<GameState> {
       });
       this._triggerBurstFeedback();
     }
-    if (!SudokuEngine.matchesSolution(after, this.stage.puzzle.solution)) return;
+    // Every digit on the board kept a completion, so a full board is one: solved.
+    if (!SudokuEngine.isFilled(after)) return;
     if (this.mode === GameMode.practice) {
       this._finishGame('练习棋盘已完成。', true);
     } else if (this.state.score < this.stage.rule.targetScore) {
@@ -589,6 +652,28 @@ export class GameController extends StateNotifier<GameState> {
     };
     void run();
   }
+}
+
+const _cellFilledMessage = '这个格子已经填好了。';
+
+/**
+ * The stored snapshot, or the same with its board dropped (the game resumes from the givens) when that
+ * board can no longer be completed: a stored record is outside input.
+ */
+function _completableSnapshot(
+  stage: StageDefinition,
+  snapshot: GameSnapshotData | null,
+): GameSnapshotData | null {
+  // A board of the wrong size is the model's to refuse.
+  if (snapshot === null || snapshot.currentGrid.length !== 81) return snapshot;
+  const { currentGrid } = snapshot;
+  if (
+    SudokuEngine.agreesWithSolution(currentGrid, stage.puzzle.solution) ||
+    SudokuEngine.hasCompletion(currentGrid)
+  ) {
+    return snapshot;
+  }
+  return new GameSnapshotData({ ...snapshot, currentGrid: [] });
 }
 
 function _withCell(list: readonly number[], index: number, value: number): number[] {

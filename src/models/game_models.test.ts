@@ -173,11 +173,6 @@ describe('GameState.fromStage', () => {
       { currentGrid: playedGrid.map((d, i) => (i === 0 ? 0 : d)) },
       { currentGrid: givens },
     ],
-    [
-      'a grid with a wrong digit',
-      { currentGrid: playedGrid.map((d, i) => (i === 1 ? 9 : d)) },
-      { currentGrid: givens },
-    ],
     ['a long note list', { noteMasks: [...notes, 0] }, { noteMasks: zeros }],
     ['a note mask above 511', { noteMasks: notes.map((m, i) => (i === 5 ? 512 : m)) }, { noteMasks: zeros }],
     ['a negative note mask', { noteMasks: notes.map((m, i) => (i === 5 ? -1 : m)) }, { noteMasks: zeros }],
@@ -221,6 +216,14 @@ describe('GameState.fromStage', () => {
     for (const [key, value] of Object.entries(untouched)) {
       if (!(key in expected)) expect(state[key as keyof GameState]).toEqual(value);
     }
+  });
+
+  // Whether such a board can still be completed is for the game to judge as it resumes.
+  test('a board holding a digit other than the stored solution is taken as stored', () => {
+    const other = playedGrid.map((d, i) => (i === 1 ? 9 : d));
+    expect(GameState.fromStage(hinted, GameMode.arcade, snapshot({ currentGrid: other })).currentGrid).toBe(
+      other,
+    );
   });
 
   test('a snapshot at the edges of every range is taken as stored', () => {

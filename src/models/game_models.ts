@@ -239,7 +239,7 @@ export class GameState {
     const s = snapshot;
     return new GameState({
       mode,
-      currentGrid: s && _isSoundGrid(s.currentGrid, givens, puzzle.solution) ? s.currentGrid : givens,
+      currentGrid: s && _isSoundGrid(s.currentGrid, givens) ? s.currentGrid : givens,
       noteMasks: s && _isSoundMaskList(s.noteMasks) ? s.noteMasks : new Array<number>(_cellCount).fill(0),
       combo: _count(s?.combo, 0),
       multiplier: _isInteger(s?.multiplier) ? Math.min(5, Math.max(1, s.multiplier)) : 1,
@@ -351,14 +351,14 @@ function _inRangeOrNull(value: number | null | undefined, min: number, max: numb
 }
 
 /** 81 digits that keep every given and hold no digit other than the solution's. */
-function _isSoundGrid(grid: readonly number[], givens: readonly number[], solution: string): boolean {
+// Whether the board can still be completed is the rules' question, asked by the game as it resumes.
+function _isSoundGrid(grid: readonly number[], givens: readonly number[]): boolean {
   if (grid.length !== _cellCount) return false;
   for (let i = 0; i < _cellCount; i++) {
     const digit = grid[i];
     if (!_isInteger(digit) || digit < 0 || digit > 9) return false;
     const given = givens[i];
     if (given !== 0 && digit !== given) return false;
-    if (digit !== 0 && digit !== solution.charCodeAt(i) - _zeroCode) return false;
   }
   return true;
 }

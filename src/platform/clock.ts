@@ -17,3 +17,6 @@ export const systemClock: Clock = {
 };
 
 export const clockProvider = valueProvider<Clock>(() => systemClock);
+
+/** Milliseconds on a clock that only goes forward, for telling how close together two presses came. */
+export const nowProvider = valueProvider<() => number>(() => () => performance.now());

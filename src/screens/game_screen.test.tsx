@@ -111,8 +111,9 @@ describe('keyboard', () => {
     expect(document.activeElement).toBe(cells()[9]);
   });
 
+  // In practice, where a placed digit can be cleared; in arcade it is final.
   test('digits place, 0 and Backspace clear, N notes, U and Ctrl+Z undo', () => {
-    openGame(GameMode.arcade);
+    openGame(GameMode.practice);
     fireEvent.click(cells()[open] as HTMLElement);
     const answer = stage1.puzzle.solution.charAt(open);
     press(answer);
