@@ -251,3 +251,80 @@ describe('what is announced', () => {
     expect(strip().closest('[inert]')).not.toBeNull();
   });
 });
+
+describe('the tutorial card and the player away', () => {
+  function finishTutorial(): void {
+    fireEvent.click(screen.getByRole('button', { name: '下一条' }));
+    fireEvent.click(screen.getByRole('button', { name: '下一条' }));
+    fireEvent.click(screen.getByRole('button', { name: '开始闯关' }));
+    act(() => {});
+  }
+
+  test.each([
+    ['a new game', null],
+    [
+      'a game left while its tutorial was open',
+      GameState.fromStage(stage1, GameMode.arcade, null).toSnapshot(),
+    ],
+  ])('%s shows the tutorial; closing it shows the opening hint on a running clock', (_, snapshot) => {
+    openGame(GameMode.arcade, { profile: {}, snapshot });
+    expect(screen.getByRole('dialog', { name: stage1.title })).toBeTruthy();
+    finishTutorial();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(strip().textContent).toBe(stage1.puzzle.tutorialHint);
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.getByText('6:59')).toBeTruthy();
+  });
+
+  function setHidden(hidden: boolean): void {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+  }
+  afterEach(() => {
+    Reflect.deleteProperty(document, 'visibilityState');
+  });
+
+  test.each([
+    [
+      'the page is hidden',
+      () => {
+        setHidden(true);
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+    ['the page is put away', () => void window.dispatchEvent(new Event('pagehide'))],
+    ['the page is frozen', () => void document.dispatchEvent(new Event('freeze'))],
+  ])('when %s the game pauses and the pause card waits', (_, leave) => {
+    openGame(GameMode.practice);
+    act(leave);
+    expect(screen.getByRole('dialog', { name: '对局已暂停' })).toBeTruthy();
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
+    setHidden(false);
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(screen.getByRole('dialog', { name: '对局已暂停' })).toBeTruthy();
+    expect(screen.getByText('0:00')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '继续对局' }));
+    act(() => {});
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  test('a page hidden while the tutorial card is up keeps the card, and the card resumes the game', () => {
+    openGame(GameMode.arcade, { profile: {} });
+    act(() => {});
+    setHidden(true);
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(screen.getByRole('dialog', { name: stage1.title })).toBeTruthy();
+    finishTutorial();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});

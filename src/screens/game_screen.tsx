@@ -18,6 +18,7 @@ import type { GameActions } from './game_screen_panels';
 import { HeaderRow, PausedOverlay } from './game_screen_panels';
 import type { GameStateProvider } from './game_screen_slots';
 import { GameBoard, GameChips, GameHud, GameMessage, GamePad } from './game_screen_slots';
+import { usePageAway } from './page_away';
 // biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
 import { resultPage, usePrefetch } from './page_loader';
 
@@ -82,10 +83,13 @@ export function GameScreen({
   stage,
   mode,
   snapshot,
+  mapBelow = true,
 }: {
   stage: StageDefinition;
   mode: GameMode;
   snapshot: GameSnapshotData | null;
+  /** Whether the page under this one is the stage map of `mode` (false when opened from the home page). */
+  mapBelow?: boolean;
 }) {
   const container = useContainer();
   const navigator = useNavigator();
@@ -98,10 +102,11 @@ export function GameScreen({
     const config = new GameSessionConfig(stage, mode, snapshot);
     const texts = _messagesForStage(stage.id);
     const seen = container.read(playerSaveProvider).seenTutorialStages.has(stage.id);
+    // A resumed game whose tutorial was left unread shows it again: the stage is marked only at its end.
     return {
       provider: gameControllerProvider(config),
       texts,
-      tutorialFirst: mode === GameMode.arcade && snapshot === null && texts.length > 0 && !seen,
+      tutorialFirst: mode === GameMode.arcade && texts.length > 0 && !seen,
     };
   });
   const [showTutorial, setShowTutorial] = useState(setup.tutorialFirst);
@@ -124,7 +129,7 @@ export function GameScreen({
     resultTimer.current = setTimeout(() => {
       resultTimer.current = null;
       resultPage.open(({ ResultScreen }) => {
-        if (isPageOpen()) navigator.replace(() => <ResultScreen outcome={outcome} />);
+        if (isPageOpen()) navigator.replace(() => <ResultScreen outcome={outcome} mapBelow={mapBelow} />);
       });
     }, _resultDelayMs);
   });
@@ -141,6 +146,9 @@ export function GameScreen({
     pausedForTutorial.current = true;
     controller.togglePause();
   });
+
+  // The clock stops while the player is away; the pause card waits for their return.
+  usePageAway(() => controller.pause());
 
   // A player's action that leaves the same message on show says it again.
   const [messageId, setMessageId] = useState(0);
@@ -180,7 +188,7 @@ export function GameScreen({
     }
     container.read(playerSaveProvider.notifier).markTutorialSeen(stage.id);
     setShowTutorial(false);
-    if (paused) controller.togglePause();
+    controller.finishTutorial();
   };
 
   const covered = showTutorial || paused;

@@ -75,7 +75,12 @@ export function HomeScreen() {
                   if (target === null) return;
                   const { stage, session } = target;
                   navigator.push(() => (
-                    <GameScreen stage={stage} mode={session.mode} snapshot={session.snapshot} />
+                    <GameScreen
+                      stage={stage}
+                      mode={session.mode}
+                      snapshot={session.snapshot}
+                      mapBelow={false}
+                    />
                   ));
                 })
               }

@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/preact';
+import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { describe, expect, test } from 'vitest';
 import { sharedPreferencesProvider } from '../controllers/player_save_controller';
 import { stageById } from '../data/stage_catalog';
@@ -26,13 +26,13 @@ function outcome(changes: Partial<GameOutcomeFields>): GameOutcome {
   });
 }
 
-function show(o: GameOutcome): void {
+function show(o: GameOutcome, mapBelow?: boolean): void {
   const container = new ProviderContainer({
     overrides: [sharedPreferencesProvider.overrideWithValue(new MemoryPreferenceStore())],
   });
   render(
     <ContainerScope container={container}>
-      <PageStack initial={() => <ResultScreen outcome={o} />} />
+      <PageStack initial={() => <ResultScreen outcome={o} mapBelow={mapBelow} />} />
     </ContainerScope>,
   );
 }
@@ -122,6 +122,19 @@ describe('ResultScreen', () => {
       expect(document.title).toBe(`${o.won ? '闯关成功' : '对局中断'} · Velquin`);
       expect(screen.getByRole('status').textContent).toBe('');
       expect((await screen.findByText(said)).getAttribute('role')).toBe('status');
+    },
+  );
+
+  test.each([
+    [GameMode.arcade, '闯关章节地图'],
+    [GameMode.practice, '练习棋盘'],
+  ])(
+    '"返回地图" after a %s game resumed from the home page opens the map of its mode',
+    async (mode, title) => {
+      show(outcome({ mode }), false);
+      fireEvent.click(screen.getByRole('button', { name: '返回地图' }));
+      expect(await screen.findByRole('heading', { level: 1, name: title })).toBeTruthy();
+      expect(screen.queryByRole('heading', { name: '闯关成功' })).toBeNull();
     },
   );
 });

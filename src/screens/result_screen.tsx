@@ -12,8 +12,11 @@ import { Ripple } from '../widgets/ripple';
 import { formatSeconds } from './format_time';
 // biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
 import { GameScreen } from './game_page';
+// biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
+import { stageMapPage } from './page_loader';
 import styles from './result_screen.module.css';
 import kit from './screen_kit.module.css';
+import { useStartGuard } from './start_guard';
 
 /** Only an arcade win before the last stage leads on; the stars earned do not matter. */
 function _nextStage(outcome: GameOutcome): StageDefinition | null {
@@ -70,7 +73,14 @@ function _headline(outcome: GameOutcome): string {
 /** Screen readers hear a live region's change, not its first content: the text follows the mount. */
 const _announceDelayMs = 150;
 
-export function ResultScreen({ outcome }: { outcome: GameOutcome }) {
+export function ResultScreen({
+  outcome,
+  mapBelow = true,
+}: {
+  outcome: GameOutcome;
+  /** Whether the page under this one is the stage map of the outcome's mode (see `GameScreen`). */
+  mapBelow?: boolean;
+}) {
   const navigator = useNavigator();
   const next = _nextStage(outcome);
   const arcade = outcome.mode === GameMode.arcade;
@@ -81,8 +91,23 @@ export function ResultScreen({ outcome }: { outcome: GameOutcome }) {
     const timer = setTimeout(() => setSpoken(resultAnnouncement(outcome)), _announceDelayMs);
     return () => clearTimeout(timer);
   }, [outcome]);
+  const guard = useStartGuard();
   const playAgain = (stage: StageDefinition) =>
-    navigator.replace(() => <GameScreen stage={stage} mode={outcome.mode} snapshot={null} />);
+    guard.request(stage, outcome.mode, () =>
+      navigator.replace(() => (
+        <GameScreen stage={stage} mode={outcome.mode} snapshot={null} mapBelow={mapBelow} />
+      )),
+    );
+  // The map of the game's mode, also for a game resumed from the home page.
+  const toMap = () => {
+    if (mapBelow) {
+      navigator.close();
+      return;
+    }
+    stageMapPage.open(({ StageMapScreen }) =>
+      navigator.replace(() => <StageMapScreen mode={outcome.mode} />),
+    );
+  };
 
   return (
     <ArcadeBackground>
@@ -129,13 +154,14 @@ export function ResultScreen({ outcome }: { outcome: GameOutcome }) {
             <span class="labelLarge">重新挑战</span>
             <Ripple />
           </button>
-          <button type="button" class={`${styles.button} ${styles.text}`} onClick={() => navigator.close()}>
+          <button type="button" class={`${styles.button} ${styles.text}`} onClick={toMap}>
             <MapIcon class={styles.buttonIcon} aria-hidden="true" />
             <span class="labelLarge">返回地图</span>
             <Ripple />
           </button>
         </div>
       </div>
+      {guard.dialog}
     </ArcadeBackground>
   );
 }

@@ -89,6 +89,35 @@ test('an unlocked tile opens a new game in the map mode; a locked tile does noth
   expect(screen.getByText('game 1 practice new')).toBeTruthy();
 });
 
+test.each([
+  [
+    'the same stage in the other mode',
+    4,
+    'practice',
+    '第04关 棋盘闪击',
+    '开始新对局会替换第04关「棋盘闪击」的练习进度。',
+  ],
+  [
+    'another stage in the same mode',
+    4,
+    'arcade',
+    '第01关 同步启动',
+    '开始新对局会替换第04关「棋盘闪击」的闯关进度。',
+  ],
+] as const)(
+  'a tile of %s asks before replacing the stored game',
+  (_, stageId, sessionMode, name, message) => {
+    renderPage(() => <StageMapScreen mode={GameMode.arcade} />, {
+      unlockedStageId: 5,
+      resumeSession: resumeJson(stageId, sessionMode),
+    });
+    fireEvent.click(tile(name));
+    expect(screen.queryByText(/^game /)).toBeNull();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText('放弃未完成的对局？')).toBeTruthy();
+  },
+);
+
 describe('resume button', () => {
   test.each([
     ['arcade', GameMode.arcade, true],

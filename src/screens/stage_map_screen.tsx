@@ -19,6 +19,7 @@ import { resumeMode, shownUnlockedStageId } from './profile_view';
 import { resumeTarget } from './resume_target';
 import kit from './screen_kit.module.css';
 import styles from './stage_map_screen.module.css';
+import { useStartGuard } from './start_guard';
 
 const _texts = {
   arcade: {
@@ -51,6 +52,13 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
   usePrefetch(gamePage);
   const texts = _texts[mode];
   usePageTitle(texts.title);
+  const guard = useStartGuard();
+  const startStage = (stage: StageDefinition) =>
+    guard.request(stage, mode, () =>
+      gamePage.open(({ GameScreen }) =>
+        navigator.push(() => <GameScreen stage={stage} mode={mode} snapshot={null} />),
+      ),
+    );
 
   return (
     <ArcadeBackground>
@@ -97,9 +105,11 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
             mode={mode}
             unlockedStageId={unlockedStageId}
             bestResults={bestResults}
+            onStart={startStage}
           />
         ))}
       </div>
+      {guard.dialog}
     </ArcadeBackground>
   );
 }
@@ -110,12 +120,14 @@ function _ChapterSection({
   mode,
   unlockedStageId,
   bestResults,
+  onStart,
 }: {
   chapter: ChapterDefinition;
   stages: readonly StageDefinition[];
   mode: GameMode;
   unlockedStageId: number;
   bestResults: ReadonlyMap<number, StageResult>;
+  onStart: (stage: StageDefinition) => void;
 }) {
   const headingId = useId();
   return (
@@ -142,6 +154,7 @@ function _ChapterSection({
               best={bestResults.get(stage.id) ?? null}
               unlocked={stage.id <= unlockedStageId}
               mode={mode}
+              onStart={onStart}
             />
           </li>
         ))}
@@ -154,14 +167,14 @@ function _StageTile({
   stage,
   best,
   unlocked,
-  mode,
+  onStart,
 }: {
   stage: StageDefinition;
   best: StageResult | null;
   unlocked: boolean;
   mode: GameMode;
+  onStart: (stage: StageDefinition) => void;
 }) {
-  const navigator = useNavigator();
   const lockedNoteId = useId();
   const stars = best?.stars ?? 0;
   const number = _stageNumber(stage.id);
@@ -174,14 +187,7 @@ function _StageTile({
         class={`${styles.tile} ${unlocked ? styles.unlocked : styles.locked}`}
         aria-disabled={unlocked ? undefined : 'true'}
         aria-describedby={unlocked ? undefined : lockedNoteId}
-        onClick={
-          unlocked
-            ? () =>
-                gamePage.open(({ GameScreen }) =>
-                  navigator.push(() => <GameScreen stage={stage} mode={mode} snapshot={null} />),
-                )
-            : undefined
-        }
+        onClick={unlocked ? () => onStart(stage) : undefined}
       >
         <span class={styles.tileTop}>
           <span class="bodyMedium">{number}</span>
