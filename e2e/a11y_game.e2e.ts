@@ -16,6 +16,12 @@ describe('game page', () => {
     await modeCard(page, GameMode.arcade).tap();
     for (const id of [1, 2, 3, 7, 16]) {
       await tile(page, id).tap();
+      // Each stage after the first would replace the one left before it: the question comes first.
+      if (id !== 1) {
+        await page.getByRole('dialog', { name: '放弃未完成的对局？' }).waitFor();
+        await check(page);
+        await page.getByRole('button', { name: '开始新对局' }).tap();
+      }
       await board(page).waitFor();
       for (;;) {
         const next = page.getByRole('dialog').getByRole('button');

@@ -95,7 +95,8 @@ describe('game screen', () => {
     await page.getByRole('button', { name: '开始闯关' }).tap();
 
     await page.getByRole('button', { name: '开始闯关' }).waitFor({ state: 'detached' });
-    expect(await strip(page).textContent()).toBe('');
+    // The stage's opening hint, kept out of sight by the card, shows now.
+    expect(await strip(page).textContent()).toBe(stage1.puzzle.tutorialHint);
     await expect.poll(() => pillValue(page, '剩余时间').textContent(), { timeout: 15_000 }).toBe('6:59');
     expect((await storedProfile(page)).seenTutorialStages.has(1)).toBe(true);
   });

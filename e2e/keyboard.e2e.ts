@@ -204,7 +204,16 @@ describe('what a screen reader hears', () => {
     await page.keyboard.press('p');
     await page.getByRole('dialog', { name: '对局已暂停' }).waitFor();
     await page.keyboard.press('Escape');
-    await expect.poll(said).toEqual(['精准落子 +100', '格子已清空', '格子已清空', '对局已暂停', '对局继续']);
+    // In arcade a placed digit is final: the refusal is said each time.
+    await expect
+      .poll(said)
+      .toEqual([
+        '精准落子 +100',
+        '已确认的数字不能清除。',
+        '已确认的数字不能清除。',
+        '对局已暂停',
+        '对局继续',
+      ]);
   });
 
   test('the last 60 seconds of the countdown', async () => {

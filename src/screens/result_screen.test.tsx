@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { describe, expect, test } from 'vitest';
-import { sharedPreferencesProvider } from '../controllers/player_save_controller';
+import { playerSaveKey, sharedPreferencesProvider } from '../controllers/player_save_controller';
 import { stageById } from '../data/stage_catalog';
 import type { GameOutcomeFields } from '../models/game_models';
 import { GameMode, GameOutcome } from '../models/game_models';
@@ -9,6 +9,7 @@ import { MemoryPreferenceStore } from '../platform/preference_store';
 import { ProviderContainer } from '../platform/state_container';
 import { ContainerScope } from '../platform/state_hooks';
 import { ResultScreen, resultAnnouncement } from './result_screen';
+import { resumeJson } from './screen_test_harness';
 
 function outcome(changes: Partial<GameOutcomeFields>): GameOutcome {
   return new GameOutcome({
@@ -26,9 +27,10 @@ function outcome(changes: Partial<GameOutcomeFields>): GameOutcome {
   });
 }
 
-function show(o: GameOutcome, mapBelow?: boolean): void {
+function show(o: GameOutcome, mapBelow?: boolean, profile?: object): void {
+  const store = new MemoryPreferenceStore(profile ? { [playerSaveKey]: JSON.stringify(profile) } : {});
   const container = new ProviderContainer({
-    overrides: [sharedPreferencesProvider.overrideWithValue(new MemoryPreferenceStore())],
+    overrides: [sharedPreferencesProvider.overrideWithValue(store)],
   });
   render(
     <ContainerScope container={container}>
@@ -137,4 +139,11 @@ describe('ResultScreen', () => {
       expect(screen.queryByRole('heading', { name: '闯关成功' })).toBeNull();
     },
   );
+
+  test.each(['下一关', '重新挑战'])('"%s" asks first while another stage\'s game is stored', (label) => {
+    show(outcome({}), true, { unlockedStageId: 6, resumeSession: resumeJson(3, 'practice') });
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    expect(screen.getByText(`开始新对局会替换第03关「${stageById(3).title}」的练习进度。`)).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1, name: '闯关成功' })).toBeTruthy();
+  });
 });
