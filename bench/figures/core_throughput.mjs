@@ -1,11 +1,13 @@
 // @ts-check
 // The rules core in Node: digit taps per second on a warmed-up arcade session
 // with a memory store (every tap encodes and writes the whole profile, as in
-// the app), and encode and decode of a full profile.
+// the app), encode and decode of a full profile, and the solver on the
+// catalogue's most open board (stage 24's start), which a digit off the stored
+// solution waits for.
 
 /**
  * @typedef {import('../lib/ts_loader.mjs').TsLoader} TsLoader
- * @typedef {{ tapsPerSecond: number[], encodePerSecond: number[], decodePerSecond: number[], profileBytes: number, writesPerTap: number }} CoreFigures
+ * @typedef {{ tapsPerSecond: number[], encodePerSecond: number[], decodePerSecond: number[], profileBytes: number, writesPerTap: number, solvePerSecond: number[], countTwoPerSecond: number[], solvedBoardCells: number }} CoreFigures
  */
 
 /** A clock that never ticks: the session's countdown stays out of the figure. */
@@ -33,6 +35,26 @@ function rate(ms, body) {
 }
 
 /**
+ * Two bodies warmed up, then sampled in turn (so that a noisy moment hits both alike), each for half
+ * the sample time; returns their operations per second, one list per body.
+ * @param {{ samples: number, sampleMs: number, warmupMs: number }} o
+ * @param {() => { ops: number, ns: bigint }} a
+ * @param {() => { ops: number, ns: bigint }} b
+ * @returns {[number[], number[]]}
+ */
+function ratesSideBySide(o, a, b) {
+  rate(o.warmupMs / 2, a);
+  rate(o.warmupMs / 2, b);
+  /** @type {[number[], number[]]} */
+  const rates = [[], []];
+  for (let i = 0; i < o.samples; i += 1) {
+    rates[0].push(rate(o.sampleMs / 2, a));
+    rates[1].push(rate(o.sampleMs / 2, b));
+  }
+  return rates;
+}
+
+/**
  * @param {TsLoader} loader
  * @param {{ samples: number, sampleMs: number, warmupMs: number }} o
  * @returns {Promise<CoreFigures>}
@@ -46,6 +68,7 @@ export async function measureCore(loader, o) {
   const { feedbackDeviceProvider, silentFeedbackDevice } = await loader.load('/src/platform/feedback.ts');
   const models = await loader.load('/src/models/game_models.ts');
   const { stageById, stageCatalog } = await loader.load('/src/data/stage_catalog.ts');
+  const { solveGrid, countCompletions } = await loader.load('/src/logic/sudoku_solver.ts');
 
   const stage = stageById(1);
   const store = new MemoryPreferenceStore();
@@ -138,14 +161,18 @@ export async function measureCore(loader, o) {
   const decode = timed(() => {
     sink += models.PlayerSave.decode(text).unlockedStageId;
   });
-  rate(o.warmupMs / 2, encode);
-  rate(o.warmupMs / 2, decode);
-  const encodePerSecond = [];
-  const decodePerSecond = [];
-  for (let i = 0; i < o.samples; i += 1) {
-    encodePerSecond.push(rate(o.sampleMs / 2, encode));
-    decodePerSecond.push(rate(o.sampleMs / 2, decode));
-  }
+  const [encodePerSecond, decodePerSecond] = ratesSideBySide(o, encode, decode);
+
+  // The solver on stage 24's start board: one completion (the judge's question, and a hint's), and
+  // counting up to two (whether a board has a single completion).
+  const openBoard = [...stageById(24).puzzle.grid].map(Number);
+  const solve = timed(() => {
+    sink += solveGrid(openBoard)?.length ?? 0;
+  });
+  const countTwo = timed(() => {
+    sink += countCompletions(openBoard, 2);
+  });
+  const [solvePerSecond, countTwoPerSecond] = ratesSideBySide(o, solve, countTwo);
   if (sink < 0) throw new Error('unreachable');
   return {
     tapsPerSecond,
@@ -153,5 +180,8 @@ export async function measureCore(loader, o) {
     decodePerSecond,
     profileBytes: Buffer.byteLength(text, 'utf8'),
     writesPerTap,
+    solvePerSecond,
+    countTwoPerSecond,
+    solvedBoardCells: openBoard.filter((d) => d === 0).length,
   };
 }

@@ -413,6 +413,24 @@ export function buildRows(samples) {
       null,
       microsPerOp(median(c.decodePerSecond)),
     );
+    add(
+      g6,
+      "solveGrid, stage 24's start board",
+      'node',
+      c.solvePerSecond,
+      rate,
+      null,
+      `${microsPerOp(median(c.solvePerSecond))}, ${c.solvedBoardCells} empty cells`,
+    );
+    add(
+      g6,
+      "countCompletions to 2, stage 24's start board",
+      'node',
+      c.countTwoPerSecond,
+      rate,
+      null,
+      microsPerOp(median(c.countTwoPerSecond)),
+    );
   }
   // Every group shows, measured or not.
   for (const g of groups) if (!rows.some((r) => r.group === g)) notMeasured(g, '—', '—', 'not run');

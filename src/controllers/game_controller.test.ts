@@ -926,6 +926,8 @@ describe('after the end', () => {
     ['useHint', (g: GameController) => g.useHint()],
     ['useScan', (g: GameController) => g.useScan()],
     ['useTimeFreeze', (g: GameController) => g.useTimeFreeze()],
+    ['pause', (g: GameController) => g.pause()],
+    ['finishTutorial', (g: GameController) => g.finishTutorial()],
   ] as const)('%s does nothing and writes nothing', (_name, act) => {
     const { open, writes } = harness();
     const { game } = open(
@@ -1464,19 +1466,6 @@ describe('the player away and the tutorial card', () => {
     clock.tick(5);
     expect(game.state).toBe(paused);
     expect(writes()).toBe(count + 1);
-  });
-
-  test('pause() leaves a finished game as it is', () => {
-    const { open } = harness();
-    const { game } = open(
-      stage1,
-      GameMode.arcade,
-      snapshot(stage1, { mistakes: 2, selectedCell: firstOpen }),
-    );
-    game.handleDigitTap(wrong(stage1, firstOpen));
-    const final = game.state;
-    game.pause();
-    expect(game.state).toBe(final);
   });
 
   test.each([

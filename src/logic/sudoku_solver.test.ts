@@ -1,30 +1,20 @@
 import { describe, expect, test } from 'vitest';
 import { stageById, stageCatalog } from '../data/stage_catalog';
-import { isPlacementLegal } from './sudoku_engine';
+import { isPlacementLegal, newlyCompletedUnits } from './sudoku_engine';
 import { countCompletions, hasCompletion, solveGrid } from './sudoku_solver';
 
 const digits = (text: string) => Array.from(text, Number);
 const startOf = (id: number) => digits(stageById(id).puzzle.grid);
 
-// The 27 units as cell lists, written out here rather than taken from the code under test.
-const units: readonly number[][] = [
-  ...Array.from({ length: 9 }, (_, r) => Array.from({ length: 9 }, (_, i) => r * 9 + i)),
-  ...Array.from({ length: 9 }, (_, c) => Array.from({ length: 9 }, (_, i) => i * 9 + c)),
-  ...Array.from({ length: 9 }, (_, b) =>
-    Array.from(
-      { length: 9 },
-      (_, i) => (Math.floor(b / 3) * 3 + Math.floor(i / 3)) * 9 + (b % 3) * 3 + (i % 3),
-    ),
-  ),
-];
+const empty: readonly number[] = Array<number>(81).fill(0);
 
+// Every row, column and box complete (the engine's count of newly completed units is 27) and every
+// digit of the start board kept.
 function isCompletionOf(start: readonly number[], filled: readonly number[]): boolean {
   return (
     filled.length === 81 &&
     start.every((d, i) => d === 0 || filled[i] === d) &&
-    units.every(
-      (cells) => new Set(cells.map((i) => filled[i])).size === 9 && !cells.some((i) => filled[i] === 0),
-    )
+    newlyCompletedUnits(empty, filled) === 27
   );
 }
 
@@ -75,7 +65,7 @@ describe('countCompletions', () => {
   });
 
   test('the empty board has more completions than any limit asked', () => {
-    expect(countCompletions(Array<number>(81).fill(0), 50)).toBe(50);
+    expect(countCompletions(empty, 50)).toBe(50);
   });
 
   test.each([

@@ -1,7 +1,8 @@
 // Completions of a board: the ways its empty cells can be filled so that every row, column and box
 // holds 1 to 9, keeping every digit already on it. The search keeps the used digits of each row,
-// column and box as bitmasks and always fills the cell with the fewest candidates next, which keeps
-// even the catalogue's most open board well under a millisecond.
+// column and box as bitmasks and always fills the cell with the fewest candidates next; where every
+// cell has two or more, a digit with one place left in its row, column or box goes there first. The
+// catalogue's most open board is solved in a few tens of microseconds.
 
 const _cellCount = 81;
 const _allDigits = 0x1ff;
@@ -61,6 +62,60 @@ function _start(grid: readonly number[], limit: number): _Search | null {
   return { cells, rows, cols, boxes, empties, emptyCount, limit, found: 0, first: null };
 }
 
+/** The digits still free for `cell`: in none of its row, column and box. */
+function _candidates(s: _Search, cell: number): number {
+  const used =
+    (s.rows[_rowOfCell[cell] as number] as number) |
+    (s.cols[_colOfCell[cell] as number] as number) |
+    (s.boxes[_boxOfCell[cell] as number] as number);
+  return _allDigits & ~used;
+}
+
+const _unitCells: readonly Uint8Array[] = [
+  ...Array.from({ length: 9 }, (_, r) => Uint8Array.from({ length: 9 }, (_, i) => r * 9 + i)),
+  ...Array.from({ length: 9 }, (_, c) => Uint8Array.from({ length: 9 }, (_, i) => i * 9 + c)),
+  ...Array.from({ length: 9 }, (_, b) =>
+    Uint8Array.from(
+      { length: 9 },
+      (_, i) => (Math.floor(b / 3) * 3 + Math.floor(i / 3)) * 9 + (b % 3) * 3 + (i % 3),
+    ),
+  ),
+];
+
+/**
+ * A forced move as cell << 4 | (digit - 1): a digit with one place left in some row, column or box.
+ * Null when there is none; -1 when some digit has no place left at all (the board cannot be finished).
+ */
+function _hiddenSingle(s: _Search): number | null {
+  const { cells } = s;
+  for (const unit of _unitCells) {
+    let once = 0;
+    let twice = 0;
+    let placed = 0;
+    for (let k = 0; k < 9; k++) {
+      const cell = unit[k] as number;
+      const value = cells[cell] as number;
+      if (value !== 0) {
+        placed |= 1 << (value - 1);
+        continue;
+      }
+      const m = _candidates(s, cell);
+      twice |= once & m;
+      once |= m;
+    }
+    if ((once | placed) !== _allDigits) return -1;
+    const single = once & ~twice;
+    if (single === 0) continue;
+    const bit = single & -single;
+    for (let k = 0; k < 9; k++) {
+      const cell = unit[k] as number;
+      if (cells[cell] !== 0) continue;
+      if (_candidates(s, cell) & bit) return (cell << 4) | (31 - Math.clz32(bit));
+    }
+  }
+  return null;
+}
+
 /** Fills the empty cells from `depth` on; true once `limit` completions are found (the search stops). */
 function _fill(s: _Search, depth: number): boolean {
   if (depth === s.emptyCount) {
@@ -73,12 +128,7 @@ function _fill(s: _Search, depth: number): boolean {
   let pickMask = 0;
   let pickCount = 10;
   for (let k = depth; k < s.emptyCount; k++) {
-    const cell = empties[k] as number;
-    const used =
-      (rows[_rowOfCell[cell] as number] as number) |
-      (cols[_colOfCell[cell] as number] as number) |
-      (boxes[_boxOfCell[cell] as number] as number);
-    const mask = _allDigits & ~used;
+    const mask = _candidates(s, empties[k] as number);
     const count = _bitCount[mask] as number;
     if (count < pickCount) {
       pick = k;
@@ -88,6 +138,16 @@ function _fill(s: _Search, depth: number): boolean {
     }
   }
   if (pickCount === 0) return false;
+  if (pickCount > 1) {
+    // A digit with one place left in a row, column or box goes there: a forced move, as good as a
+    // cell with one candidate. A digit with no place left ends this branch.
+    const forced = _hiddenSingle(s);
+    if (forced === -1) return false;
+    if (forced !== null) {
+      pick = empties.indexOf(forced >> 4, depth);
+      pickMask = 1 << (forced & 15);
+    }
+  }
   const cell = empties[pick] as number;
   empties[pick] = empties[depth] as number;
   empties[depth] = cell;
