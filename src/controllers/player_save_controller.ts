@@ -83,8 +83,8 @@ function _writeQuietly(store: PreferenceStore, key: string, value: string): void
   }
 }
 
-// First difference decides: more stars, higher score, fewer mistakes, less time.
-function _isBetter(candidate: StageResult, stored: StageResult): boolean {
+/** Whether `candidate` beats `stored`; the first difference decides: more stars, higher score, fewer mistakes, less time. */
+export function isBetterResult(candidate: StageResult, stored: StageResult): boolean {
   if (candidate.stars !== stored.stars) return candidate.stars > stored.stars;
   if (candidate.score !== stored.score) return candidate.score > stored.score;
   if (candidate.mistakes !== stored.mistakes) return candidate.mistakes < stored.mistakes;
@@ -164,7 +164,7 @@ export class PlayerSaveController extends StateNotifier<PlayerSave> {
   saveArcadeResult(stage: StageDefinition, result: StageResult): void {
     const save = this.state;
     const stored = save.bestResults.get(stage.id);
-    const kept = stored === undefined || _isBetter(result, stored) ? result : stored;
+    const kept = stored === undefined || isBetterResult(result, stored) ? result : stored;
     const bestResults = new Map(save.bestResults);
     bestResults.set(stage.id, kept);
     const candidate =

@@ -1,4 +1,4 @@
-import { forceCloseDatabase, IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { IDBDatabase as FakeDatabase, forceCloseDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import {
   MemoryPreferenceStore,
@@ -219,7 +219,7 @@ describe('a device that fails and comes back', () => {
     const open = factory.open.bind(factory);
     factory.open = (name: string, version?: number) => {
       const request = open(name, version);
-      request.addEventListener('success', () => connections.push(request.result as IDBDatabase));
+      request.addEventListener('success', () => connections.push(request.result));
       return request;
     };
     return { factory, connections };
@@ -237,7 +237,8 @@ describe('a device that fails and comes back', () => {
     await new Promise<void>((done) => {
       const wipe = factory.deleteDatabase('velquin');
       wipe.onsuccess = () => done();
-      forceCloseDatabase(connections[0] as IDBDatabase);
+      const first = connections[0];
+      if (first) forceCloseDatabase(first as unknown as Parameters<typeof forceCloseDatabase>[0]);
     });
     await vi.waitFor(async () =>
       expect(await stored(factory)).toEqual({ player_save_v1: profile(2), 'player_save_v1.corrupt': 'RAW' }),
@@ -285,7 +286,7 @@ describe('a device that fails and comes back', () => {
   });
 
   test('every write transaction asks for strict durability', async () => {
-    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const transaction = vi.spyOn(FakeDatabase.prototype, 'transaction');
     const store = await openPreferenceStore(env({ indexedDB: () => new IDBFactory() }));
     store.setString('k', 'v');
     await store.settled('k');

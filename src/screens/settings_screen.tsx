@@ -16,6 +16,7 @@ import { BackupCard } from './backup_card';
 import { unlockedProgressText } from './profile_view';
 import kit from './screen_kit.module.css';
 import styles from './settings_screen.module.css';
+import { UpdateCard } from './update_card';
 
 export function SettingsScreen() {
   const save = useWatch(playerSaveProvider);
@@ -41,6 +42,7 @@ export function SettingsScreen() {
             设置
           </h1>
         </div>
+        <UpdateCard />
         <div class={styles.switchCard}>
           <_SwitchRow
             title="音效"
