@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/preact';
+import { cleanup, render, screen, within } from '@testing-library/preact';
 import { describe, expect, test } from 'vitest';
 import { sharedPreferencesProvider } from '../controllers/player_save_controller';
 import { stageById } from '../data/stage_catalog';
@@ -26,9 +26,9 @@ function outcome(changes: Partial<GameOutcomeFields>): GameOutcome {
   });
 }
 
-function show(o: GameOutcome): void {
+function show(o: GameOutcome, store = new MemoryPreferenceStore()): void {
   const container = new ProviderContainer({
-    overrides: [sharedPreferencesProvider.overrideWithValue(new MemoryPreferenceStore())],
+    overrides: [sharedPreferencesProvider.overrideWithValue(store)],
   });
   render(
     <ContainerScope container={container}>
@@ -51,6 +51,17 @@ function stat(label: string): string {
 }
 
 describe('ResultScreen', () => {
+  test('shows the game page’s warning sign only while the last write failed', () => {
+    show(outcome({}));
+    expect(screen.queryByRole('img', { name: '进度无法保存' })).toBeNull();
+    cleanup();
+    const store = new MemoryPreferenceStore();
+    store.failWrites = true;
+    store.setString('player_save_v1', '{}');
+    show(outcome({}), store);
+    expect(screen.getByRole('img', { name: '进度无法保存' })).toBeTruthy();
+  });
+
   test('arcade win: headline, reason, earned stars, six figures, three ways on', () => {
     show(outcome({}));
     expect(screen.getByRole('heading', { name: '闯关成功' })).toBeTruthy();

@@ -13,6 +13,7 @@ import { formatSeconds } from './format_time';
 // biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
 import { GameScreen } from './game_page';
 import styles from './result_screen.module.css';
+import { SaveWarning } from './save_warning';
 import kit from './screen_kit.module.css';
 
 /** Only an arcade win before the last stage leads on; the stars earned do not matter. */
@@ -96,6 +97,7 @@ export function ResultScreen({ outcome }: { outcome: GameOutcome }) {
         <p role="status" class={kit.srOnly}>
           {spoken}
         </p>
+        <SaveWarning class={styles.saveWarning} />
         <p class={`titleLarge ${styles.line}`}>{outcome.stage.title}</p>
         {outcome.endReason !== '' && <p class={`bodyLarge ${styles.line}`}>{outcome.endReason}</p>}
         <section
