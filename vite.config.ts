@@ -25,10 +25,11 @@ export default defineConfig(({ command }) => ({
         svgProps: { fill: 'currentColor' },
       },
     }),
-    // Installable and fully offline: the service worker precaches every built asset,
-    // and a new build takes over on the next visit without asking.
+    // Installable and fully offline: the service worker precaches every built asset. A new build's
+    // worker waits until every page of the old build has closed (or the player asks for it on the
+    // settings page), so an open page can still fetch the chunks it was built with.
     VitePWA({
-      registerType: 'autoUpdate',
+      registerType: 'prompt',
       // Registered by the app itself after the first paint (a script in the head would block it).
       injectRegister: false,
       // The glob below takes every built file and all of public/ (the icons too), and the plugin
@@ -41,7 +42,8 @@ export default defineConfig(({ command }) => ({
           '经典 9x9 数独被重做成一场得分追逐战：连击倍率、爆发奖励、扫描、时停，以及 24 个离线关卡。',
         lang: 'zh-CN',
         display: 'standalone',
-        orientation: 'portrait',
+        // The game page has a landscape layout too.
+        orientation: 'any',
         start_url: './',
         scope: './',
         background_color: cream,
@@ -56,8 +58,9 @@ export default defineConfig(({ command }) => ({
         globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2}'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
-        // A new build takes over at once; without the plugin's register script these are not implied.
-        skipWaiting: true,
+        // No skipWaiting: the old worker keeps serving the open page. Claiming only takes effect when
+        // a worker activates, which for an update is the next launch; a first visit is served at once.
+        skipWaiting: false,
         clientsClaim: true,
       },
     }),

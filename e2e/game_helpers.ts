@@ -6,7 +6,10 @@ import { GameMode, GameState, PlayerSave, ResumeSession } from '../src/models/ga
 export const profileKey = 'player_save_v1';
 
 /** Stores `save` before the app's first load in this context; later reloads keep what the app wrote. */
-export async function seedProfile(context: BrowserContext, save: PlayerSave): Promise<void> {
+export async function seedProfile(
+  context: Pick<BrowserContext, 'addInitScript'>,
+  save: PlayerSave,
+): Promise<void> {
   await context.addInitScript(
     ([key, text]) => {
       if (sessionStorage.getItem('velquin-seeded') !== null) return;

@@ -85,7 +85,7 @@ describe('backup on the settings page', () => {
   test.each([
     ['a wrongly typed value', '{"unlockedStageId":"seven"}'],
     ['junk', 'velquin'],
-    ['a file over 1 MB', `${' '.repeat(1024 * 1024)}${saved.encode()}`],
+    ['a file over 256 KB', `${' '.repeat(256 * 1024)}${saved.encode()}`],
   ])('importing %s changes nothing', async (_name, text) => {
     const page = await openSettings(saved);
     await page.getByRole('switch', { name: '音效' }).tap();

@@ -4,6 +4,7 @@
 import { useLayoutEffect } from 'preact/hooks';
 import { PageStack } from './platform/page_stack';
 import { HomeScreen } from './screens/home_screen';
+import { PageLoadFailure } from './screens/page_load_failure';
 import { AppTheme, hexColor } from './theme/app_theme';
 
 /** The browser's bar and task switcher take the theme's page colour. */
@@ -26,5 +27,10 @@ export function VelquinApp() {
     document.documentElement.lang = 'zh-CN';
     _applyThemeColor(theme.pageBackground);
   }, [theme]);
-  return <PageStack initial={() => <FirstPage />} />;
+  return (
+    <>
+      <PageStack initial={() => <FirstPage />} />
+      <PageLoadFailure />
+    </>
+  );
 }

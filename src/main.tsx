@@ -1,12 +1,16 @@
 // Entry point: take the profile lock, open the preference store, then draw the first page inside
-// the state container. A tab without the lock shows the other-tab page and writes nothing.
+// the state container. A tab without the lock shows the other-tab page and writes nothing; a store
+// that does not answer in 3 s lets the player retry or play without saving.
 
 import './theme/theme.css';
 import './screens/app_shell.css';
 import { type ComponentChildren, render } from 'preact';
 import { VelquinApp } from './app';
 import { sharedPreferencesProvider } from './controllers/player_save_controller';
+import { mergeStoredProfiles } from './controllers/profile_merge';
+import { feedbackDeviceProvider, WebFeedbackDevice } from './platform/feedback';
 import {
+  browserEnvironment,
   memoryPreferenceStore,
   openPreferenceStore,
   type PreferenceStore,
@@ -14,16 +18,49 @@ import {
 import { registerServiceWorkerAfterPaint } from './platform/service_worker';
 import { ProviderContainer } from './platform/state_container';
 import { ContainerScope } from './platform/state_hooks';
-import { browserLocks, requestTabLock } from './platform/tab_lock';
+import { browserChannels, browserLocks, requestTabLock } from './platform/tab_lock';
+import { StorageStalledScreen } from './screens/storage_stalled_screen';
 import { TabNoticeScreen } from './screens/tab_notice_screen';
+
+/** How long the store's open may take before the player is asked what to do. */
+const storeAnswerMs = 3000;
 
 async function _openStore(): Promise<PreferenceStore> {
   try {
-    return await openPreferenceStore();
+    return await openPreferenceStore(browserEnvironment(), mergeStoredProfiles);
   } catch {
     // No usable storage at all: the game still runs, says so, and forgets the profile on reload.
     return memoryPreferenceStore();
   }
+}
+
+// The store once it has opened; past 3 s without an answer the player may instead choose to play
+// on memory alone. An open that answers before the choice still starts the game normally.
+function _storeOrChoice(root: HTMLElement): Promise<PreferenceStore> {
+  const opening = _openStore();
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = (store: PreferenceStore): void => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(store);
+    };
+    const timer = setTimeout(() => {
+      _show(
+        root,
+        <StorageStalledScreen
+          onRetry={() => location.reload()}
+          onPlayWithoutSaving={() => settle(memoryPreferenceStore())}
+        />,
+      );
+    }, storeAnswerMs);
+    void opening.then((store) => {
+      // Too late: this run plays on memory, and the late device must not take writes.
+      if (settled) store.stopWriting();
+      else settle(store);
+    });
+  });
 }
 
 function _show(root: HTMLElement, tree: ComponentChildren): void {
@@ -42,14 +79,18 @@ async function _start(root: HTMLElement, steal: boolean): Promise<void> {
   if (_starting) return;
   _starting = true;
   try {
-    const lock = await requestTabLock(browserLocks(), steal);
+    const lock = await requestTabLock(browserLocks(), steal, { channels: browserChannels() });
     if (lock.state === 'busy') {
       _showTabNotice(root, 'Velquin 已在另一个标签页中打开');
       return;
     }
-    const store = await _openStore();
+    const store = await _storeOrChoice(root);
+    const feedback = new WebFeedbackDevice();
     const container = new ProviderContainer({
-      overrides: [sharedPreferencesProvider.overrideWithValue(store)],
+      overrides: [
+        sharedPreferencesProvider.overrideWithValue(store),
+        feedbackDeviceProvider.overrideWithValue(feedback),
+      ],
     });
     _show(
       root,
@@ -62,6 +103,7 @@ async function _start(root: HTMLElement, steal: boolean): Promise<void> {
         // Not one more write from here: the other tab owns the profile now. Dropping the pages
         // disposes of a running game with its clock; its last stored snapshot stays resumable.
         store.stopWriting();
+        feedback.dispose();
         _showTabNotice(root, 'Velquin 已在另一个标签页中继续');
       });
     }

@@ -13,6 +13,13 @@ export const playerSaveKey = 'player_save_v1';
 /** Where a stored profile that cannot be read is kept, so that the next write does not destroy it. */
 export const corruptPlayerSaveKey = 'player_save_v1.corrupt';
 
+/** The raw copies of damaged profiles, newest first: a second damage does not overwrite the first. */
+export const corruptPlayerSaveKeys = [
+  corruptPlayerSaveKey,
+  `${corruptPlayerSaveKey}.2`,
+  `${corruptPlayerSaveKey}.3`,
+] as const;
+
 export class NotImplementedError extends Error {
   constructor(message: string) {
     super(message);
@@ -53,7 +60,7 @@ function _loadProfile(store: PreferenceStore): _Loaded {
     return { save: _playable(PlayerSave.decode(text)), damage: null };
   } catch (error) {
     const raw = text ?? '';
-    _writeQuietly(store, corruptPlayerSaveKey, raw);
+    _keepRawCopy(store, raw);
     console.warn(
       `Stored profile could not be read strictly; copying it to "${corruptPlayerSaveKey}".`,
       error,
@@ -64,10 +71,21 @@ function _loadProfile(store: PreferenceStore): _Loaded {
   }
 }
 
+// The newest copy goes first; the older ones move down a place and the oldest of three goes. The
+// same damaged text read again (its replacement never reached the device) is not kept twice.
+function _keepRawCopy(store: PreferenceStore, raw: string): void {
+  if (store.getString(corruptPlayerSaveKeys[0]) === raw) return;
+  for (let i = corruptPlayerSaveKeys.length - 1; i > 0; i--) {
+    const older = store.getString(corruptPlayerSaveKeys[i - 1] as string);
+    if (older !== null) _writeQuietly(store, corruptPlayerSaveKeys[i] as string, older);
+  }
+  _writeQuietly(store, corruptPlayerSaveKeys[0], raw);
+}
+
 // Start-up must come up whatever the stored text holds, even should the lenient reader fail.
 function _recover(text: string): PlayerSave | null {
   try {
-    return PlayerSave.recover(text);
+    return PlayerSave.recover(text, stageCount);
   } catch (error) {
     console.warn('Stored profile could not be recovered either.', error);
     return null;
@@ -83,8 +101,8 @@ function _writeQuietly(store: PreferenceStore, key: string, value: string): void
   }
 }
 
-// First difference decides: more stars, higher score, fewer mistakes, less time.
-function _isBetter(candidate: StageResult, stored: StageResult): boolean {
+/** Whether `candidate` beats `stored`; the first difference decides: more stars, higher score, fewer mistakes, less time. */
+export function isBetterResult(candidate: StageResult, stored: StageResult): boolean {
   if (candidate.stars !== stored.stars) return candidate.stars > stored.stars;
   if (candidate.score !== stored.score) return candidate.score > stored.score;
   if (candidate.mistakes !== stored.mistakes) return candidate.mistakes < stored.mistakes;
@@ -114,7 +132,8 @@ export class PlayerSaveController extends StateNotifier<PlayerSave> {
   // start reads cleanly. A refused copy leaves the stored text alone until the next change.
   private async _settleDamage(): Promise<boolean> {
     if (this.damage === null) return true;
-    const error = await this._store.settled(corruptPlayerSaveKey);
+    const errors = await Promise.all(corruptPlayerSaveKeys.map((key) => this._store.settled(key)));
+    const error = errors.find((refused) => refused !== null) ?? null;
     const kept = this._store.persistent && error === null;
     if (kept) {
       this._persist();
@@ -142,7 +161,7 @@ export class PlayerSaveController extends StateNotifier<PlayerSave> {
     return this.state.encode();
   }
 
-  /** The untouched text of a damaged profile, if one was ever kept aside. */
+  /** The untouched text of the newest damaged profile, if one was ever kept aside. */
   rawCopyText(): string | null {
     return this._store.getString(corruptPlayerSaveKey);
   }
@@ -164,7 +183,7 @@ export class PlayerSaveController extends StateNotifier<PlayerSave> {
   saveArcadeResult(stage: StageDefinition, result: StageResult): void {
     const save = this.state;
     const stored = save.bestResults.get(stage.id);
-    const kept = stored === undefined || _isBetter(result, stored) ? result : stored;
+    const kept = stored === undefined || isBetterResult(result, stored) ? result : stored;
     const bestResults = new Map(save.bestResults);
     bestResults.set(stage.id, kept);
     const candidate =

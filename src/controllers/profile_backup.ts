@@ -2,8 +2,8 @@
 
 import { PlayerSave } from '../models/game_models';
 
-/** Files larger than this are not read at all. */
-export const backupSizeLimit = 1024 * 1024;
+/** Files larger than this are not read at all: a full real profile is a few KB. */
+export const backupSizeLimit = 256 * 1024;
 
 function _day(date: Date): string {
   const pad = (n: number): string => String(n).padStart(2, '0');

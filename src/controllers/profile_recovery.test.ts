@@ -52,7 +52,7 @@ describe('a stored text the strict reader rejects', () => {
       const container = containerOver(store);
       const saves = container.read(playerSaveProvider.notifier);
 
-      expect(recover).toHaveBeenCalledWith(damaged);
+      expect(recover).toHaveBeenCalledWith(damaged, 24);
       expect(store.writes).toEqual([{ key: corruptPlayerSaveKey, value: damaged }]);
       expect(saves.state).toBe(lenient ?? defaultPlayerSave);
       expect(saves.damage).toBe(damage);
@@ -118,6 +118,19 @@ describe('a stored text the strict reader rejects', () => {
     const container = containerOver(new MemoryPreferenceStore({ [playerSaveKey]: damaged }));
     expect(container.read(playerSaveProvider).resumeSession).toBeNull();
     expect(container.read(playerSaveProvider).unlockedStageId).toBe(4);
+  });
+
+  test('three raw copies are kept, newest first; the same damage read again is not kept twice', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const store = new MemoryPreferenceStore();
+    const keys = ['player_save_v1.corrupt', 'player_save_v1.corrupt.2', 'player_save_v1.corrupt.3'];
+    const copies = () => keys.map((key) => store.getString(key));
+    for (const text of ['{one', '{two', '{two', '{three', '{four']) {
+      store.setString(playerSaveKey, text);
+      containerOver(store).read(playerSaveProvider);
+    }
+    expect(copies()).toEqual(['{four', '{three', '{two']);
+    expect(containerOver(store).read(playerSaveProvider.notifier).rawCopyText()).toBe('{four');
   });
 
   test('a readable profile raises no notice and writes nothing', () => {

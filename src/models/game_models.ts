@@ -501,7 +501,7 @@ export class StageResult {
     if (!json) return _emptyResult;
     return new StageResult({
       score: json.int('score', 0),
-      stars: json.int('stars', 0),
+      stars: json.truncatedInt('stars', 0),
       bestCombo: json.int('bestCombo', 0),
       mistakes: json.int('mistakes', 0),
       usedHint: json.bool('usedHint', false),
@@ -655,6 +655,12 @@ export class PlayerSave implements PlayerSaveFields {
   }
 
   static fromJson(json: JsonObject | null | undefined): PlayerSave {
+    return PlayerSave._read(json, null);
+  }
+
+  // `lastStageId` is given by a recovery: an unlock that cannot be read is then worked out from the
+  // results (a strict reading has failed before it gets there).
+  private static _read(json: JsonObject | null | undefined, lastStageId: number | null): PlayerSave {
     if (!json) return PlayerSave.defaults;
     const bestResults = new Map<number, StageResult>();
     const results = json.object('bestResults');
@@ -670,14 +676,28 @@ export class PlayerSave implements PlayerSaveFields {
       }
     }
     const resume = json.object('resumeSession');
+    const unlocked = json.whole(() => json.nullableInt('unlockedStageId'));
     return new PlayerSave({
-      unlockedStageId: json.int('unlockedStageId', 1),
+      unlockedStageId: PlayerSave._unlockOf(unlocked, json.broken, bestResults, lastStageId),
       bestResults,
       settings: AppSettings.fromJson(json.object('settings')),
       seenTutorialStages: new Set(json.intList('seenTutorialStages')),
       // A game half read back is no game to return to: the session comes whole or not at all.
       resumeSession: resume ? (resume.whole(() => ResumeSession.fromJson(resume)) ?? null) : null,
     });
+  }
+
+  // The stored unlock, or in a recovery what the results prove where it cannot be read, and at
+  // least that in a text that broke (its damage may have hit the unlock's digits).
+  private static _unlockOf(
+    read: number | null | undefined,
+    broken: boolean,
+    results: ReadonlyMap<number, StageResult>,
+    lastStageId: number | null,
+  ): number {
+    if (lastStageId === null) return read ?? 1;
+    if (read === undefined) return _provenUnlock(results, lastStageId);
+    return broken ? Math.max(read ?? 1, _provenUnlock(results, lastStageId)) : (read ?? 1);
   }
 
   /** The stored text, compact. */
@@ -693,15 +713,17 @@ export class PlayerSave implements PlayerSaveFields {
 
   /**
    * Second, lenient reading of a text that `decode` rejected: the same field rules, but a value of the
-   * wrong type takes the field's default. Null when nothing can be read: the text is not well-formed
-   * JSON, or its top level is an array, number, text or boolean, which holds no profile at all.
+   * wrong type takes the field's default, a star count with a fraction keeps its integer part, and a
+   * text that is not well-formed is read up to where it broke. An unlock that cannot be read becomes
+   * one past the highest stage (up to `lastStageId`) the results show won with a star. Null when
+   * nothing can be read, or the top level is an array, number, text or boolean, which holds no profile.
    */
-  static recover(text: string): PlayerSave | null {
+  static recover(text: string, lastStageId = Number.MAX_SAFE_INTEGER): PlayerSave | null {
     if (text === '') return PlayerSave.defaults;
     try {
       const document = JsonObject.parseDocument(text, 'lenient');
       if (document === null && text.trim() !== 'null') return null;
-      return PlayerSave.fromJson(document);
+      return PlayerSave._read(document, lastStageId);
     } catch (error) {
       if (error instanceof ProfileDecodeError) return null;
       throw error;
@@ -710,6 +732,20 @@ export class PlayerSave implements PlayerSaveFields {
 }
 
 export const defaultPlayerSave: PlayerSave = PlayerSave.defaults;
+
+// What the results prove: one past the highest stage won with at least one star, within 1 to `last`.
+function _provenUnlock(results: ReadonlyMap<number, StageResult>, last: number): number {
+  let highest = 0;
+  for (const [stageId, result] of results) {
+    if (result.stars >= 1 && stageId <= last && stageId > highest) highest = stageId;
+  }
+  return Math.min(Math.max(highest + 1, 1), last);
+}
+
+/** Whether a stored snapshot's board passes the checks of `GameState.fromStage`, which otherwise starts from the givens. */
+export function snapshotBoardIsSound(stage: StageDefinition, snapshot: GameSnapshotData): boolean {
+  return _isSoundGrid(snapshot.currentGrid, _digits(stage.puzzle.grid));
+}
 
 function _nullableNumber(value: number | null): string {
   return value === null ? 'null' : `${value}`;

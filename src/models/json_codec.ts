@@ -4,7 +4,7 @@
 // and `5e0`. Objects are read into maps, so every key lookup costs the same
 // however many members an object has.
 
-import { visit } from 'jsonc-parser';
+import { type ParseError, parse, visit } from 'jsonc-parser';
 
 export class ProfileDecodeError extends Error {
   /** Dotted key path of the offending value; empty for the document itself. */
@@ -19,7 +19,8 @@ export class ProfileDecodeError extends Error {
 
 /**
  * `strict`: a value of the wrong type fails the whole text. `lenient`: it reads as the field's
- * default instead (a list drops the bad element); the text must still be well-formed JSON.
+ * default instead (a list drops the bad element), and a text that is not well-formed JSON is read
+ * as far as it can be.
  */
 export type ReadMode = 'strict' | 'lenient';
 
@@ -101,11 +102,45 @@ function _parse(text: string): _Value {
   return root;
 }
 
+// The fault-tolerant reading of a broken text: jsonc-parser's `parse` goes on past each fault, so
+// what precedes a truncation or a damaged byte is kept. Its plain objects put integer-like names
+// first, so member order is not kept here; a number keeps only whether it is whole.
+function _parseTolerant(text: string): _Value {
+  const errors: ParseError[] = [];
+  let value: unknown;
+  try {
+    value = parse(text, errors, { allowTrailingComma: true, disallowComments: false });
+  } catch (error) {
+    if (error instanceof RangeError) throw new ProfileDecodeError('', 'nested too deeply to read');
+    throw error;
+  }
+  if (value === undefined) {
+    throw new ProfileDecodeError('', `nothing readable before offset ${errors[0]?.offset ?? 0}`);
+  }
+  return _fromPlain(value);
+}
+
+function _fromPlain(value: unknown): _Value {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isInteger(value) ? value : new _NonInteger(value);
+  if (Array.isArray(value)) return value.map(_fromPlain);
+  if (typeof value === 'object') {
+    const members: _Members = new Map();
+    for (const [key, member] of Object.entries(value)) members.set(key, _fromPlain(member));
+    return members;
+  }
+  return null;
+}
+
 /** State shared by every object of one reading. */
 class _Reading {
   faults = 0;
 
-  constructor(readonly mode: ReadMode) {}
+  constructor(
+    readonly mode: ReadMode,
+    /** The text was not well-formed and was read only as far as it could be. */
+    readonly broken = false,
+  ) {}
 
   /** Strict: fails the text. Lenient: counts the fault and gives the fallback. */
   wrongType<T>(path: string, problem: string, fallback: T): T {
@@ -132,14 +167,28 @@ export class JsonObject {
 
   /**
    * Parses a whole document: an object, or null for a top-level null. Text that is not well-formed
-   * JSON fails in either mode; any other top-level value fails, or reads as null when lenient.
+   * JSON fails when strict and is read as far as it can be when lenient (failing only when nothing
+   * at all is readable); any other top-level value fails, or reads as null when lenient.
    */
   static parseDocument(text: string, mode: ReadMode = 'strict'): JsonObject | null {
-    const body = _parse(text);
-    const reading = new _Reading(mode);
+    let body: _Value;
+    let broken = false;
+    try {
+      body = _parse(text);
+    } catch (error) {
+      if (mode === 'strict' || !(error instanceof ProfileDecodeError)) throw error;
+      body = _parseTolerant(text);
+      broken = true;
+    }
+    const reading = new _Reading(mode, broken);
     if (body === null) return null;
     if (!(body instanceof Map)) return reading.wrongType('', 'expected an object', null);
     return new JsonObject(body, '', reading);
+  }
+
+  /** Whether the document's text was not well-formed and was read only as far as it could be. */
+  get broken(): boolean {
+    return this._reading.broken;
   }
 
   /** Member names in the order of their first appearance; a repeated name appears once. */
@@ -151,6 +200,20 @@ export class JsonObject {
     const value = this._members.get(key);
     if (value === undefined || value === null) return fallback;
     return this._integer(value, _childPath(this.path, key), fallback);
+  }
+
+  /** As `int`, except that a lenient reading keeps the integer part of a number with a fraction. */
+  truncatedInt(key: string, fallback: number): number {
+    const value = this._members.get(key);
+    if (value instanceof _NonInteger && this._reading.mode === 'lenient') {
+      const whole = Math.trunc(value.value);
+      if (Number.isSafeInteger(whole)) {
+        // Still a repair: the profile counts as partly recovered.
+        this._reading.faults++;
+        return whole === 0 ? 0 : whole;
+      }
+    }
+    return this.int(key, fallback);
   }
 
   nullableInt(key: string): number | null {

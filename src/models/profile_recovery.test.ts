@@ -71,10 +71,11 @@ describe('PlayerSave.recover', () => {
   });
 
   test.each<[string, string, string, PlayerSave]>([
+    ['a fraction as stars: its integer part is kept', '"stars":2,', '"stars":2.5,', played],
     [
-      'a fraction as stars: that field defaults, the rest of the result stays',
+      'a negative fraction as stars: its integer part too',
       '"stars":2,',
-      '"stars":2.5,',
+      '"stars":-0.5,',
       withResult(2, new StageResult({ ...stageTwo, stars: 0 })),
     ],
     [
@@ -103,10 +104,10 @@ describe('PlayerSave.recover', () => {
       played.copyWith({ bestResults: new Map() }),
     ],
     [
-      'text as unlockedStageId',
+      'text as unlockedStageId: one past the highest stage won with a star',
       '"unlockedStageId":4',
-      '"unlockedStageId":"4"',
-      played.copyWith({ unlockedStageId: 1 }),
+      '"unlockedStageId":"9"',
+      played,
     ],
     [
       'settings that are not an object',
@@ -179,13 +180,58 @@ describe('PlayerSave.recover', () => {
     expect(PlayerSave.recover(' null ')).toBe(PlayerSave.defaults);
   });
 
+  const upToStageOne = new PlayerSave({
+    ...PlayerSave.defaults,
+    unlockedStageId: 4,
+    bestResults: new Map([[1, played.bestResults.get(1) as StageResult]]),
+  });
+  const arcadeSession = played.resumeSession as ResumeSession;
+
+  test.each<[string, string, PlayerSave]>([
+    [
+      'a truncated write',
+      stored.slice(0, stored.length - 9),
+      played.copyWith({ seenTutorialStages: new Set() }),
+    ],
+    ['a trailing comma', `${stored.slice(0, -1)},}`, played],
+    ['junk after the document', `${stored}x`, played],
+    [
+      'a raw control character in a string',
+      storedWith('"practice"', '"prac\u0001tice"'),
+      played.copyWith({
+        resumeSession: new ResumeSession({ ...arcadeSession, mode: GameMode.arcade }),
+      }),
+    ],
+    [
+      'a leading zero in the unlock: what the results prove',
+      storedWith('"unlockedStageId":4', '"unlockedStageId":04'),
+      played,
+    ],
+    ['a comment', `/**/${stored}`, played],
+    ['one damaged byte: what precedes it is kept', storedWith('"2":{"score"', '"2"#{"score"'), upToStageOne],
+  ])('a text that is not well-formed, %s: read as far as it goes', (_, text, expected) => {
+    expect(() => PlayerSave.decode(text)).toThrow(ProfileDecodeError);
+    expect(PlayerSave.recover(text, 24)?.encode()).toBe(expected.encode());
+  });
+
+  test.each<[string, string, number]>([
+    ['results up to stage 3', '{"unlockedStageId":"x","bestResults":{"1":{"stars":3},"3":{"stars":1}}}', 4],
+    [
+      'a result of no star proves nothing',
+      '{"unlockedStageId":"x","bestResults":{"1":{"stars":1},"5":{"stars":0}}}',
+      2,
+    ],
+    ['no results', '{"unlockedStageId":true}', 1],
+    [
+      'the last stage won: no further',
+      '{"unlockedStageId":[],"bestResults":{"24":{"stars":2},"99":{"stars":3}}}',
+      24,
+    ],
+  ])('an unlock that cannot be read, %s', (_, text, unlocked) => {
+    expect(PlayerSave.recover(text, 24)?.unlockedStageId).toBe(unlocked);
+  });
+
   test.each([
-    ['a truncated write', stored.slice(0, stored.length - 9)],
-    ['a trailing comma', `${stored.slice(0, -1)},}`],
-    ['junk after the document', `${stored}x`],
-    ['a raw control character in a string', storedWith('"practice"', '"prac\u0001tice"')],
-    ['a leading zero', storedWith('"unlockedStageId":4', '"unlockedStageId":04')],
-    ['a comment', `/**/${stored}`],
     ['only white space', ' \n'],
     ['nesting too deep to read', `${'['.repeat(200_000)}${']'.repeat(200_000)}`],
   ])('%s: null', (_, text) => {

@@ -57,6 +57,29 @@ describe('WebFeedbackDevice', () => {
     expect(create).toHaveBeenCalledTimes(1);
     expect(resume).toHaveBeenCalledTimes(2);
   });
+
+  test('dispose removes the gesture listeners and closes the audio context', () => {
+    const close = vi.fn(async () => {});
+    const target = new EventTarget();
+    const added = vi.spyOn(target, 'addEventListener');
+    const removed = vi.spyOn(target, 'removeEventListener');
+    const create = vi.fn(
+      () => ({ state: 'running', resume: async () => {}, close }) as unknown as AudioContext,
+    );
+    const vibrate = vi.fn(() => true);
+    const device = new WebFeedbackDevice({ createAudioContext: create, vibrate, gestureTarget: target });
+    target.dispatchEvent(new Event('pointerup'));
+    device.dispose();
+    device.dispose();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(removed.mock.calls.map(([type, listener]) => [type, listener])).toEqual(
+      added.mock.calls.map(([type, listener]) => [type, listener]),
+    );
+    target.dispatchEvent(new Event('pointerup'));
+    void device.haptic('heavyImpact');
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(vibrate).not.toHaveBeenCalled();
+  });
 });
 
 test('the recording device keeps the call order, with sounds that take time', async () => {

@@ -9,6 +9,8 @@ export interface FeedbackDevice {
   haptic(kind: HapticKind): Promise<void>;
   /** Gets the device ready in a quiet moment, so the first feedback of a game is not its set-up. */
   prepare?(): void;
+  /** Lets go of everything the device holds (listeners, audio); it stays silent afterwards. */
+  dispose?(): void;
 }
 
 /** Vibration patterns in ms, growing with the strength of the kind. */
@@ -76,6 +78,8 @@ export class WebFeedbackDevice implements FeedbackDevice {
   readonly #vibrate: ((pattern: number | number[]) => boolean) | null;
   readonly #whenIdle: (work: () => void) => void;
   #preparing = false;
+  #release = (): void => {};
+  #disposed = false;
 
   constructor(options: WebFeedbackOptions = {}) {
     this.#createAudioContext =
@@ -92,7 +96,19 @@ export class WebFeedbackDevice implements FeedbackDevice {
       };
       for (const type of gestureEvents)
         target.addEventListener(type, unlock, { capture: true, passive: true });
+      this.#release = () => {
+        for (const type of gestureEvents) target.removeEventListener(type, unlock, { capture: true });
+      };
     }
+  }
+
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#release();
+    const ctx = this.#context;
+    this.#context = null;
+    ctx?.close().catch(() => {});
   }
 
   /**
@@ -137,6 +153,7 @@ export class WebFeedbackDevice implements FeedbackDevice {
   async haptic(kind: HapticKind): Promise<void> {
     try {
       const pattern = hapticPatterns[kind];
+      if (this.#disposed) return;
       this.#vibrate?.(typeof pattern === 'number' ? pattern : [...pattern]);
     } catch {
       // Vibration refused or unsupported.
@@ -144,7 +161,7 @@ export class WebFeedbackDevice implements FeedbackDevice {
   }
 
   #audio(): AudioContext | null {
-    if (!this.#context && this.#createAudioContext) {
+    if (!this.#context && this.#createAudioContext && !this.#disposed) {
       try {
         this.#context = this.#createAudioContext();
       } catch {

@@ -1,11 +1,17 @@
-// The preference store's IndexedDB side: one database, one object store of string values.
+// The preference store's IndexedDB side: one database, one object store of string values. A
+// connection the browser closes (disk full, site data cleared, the database deleted) is opened
+// again before the next write; the store is told, so it can write back everything it holds.
 
 export interface DeviceStorage {
   readonly kind: 'indexedDB' | 'localStorage';
-  write(key: string, value: string): Promise<void>;
-  /** All entries in one commit: every one is stored, or none. */
+  /** All entries in one commit: every one is stored, or none. Resolves once committed. */
   writeAll(entries: readonly (readonly [string, string])[]): Promise<void>;
-  /** Lets go of the device; writes already under way still complete. */
+  /**
+   * Called when the device may have lost what it held (a connection closed under it): the next
+   * write should carry every value, not just the changed ones.
+   */
+  onLost(listener: () => void): void;
+  /** Lets go of the device for good; writes already under way still complete. */
   close(): void;
 }
 
@@ -13,6 +19,9 @@ export type IndexedDbFactory = Pick<IDBFactory, 'open'>;
 
 const databaseName = 'velquin';
 const storeName = 'preferences';
+
+/** How long a reopen may take before the write counts as failed (and is retried later). */
+const reopenTimeoutMs = 3000;
 
 function _open(factory: IndexedDbFactory): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -58,6 +67,103 @@ function _put(db: IDBDatabase, entries: readonly (readonly [string, string])[]):
   });
 }
 
+function _withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('IndexedDB did not answer')), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+// A full disk refuses the write but leaves the connection usable; anything else (a closing or
+// closed connection, an unknown I/O error, a store that is gone) is only cured by opening again.
+function _connectionSurvives(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'QuotaExceededError';
+}
+
+class _IndexedDbDevice implements DeviceStorage {
+  readonly kind = 'indexedDB';
+  readonly #factory: IndexedDbFactory;
+  #db: IDBDatabase | null = null;
+  #reopening: Promise<IDBDatabase> | null = null;
+  #closed = false;
+  readonly #lostListeners: Array<() => void> = [];
+
+  constructor(factory: IndexedDbFactory, db: IDBDatabase) {
+    this.#factory = factory;
+    this.#adopt(db);
+  }
+
+  onLost(listener: () => void): void {
+    this.#lostListeners.push(listener);
+  }
+
+  async writeAll(entries: readonly (readonly [string, string])[]): Promise<void> {
+    if (this.#closed) throw new Error('IndexedDB device closed');
+    const db = this.#db ?? (await this.#reopen());
+    try {
+      await _put(db, entries);
+    } catch (error) {
+      if (!_connectionSurvives(error)) this.#drop(db);
+      throw error;
+    }
+  }
+
+  close(): void {
+    this.#closed = true;
+    // IndexedDB finishes running transactions before the connection really closes.
+    this.#db?.close();
+    this.#db = null;
+  }
+
+  #adopt(db: IDBDatabase): void {
+    this.#db = db;
+    // Closed by the browser, not by us: whatever it held may be gone.
+    db.addEventListener('close', () => this.#drop(db));
+    // A deletion or a newer version opened elsewhere asks us to step aside.
+    db.onversionchange = () => this.#drop(db);
+  }
+
+  #drop(db: IDBDatabase): void {
+    if (this.#db !== db) return;
+    this.#db = null;
+    try {
+      db.close();
+    } catch {
+      // Already closed.
+    }
+    if (this.#closed) return;
+    for (const listener of this.#lostListeners) listener();
+  }
+
+  #reopen(): Promise<IDBDatabase> {
+    this.#reopening ??= _withTimeout(_open(this.#factory), reopenTimeoutMs).then(
+      (db) => {
+        this.#reopening = null;
+        if (this.#closed) {
+          db.close();
+          throw new Error('IndexedDB device closed');
+        }
+        this.#adopt(db);
+        return db;
+      },
+      (error: unknown) => {
+        this.#reopening = null;
+        throw error;
+      },
+    );
+    return this.#reopening;
+  }
+}
+
 /** The opened database with every stored value, or null where IndexedDB cannot be used. */
 export async function openIndexedDbDevice(
   factory: IndexedDbFactory,
@@ -70,19 +176,5 @@ export async function openIndexedDbDevice(
   } catch {
     return null;
   }
-  // A newer version opened elsewhere asks us to step aside; later writes then fail and are reported.
-  db.onversionchange = () => db.close();
-  const writeAll = async (entries: readonly (readonly [string, string])[]): Promise<void> => {
-    await _put(db, entries);
-  };
-  return {
-    values,
-    device: {
-      kind: 'indexedDB',
-      write: (key, value) => writeAll([[key, value]]),
-      writeAll,
-      // IndexedDB finishes running transactions before the connection really closes.
-      close: () => db.close(),
-    },
-  };
+  return { values, device: new _IndexedDbDevice(factory, db) };
 }

@@ -1,4 +1,4 @@
-import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { IDBDatabase as FakeDatabase, forceCloseDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import {
   MemoryPreferenceStore,
@@ -208,6 +208,125 @@ describe('openPreferenceStore over IndexedDB', () => {
     expect(persist).toHaveBeenCalledTimes(1);
     store.setString('k', 'v');
     expect(await store.settled('k')).toBeNull();
+  });
+});
+
+describe('a device that fails and comes back', () => {
+  // The store's connections, as the page holds them, so a test can close one under it.
+  function trackedFactory(): { factory: IDBFactory; connections: IDBDatabase[] } {
+    const factory = new IDBFactory();
+    const connections: IDBDatabase[] = [];
+    const open = factory.open.bind(factory);
+    factory.open = (name: string, version?: number) => {
+      const request = open(name, version);
+      request.addEventListener('success', () => connections.push(request.result));
+      return request;
+    };
+    return { factory, connections };
+  }
+
+  const profile = (n: number) => `{"unlockedStageId":${n}}`;
+
+  test('a connection closed under the store is opened again and gets every value, unasked', async () => {
+    const { factory, connections } = trackedFactory();
+    const store = await openPreferenceStore(env({ indexedDB: () => factory }));
+    store.setString('player_save_v1.corrupt', 'RAW');
+    store.setString('player_save_v1', profile(2));
+    await store.settled('player_save_v1');
+    // As when the browser closes it (an I/O error, site data cleared): the values are gone too.
+    await new Promise<void>((done) => {
+      const wipe = factory.deleteDatabase('velquin');
+      wipe.onsuccess = () => done();
+      const first = connections[0];
+      if (first) forceCloseDatabase(first as unknown as Parameters<typeof forceCloseDatabase>[0]);
+    });
+    await vi.waitFor(async () =>
+      expect(await stored(factory)).toEqual({ player_save_v1: profile(2), 'player_save_v1.corrupt': 'RAW' }),
+    );
+    expect(store.lastWriteError).toBeNull();
+  });
+
+  test('a deleted database is made again with the newest profile, without another change', async () => {
+    const factory = new IDBFactory();
+    const store = await openPreferenceStore(env({ indexedDB: () => factory }));
+    store.setString('player_save_v1', profile(3));
+    await store.settled('player_save_v1');
+    store.setString('player_save_v1', profile(4));
+    await new Promise<void>((done) => {
+      factory.deleteDatabase('velquin').onsuccess = () => done();
+    });
+    await vi.waitFor(async () => expect(await stored(factory)).toEqual({ player_save_v1: profile(4) }));
+  });
+
+  test('a refused write is retried on its timer with every value until the device takes it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const refusing = { on: false };
+    const factory = refusingFactory(new IDBFactory(), refusing);
+    const retries: Array<() => void> = [];
+    const store = await openPreferenceStore(
+      env({ indexedDB: () => factory, retryLater: (retry) => void retries.push(retry) }),
+    );
+    store.setString('k', 'first');
+    await store.settled('k');
+    refusing.on = true;
+    store.setString('player_save_v1', profile(5));
+    expect(await store.settled('player_save_v1')).not.toBeNull();
+    expect(retries).toHaveLength(1);
+    // Still failing: the notice stays and one more retry is lined up.
+    retries.shift()?.();
+    expect(await store.settled('player_save_v1')).not.toBeNull();
+    expect(store.lastWriteError).not.toBeNull();
+    expect(retries).toHaveLength(1);
+    refusing.on = false;
+    retries.shift()?.();
+    expect(await store.settled('player_save_v1')).toBeNull();
+    expect(store.lastWriteError).toBeNull();
+    expect(retries).toHaveLength(0);
+    expect(await stored(factory)).toEqual({ k: 'first', player_save_v1: profile(5) });
+  });
+
+  test('every write transaction asks for strict durability', async () => {
+    const transaction = vi.spyOn(FakeDatabase.prototype, 'transaction');
+    const store = await openPreferenceStore(env({ indexedDB: () => new IDBFactory() }));
+    store.setString('k', 'v');
+    await store.settled('k');
+    const writes = transaction.mock.calls.filter(([, mode]) => mode === 'readwrite');
+    expect(writes).toHaveLength(1);
+    expect(writes.map(([, , options]) => options)).toEqual([{ durability: 'strict' }]);
+  });
+});
+
+describe('a run saved in localStorage comes back at the next normal start', () => {
+  const merge = (stored: string, fallback: string) => `${stored}+${fallback}`;
+
+  test('both profiles are merged into IndexedDB and the localStorage copy goes once committed', async () => {
+    const factory = new IDBFactory();
+    const first = await openPreferenceStore(env({ indexedDB: () => factory }));
+    first.setString('player_save_v1', 'DURABLE');
+    await first.settled('player_save_v1');
+    first.stopWriting();
+    const local = new FakeStorage({ player_save_v1: 'FALLBACK', other: 'x' });
+    const store = await openPreferenceStore(
+      env({ indexedDB: () => factory, localStorage: () => local }),
+      merge,
+    );
+    expect(store.getString('player_save_v1')).toBe('DURABLE+FALLBACK');
+    expect(await stored(factory)).toEqual({ player_save_v1: 'DURABLE+FALLBACK' });
+    expect([...local.data.keys()]).toEqual(['other']);
+  });
+
+  test('a merge that cannot read the texts leaves both where they are', async () => {
+    const factory = new IDBFactory();
+    const first = await openPreferenceStore(env({ indexedDB: () => factory }));
+    first.setString('player_save_v1', 'DURABLE');
+    await first.settled('player_save_v1');
+    const local = new FakeStorage({ player_save_v1: 'FALLBACK' });
+    const store = await openPreferenceStore(
+      env({ indexedDB: () => factory, localStorage: () => local }),
+      () => null,
+    );
+    expect(store.getString('player_save_v1')).toBe('DURABLE');
+    expect(local.data.get('player_save_v1')).toBe('FALLBACK');
   });
 });
 

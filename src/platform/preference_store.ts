@@ -1,5 +1,7 @@
 // Key-value preferences: loaded into memory once, read from memory, written to the device in the
 // background. The device is IndexedDB where it opens, else localStorage, else nothing (memory only).
+// A write the device refuses is tried again every 5 s with every value, so a device that comes back
+// ends up holding what the page holds.
 
 import { afterNextPaint } from './after_paint';
 import { type DeviceStorage, type IndexedDbFactory, openIndexedDbDevice } from './indexed_db_device';
@@ -42,10 +44,20 @@ export interface StoreEnvironment {
   persist?: () => Promise<boolean>;
   /** When the device write of a set starts (default: at the end of the set's task). */
   schedule?: (write: () => void) => void;
+  /** When a failed write is tried again (default: 5 s later). */
+  retryLater?: (retry: () => void) => void;
 }
 
+/** How long a failed write waits before it is tried again, changes or not. */
+export const writeRetryMs = 5000;
+
 /** Keys moved from localStorage into IndexedDB at the first open there. */
-const migratedKeys = ['player_save_v1', 'player_save_v1.corrupt'] as const;
+const migratedKeys = [
+  'player_save_v1',
+  'player_save_v1.corrupt',
+  'player_save_v1.corrupt.2',
+  'player_save_v1.corrupt.3',
+] as const;
 
 const probeKey = '__velquin_probe__';
 
@@ -75,26 +87,37 @@ class DurablePreferenceStore implements PreferenceStore {
   readonly #memory: Map<string, string>;
   readonly #device: DeviceStorage | null;
   readonly #persist: (() => Promise<boolean>) | undefined;
-  // Per key: the newest value not yet handed to the device, and whether a drain runs.
+  // The newest value of each key not yet handed to the device, and whether a drain runs.
   readonly #queued = new Map<string, string>();
-  readonly #draining = new Set<string>();
+  // Set after a failed write or a lost connection: the next write carries every value in memory,
+  // since the device may hold none of them (a cleared or recreated database).
+  #rewrite = false;
+  #draining = false;
+  #retrying = false;
   readonly #keyErrors = new Map<string, unknown>();
-  readonly #waiters = new Map<string, Array<(error: unknown) => void>>();
+  readonly #waiters: Array<() => void> = [];
   readonly #listeners = new Set<() => void>();
   #stopped = false;
   #warned = false;
   #durableAsked = false;
   readonly #schedule: (write: () => void) => void;
+  readonly #retryLater: (retry: () => void) => void;
 
   constructor(
     memory: Map<string, string>,
     device: DeviceStorage | null,
-    env?: Pick<StoreEnvironment, 'persist' | 'schedule'>,
+    env?: Pick<StoreEnvironment, 'persist' | 'schedule' | 'retryLater'>,
   ) {
     this.#memory = memory;
     this.#device = device;
     this.#persist = env?.persist;
     this.#schedule = env?.schedule ?? queueMicrotask;
+    this.#retryLater = env?.retryLater ?? ((retry) => void setTimeout(retry, writeRetryMs));
+    device?.onLost(() => {
+      // Written back at once: the page may be closed before the next change comes.
+      this.#rewrite = true;
+      this.#start();
+    });
   }
 
   get backend(): StoreBackend {
@@ -113,10 +136,7 @@ class DurablePreferenceStore implements PreferenceStore {
     this.#memory.set(key, value);
     if (this.#device === null || this.#stopped) return;
     this.#queued.set(key, value);
-    if (this.#draining.has(key)) return;
-    this.#draining.add(key);
-    // Sets made before the write starts collapse into one device write.
-    this.#schedule(() => void this.#drain(key));
+    this.#start();
   }
 
   onStatusChange(listener: () => void): () => void {
@@ -125,11 +145,9 @@ class DurablePreferenceStore implements PreferenceStore {
   }
 
   settled(key: string): Promise<unknown> {
-    if (!this.#draining.has(key)) return Promise.resolve(this.#keyErrors.get(key) ?? null);
+    if (!this.#draining) return Promise.resolve(this.#keyErrors.get(key) ?? null);
     return new Promise((resolve) => {
-      const list = this.#waiters.get(key) ?? [];
-      list.push(resolve);
-      this.#waiters.set(key, list);
+      this.#waiters.push(() => resolve(this.#keyErrors.get(key) ?? null));
     });
   }
 
@@ -150,26 +168,47 @@ class DurablePreferenceStore implements PreferenceStore {
     }
   }
 
-  async #drain(key: string): Promise<void> {
+  #start(): void {
+    if (this.#draining || this.#stopped) return;
+    this.#draining = true;
+    // Sets made before the write starts collapse into one device write.
+    this.#schedule(() => void this.#drain());
+  }
+
+  async #drain(): Promise<void> {
     const device = this.#device;
     let error: unknown = null;
-    while (device !== null && !this.#stopped) {
-      const value = this.#queued.get(key);
-      if (value === undefined) break;
-      this.#queued.delete(key);
+    while (device !== null && !this.#stopped && (this.#rewrite || this.#queued.size > 0)) {
+      const entries = [...(this.#rewrite ? this.#memory : this.#queued)];
+      this.#queued.clear();
+      this.#rewrite = false;
       try {
-        await device.write(key, value);
+        await device.writeAll(entries);
         error = null;
       } catch (refused) {
         error = refused ?? new Error('device write failed');
+        this.#rewrite = true;
       }
-      this.#keyErrors.set(key, error);
+      for (const [key] of entries) this.#keyErrors.set(key, error);
       this.#report(error);
+      // A refusing device is asked again on a timer, not in a tight loop.
+      if (error !== null) break;
     }
-    this.#draining.delete(key);
-    const waiters = this.#waiters.get(key) ?? [];
-    this.#waiters.delete(key);
-    for (const resolve of waiters) resolve(error);
+    this.#draining = false;
+    for (const resolve of this.#waiters.splice(0)) resolve();
+    if (error !== null) this.#retryAfterFailure();
+  }
+
+  // Retried on its own while it fails: a player who stops making changes still gets saved.
+  #retryAfterFailure(): void {
+    if (this.#retrying || this.#stopped) return;
+    this.#retrying = true;
+    this.#retryLater(() => {
+      this.#retrying = false;
+      if (this.lastWriteError === null && !this.#rewrite) return;
+      this.#rewrite = true;
+      this.#start();
+    });
   }
 
   #report(error: unknown): void {
@@ -178,7 +217,7 @@ class DurablePreferenceStore implements PreferenceStore {
     if (error !== null && !this.#warned) {
       this.#warned = true;
       // Quota or privacy refusals must not break the game; the value stays in memory.
-      console.warn('Velquin: the browser refused to save preferences; the next change retries.', error);
+      console.warn('Velquin: the browser refused to save preferences; retrying every 5 s.', error);
     }
     if (wasFailing !== (error !== null)) for (const listener of [...this.#listeners]) listener();
   }
@@ -197,37 +236,54 @@ function _readStorage(storage: StorageLike): Map<string, string> {
 function _localStorageDevice(storage: StorageLike): DeviceStorage {
   return {
     kind: 'localStorage',
-    write: async (key, value) => storage.setItem(key, value),
     writeAll: async (entries) => {
       for (const [key, value] of entries) storage.setItem(key, value);
     },
+    onLost: () => {},
     close: () => {},
   };
 }
 
-// Copies the profile keys over when IndexedDB has no profile yet, then clears them from
-// localStorage, but only after IndexedDB has committed them.
-async function _migrate(
+/**
+ * Joins two texts of the profile key into one: `stored` from IndexedDB, `fallback` the newer one a
+ * run without IndexedDB left in localStorage. Null leaves both where they are.
+ */
+export type ProfileMerge = (stored: string, fallback: string) => string | null;
+
+// Takes over what localStorage holds of the profile: all of it when IndexedDB has no profile yet
+// (an older version kept it there), or the profile merged into IndexedDB's when both hold one (a
+// run that could not open IndexedDB). localStorage lets go of it only once IndexedDB has committed.
+async function _takeOver(
   device: DeviceStorage,
   memory: Map<string, string>,
   storage: StorageLike | null,
+  merge: ProfileMerge | undefined,
 ): Promise<void> {
-  if (storage === null || memory.has(migratedKeys[0])) return;
-  let entries: [string, string][];
+  if (storage === null) return;
+  const profileKey = migratedKeys[0];
+  let local: [string, string][];
   try {
-    entries = migratedKeys.flatMap((key) => {
+    local = migratedKeys.flatMap((key) => {
       const value = storage.getItem(key);
-      return value === null || memory.has(key) ? [] : [[key, value] as [string, string]];
+      return value === null ? [] : [[key, value] as [string, string]];
     });
   } catch {
     return;
   }
-  if (!entries.some(([key]) => key === migratedKeys[0])) return;
+  const fallback = local.find(([key]) => key === profileKey)?.[1];
+  if (fallback === undefined) return;
+  const stored = memory.get(profileKey);
+  const merged = stored === undefined ? fallback : (merge?.(stored, fallback) ?? null);
+  if (merged === null) return;
+  const entries: [string, string][] = [
+    [profileKey, merged],
+    ...local.filter(([key]) => key !== profileKey && !memory.has(key)),
+  ];
   for (const [key, value] of entries) memory.set(key, value);
   try {
     await device.writeAll(entries);
   } catch (error) {
-    // The old copy stays where it was; the next change tries IndexedDB again.
+    // The old copy stays where it was; the next start tries again.
     console.warn('Velquin: could not move the profile into IndexedDB; localStorage keeps it.', error);
     return;
   }
@@ -264,13 +320,14 @@ async function _openOnLocalStorage(
 
 export async function openPreferenceStore(
   env: StoreEnvironment = browserEnvironment(),
+  merge?: ProfileMerge,
 ): Promise<PreferenceStore> {
   const storage = _attempt(env.localStorage);
   const factory = _attempt(env.indexedDB);
   const opened = factory === null ? null : await openIndexedDbDevice(factory);
   if (opened === null) return _openOnLocalStorage(storage, env);
   const { device, values } = opened;
-  await _migrate(device, values, storage);
+  await _takeOver(device, values, storage, merge);
   return new DurablePreferenceStore(values, device, env);
 }
 

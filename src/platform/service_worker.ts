@@ -1,13 +1,76 @@
 // Offline support: the service worker is registered only after the first page has painted and
-// the browser has a moment to spare, so it never delays what the player sees first.
+// the browser has a moment to spare, so it never delays what the player sees first. A new build's
+// worker waits until every page of the old one has closed, so an open page keeps the files it was
+// built with; until then the settings page offers to switch over at once.
+
+/** The browser's worker container, or null where there is none or the page may not use it. */
+function _workers(): ServiceWorkerContainer | null {
+  try {
+    // A sandboxed frame throws on merely reading the property.
+    return typeof navigator === 'undefined' ? null : (navigator.serviceWorker ?? null);
+  } catch {
+    return null;
+  }
+}
+
+let _waiting: ServiceWorker | null = null;
+const _listeners = new Set<() => void>();
+
+function _setWaiting(worker: ServiceWorker | null): void {
+  if (_waiting === worker) return;
+  _waiting = worker;
+  for (const listener of [..._listeners]) listener();
+}
+
+/** A newer build installed and waiting for the old pages to close. */
+export const appUpdate = {
+  ready(): boolean {
+    return _waiting !== null;
+  },
+  /** Called when `ready` changes; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    _listeners.add(listener);
+    return () => _listeners.delete(listener);
+  },
+  /** Lets the waiting build take over and reloads onto it. */
+  apply(): void {
+    const workers = _workers();
+    const waiting = _waiting;
+    if (workers === null || waiting === null) return;
+    workers.addEventListener('controllerchange', () => location.reload(), { once: true });
+    waiting.postMessage({ type: 'SKIP_WAITING' });
+  },
+};
+
+// Only an update counts: the first worker of a page that had none is no new version.
+function _watch(workers: ServiceWorkerContainer, registration: ServiceWorkerRegistration): void {
+  const check = (): void => {
+    if (registration.waiting !== null && workers.controller !== null) _setWaiting(registration.waiting);
+  };
+  check();
+  registration.addEventListener('updatefound', () => {
+    const installing = registration.installing;
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'installed') check();
+    });
+  });
+}
 
 /** Registers `url` once the page has painted and loaded; does nothing where workers are missing. */
 export function registerServiceWorkerAfterPaint(url: string, scope: string): void {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const workers = _workers();
+  if (workers === null) return;
   const register = (): void => {
-    navigator.serviceWorker.register(url, { scope }).catch(() => {
-      // Offline play is lost for this visit; the game itself still runs.
-    });
+    try {
+      workers
+        .register(url, { scope })
+        .then((registration) => _watch(workers, registration))
+        .catch(() => {
+          // Offline play is lost for this visit; the game itself still runs.
+        });
+    } catch {
+      // Refused outright (a page that may not use workers): the game runs without one.
+    }
   };
   const whenIdle = (): void => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 2000 });

@@ -1,5 +1,11 @@
 import { expect, test } from 'vitest';
-import { type LockRequester, requestTabLock, tabLockName } from './tab_lock';
+import {
+  type ChannelLike,
+  type ChannelOpener,
+  type LockRequester,
+  requestTabLock,
+  tabLockName,
+} from './tab_lock';
 
 // One lock shared by the "tabs" of a test, with the browser's ifAvailable and steal rules.
 function lockManager(): { tab(): LockRequester } {
@@ -44,4 +50,42 @@ test.each<[string, LockRequester | null]>([
   ],
 ])('%s: the tab runs on its own', async (_name, locks) => {
   expect((await requestTabLock(locks, false)).state).toBe('unsupported');
+});
+
+// Channels of one name that hear each other's messages (never their own), a task later.
+function channelHub(): ChannelOpener {
+  const open = new Set<ChannelLike>();
+  return (name) => {
+    expect(name).toBe(tabLockName);
+    const channel: ChannelLike = {
+      onmessage: null,
+      postMessage(message) {
+        for (const other of open) {
+          if (other !== channel) setTimeout(() => other.onmessage?.({ data: message } as MessageEvent));
+        }
+      },
+      close: () => open.delete(channel),
+    };
+    open.add(channel);
+    return channel;
+  };
+}
+
+// The owner's answer has arrived once every message sent so far has been delivered.
+const afterDelivery = (claim: () => void) => void setTimeout(() => setTimeout(claim));
+
+test('without Web Locks the tabs agree over the channel: the owner answers, and a take-over silences it', async () => {
+  const channels = channelHub();
+  const options = { channels, answerWindow: afterDelivery };
+  const first = await requestTabLock(null, false, options);
+  expect(first.state).toBe('held');
+  expect((await requestTabLock(null, false, options)).state).toBe('busy');
+  let lost = false;
+  if (first.state === 'held') void first.lost.then(() => (lost = true));
+  const second = await requestTabLock(null, true, options);
+  expect(second.state).toBe('held');
+  await new Promise((done) => setTimeout(done));
+  expect(lost).toBe(true);
+  // The tab that lost no longer answers: the new owner does.
+  expect((await requestTabLock(null, false, options)).state).toBe('busy');
 });

@@ -11,7 +11,7 @@ import { type ConfirmAnswer, ConfirmDialog } from '../widgets/confirm_dialog';
 import { DownloadIcon, UploadIcon } from '../widgets/icons';
 import { Ripple } from '../widgets/ripple';
 import styles from './backup_card.module.css';
-import { shownUnlockedStageId } from './profile_view';
+import { shownTotalStars, shownUnlockedStageId } from './profile_view';
 import kit from './screen_kit.module.css';
 
 function _download(text: string, fileName: string): void {
@@ -34,7 +34,7 @@ async function _readFile(file: File): Promise<PlayerSave | null> {
 }
 
 function _importQuestion(save: PlayerSave): string {
-  return `将用文件中的进度替换当前进度：已解锁 ${shownUnlockedStageId(save)}/${stageCatalog.length}，总星级 ${save.totalStars}。`;
+  return `将用文件中的进度替换当前进度：已解锁 ${shownUnlockedStageId(save)}/${stageCatalog.length}，总星级 ${shownTotalStars(save)}。`;
 }
 
 export function BackupCard({ onMessage }: { onMessage: (text: string) => void }) {

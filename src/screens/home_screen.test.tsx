@@ -25,6 +25,19 @@ describe('progress panel', () => {
     ],
     ['an unlocked id past the last stage', { unlockedStageId: 99 }, ['24/24', '0', '0']],
     ['an unlocked id of 0', { unlockedStageId: 0 }, ['1/24', '0', '0']],
+    [
+      'hostile results: stars past 3 or below 0, stages outside the catalogue',
+      {
+        unlockedStageId: 3,
+        bestResults: {
+          '1': { ...result(3), stars: 9_000_000_000_000_000 },
+          '2': { ...result(1), stars: -4 },
+          '99': result(3),
+          '-2': result(3),
+        },
+      },
+      ['3/24', '3', '2'],
+    ],
   ])('%s', (_name, profile, [unlocked, stars, cleared]) => {
     const { store } = renderPage(() => <HomeScreen />, profile);
     expect(metric('已解锁')).toBe(unlocked);

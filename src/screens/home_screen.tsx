@@ -11,7 +11,7 @@ import { ArrowForwardIcon, PlayCircleFillIcon, TuneIcon } from '../widgets/icons
 import { Ripple } from '../widgets/ripple';
 import styles from './home_screen.module.css';
 import { gamePage, settingsPage, stageMapPage, usePrefetch } from './page_loader';
-import { resumeMode, unlockedProgressText } from './profile_view';
+import { clearedStageCount, resumeMode, shownTotalStars, unlockedProgressText } from './profile_view';
 import { SaveNotices } from './save_notices';
 import kit from './screen_kit.module.css';
 
@@ -23,8 +23,8 @@ export function HomeScreen() {
   // Slices, not the whole profile: a running game rewrites the resume snapshot every
   // second, and this page lies under it without anything here changing.
   const unlockedProgress = useSelect(playerSaveProvider, unlockedProgressText);
-  const totalStars = useSelect(playerSaveProvider, (save) => save.totalStars);
-  const cleared = useSelect(playerSaveProvider, (save) => save.bestResults.size);
+  const totalStars = useSelect(playerSaveProvider, shownTotalStars);
+  const cleared = useSelect(playerSaveProvider, clearedStageCount);
   const resumableMode = useSelect(playerSaveProvider, resumeMode);
   const container = useContainer();
   const navigator = useNavigator();

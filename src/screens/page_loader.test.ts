@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest';
-import { PageModule } from './page_loader';
+import { PageModule, pageLoadFailure } from './page_loader';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -38,7 +38,7 @@ test('of several taps waiting for chunks only the latest opens its page', async 
   expect(opened).toEqual(['settings']);
 });
 
-test('a failed fetch opens nothing and the next request fetches again', async () => {
+test('a failed fetch opens nothing, says so, and the next request fetches again', async () => {
   const error = vi.spyOn(console, 'error').mockImplementation(() => {});
   const importer = vi
     .fn<() => Promise<string>>()
@@ -51,6 +51,9 @@ test('a failed fetch opens nothing and the next request fetches again', async ()
   await Promise.resolve();
   expect(opened).toEqual([]);
   expect(error).toHaveBeenCalledTimes(1);
+  expect(pageLoadFailure.shown()).toBe(true);
+  pageLoadFailure.dismiss();
+  expect(pageLoadFailure.shown()).toBe(false);
   await expect(page.load()).resolves.toBe('result');
   expect(importer).toHaveBeenCalledTimes(2);
   error.mockRestore();

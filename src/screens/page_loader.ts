@@ -47,14 +47,40 @@ export class PageModule<M> {
         open(module);
       },
       (error: unknown) => {
-        if (_waiting === token) _waiting = null;
+        if (_waiting !== token) return;
+        _waiting = null;
         console.error('A page of the app could not be loaded.', error);
+        // The tap must not come to nothing: the player is told and offered a reload.
+        _setLoadFailed(true);
       },
     );
   }
 }
 
 let _waiting: symbol | null = null;
+
+let _loadFailed = false;
+const _failureListeners = new Set<() => void>();
+
+function _setLoadFailed(failed: boolean): void {
+  if (_loadFailed === failed) return;
+  _loadFailed = failed;
+  for (const listener of [..._failureListeners]) listener();
+}
+
+/** Whether a page the player asked for could not be fetched (a build replaced, the network gone). */
+export const pageLoadFailure = {
+  shown(): boolean {
+    return _loadFailed;
+  },
+  subscribe(listener: () => void): () => void {
+    _failureListeners.add(listener);
+    return () => _failureListeners.delete(listener);
+  },
+  dismiss(): void {
+    _setLoadFailed(false);
+  },
+};
 
 // Pages open other pages through these handles, so each lazy import below closes a loop back here.
 // Such a loop is harmless: import() runs on a tap, long after every module has finished loading, so

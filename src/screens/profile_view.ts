@@ -23,3 +23,22 @@ export function resumeMode(save: PlayerSave): ResumeSession['mode'] | null {
   const session = save.resumeSession;
   return session !== null && hasStage(session.stageId) ? session.mode : null;
 }
+
+/** A stored star count as the pages show and count it: a whole number from 0 to 3. */
+export function shownStars(stars: number): number {
+  return Number.isInteger(stars) ? Math.min(Math.max(stars, 0), 3) : 0;
+}
+
+/** The stars of the catalogue's stages, each counted 0 to 3: what "总星级" shows. */
+export function shownTotalStars(save: PlayerSave): number {
+  let total = 0;
+  for (const [stageId, result] of save.bestResults) if (hasStage(stageId)) total += shownStars(result.stars);
+  return total;
+}
+
+/** How many of the catalogue's stages have a best result: what "已通关" shows. */
+export function clearedStageCount(save: PlayerSave): number {
+  let count = 0;
+  for (const stageId of save.bestResults.keys()) if (hasStage(stageId)) count++;
+  return count;
+}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { describe, expect, test } from 'vitest';
 import { playerSaveKey, sharedPreferencesProvider } from '../controllers/player_save_controller';
 import { stageById } from '../data/stage_catalog';
@@ -27,8 +27,12 @@ function outcome(changes: Partial<GameOutcomeFields>): GameOutcome {
   });
 }
 
-function show(o: GameOutcome, mapBelow?: boolean, profile?: object): void {
-  const store = new MemoryPreferenceStore(profile ? { [playerSaveKey]: JSON.stringify(profile) } : {});
+function show(
+  o: GameOutcome,
+  mapBelow?: boolean,
+  profile?: object,
+  store = new MemoryPreferenceStore(profile ? { [playerSaveKey]: JSON.stringify(profile) } : {}),
+): void {
   const container = new ProviderContainer({
     overrides: [sharedPreferencesProvider.overrideWithValue(store)],
   });
@@ -53,6 +57,17 @@ function stat(label: string): string {
 }
 
 describe('ResultScreen', () => {
+  test('shows the game page’s warning sign only while the last write failed', () => {
+    show(outcome({}));
+    expect(screen.queryByRole('img', { name: '进度无法保存' })).toBeNull();
+    cleanup();
+    const store = new MemoryPreferenceStore();
+    store.failWrites = true;
+    store.setString('player_save_v1', '{}');
+    show(outcome({}), undefined, undefined, store);
+    expect(screen.getByRole('img', { name: '进度无法保存' })).toBeTruthy();
+  });
+
   test('arcade win: headline, reason, earned stars, six figures, three ways on', () => {
     show(outcome({}));
     expect(screen.getByRole('heading', { name: '闯关成功' })).toBeTruthy();

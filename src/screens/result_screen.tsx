@@ -15,6 +15,7 @@ import { GameScreen } from './game_page';
 // biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
 import { stageMapPage } from './page_loader';
 import styles from './result_screen.module.css';
+import { SaveWarning } from './save_warning';
 import kit from './screen_kit.module.css';
 import { useStartGuard } from './start_guard';
 
@@ -121,6 +122,7 @@ export function ResultScreen({
         <p role="status" class={kit.srOnly}>
           {spoken}
         </p>
+        <SaveWarning class={styles.saveWarning} />
         <p class={`titleLarge ${styles.line}`}>{outcome.stage.title}</p>
         {outcome.endReason !== '' && <p class={`bodyLarge ${styles.line}`}>{outcome.endReason}</p>}
         <section

@@ -1,6 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, expect, test, vi } from 'vitest';
+import { sharedPreferencesProvider } from '../controllers/player_save_controller';
 import { defaultPlayerSave, PlayerSave } from '../models/game_models';
+import { PageStack } from '../platform/page_stack';
+import { openPreferenceStore } from '../platform/preference_store';
+import { ProviderContainer } from '../platform/state_container';
+import { ContainerScope } from '../platform/state_hooks';
 import { HomeScreen } from './home_screen';
 import { renderPage } from './screen_test_harness';
 import { SettingsScreen } from './settings_screen';
@@ -50,4 +55,37 @@ test('settings offers no raw export without a kept copy, and refuses a file that
   expect(screen.getByText('无法导入：这不是有效的 Velquin 存档。')).toBeTruthy();
   expect(screen.queryByRole('dialog')).toBeNull();
   expect(store.writes).toEqual([]);
+});
+
+test('a run on the fallback storage says so on home, and the warning replaces it while writes fail', async () => {
+  const store = await openPreferenceStore({
+    indexedDB: () => null,
+    localStorage: () => globalThis.localStorage,
+  });
+  expect(store.backend).toBe('localStorage');
+  const container = new ProviderContainer({
+    overrides: [sharedPreferencesProvider.overrideWithValue(store)],
+  });
+  render(
+    <ContainerScope container={container}>
+      <PageStack initial={() => <HomeScreen />} />
+    </ContainerScope>,
+  );
+  expect(screen.getByRole('heading', { name: '存档暂存在备用位置' })).toBeTruthy();
+  expect(
+    screen.getByText('浏览器数据库暂时无法打开，本次进度先保存在备用存储中，下次正常启动时会自动合并。'),
+  ).toBeTruthy();
+  expect(screen.queryByRole('heading', { name: '进度无法保存' })).toBeNull();
+  localStorage.clear();
+});
+
+test('a stored board the game cannot use is said once on home', async () => {
+  renderPage(() => <HomeScreen />, {
+    resumeSession: { stageId: 2, mode: 'arcade', snapshot: { currentGrid: [1, 2] } },
+  });
+  const text = '未完成对局的棋盘无法读取，已从题目重新开始。';
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(screen.getByText(text)).toBeTruthy();
+  fireEvent.click(screen.getByRole('button', { name: '知道了' }));
+  expect(screen.queryByText(text)).toBeNull();
 });

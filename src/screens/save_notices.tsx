@@ -1,7 +1,9 @@
 // The cards at the top of the home page that tell the player what happens to their progress:
-// that it cannot be saved right now, and, once, that a damaged profile was recovered.
+// that it cannot be saved right now, that it is kept in the fallback storage for now, and, once,
+// that a damaged profile was recovered or an interrupted game's board had to start again.
 
 import { recoveryNoticeProvider, recoveryNoticeText } from '../controllers/recovery_notice_controller';
+import { resumeBoardNoticeProvider } from '../controllers/resume_board_notice_controller';
 import { progressIsSaved, saveStatusProvider } from '../controllers/save_status_controller';
 import { useNotifier, useSelect, useWatch } from '../platform/state_hooks';
 import { WarningIcon } from '../widgets/icons';
@@ -9,9 +11,12 @@ import styles from './save_notices.module.css';
 
 export function SaveNotices() {
   const saved = useSelect(saveStatusProvider, progressIsSaved);
+  const onFallback = useSelect(saveStatusProvider, (status) => status.backend === 'localStorage');
   const recovery = useWatch(recoveryNoticeProvider);
   const notices = useNotifier(recoveryNoticeProvider);
-  if (saved && recovery === null) return null;
+  const boardReset = useWatch(resumeBoardNoticeProvider);
+  const boardNotice = useNotifier(resumeBoardNoticeProvider);
+  if (saved && !onFallback && recovery === null && !boardReset) return null;
   return (
     <div class={styles.stack}>
       {!saved && (
@@ -25,10 +30,30 @@ export function SaveNotices() {
           </div>
         </section>
       )}
+      {saved && onFallback && (
+        <section class={styles.card} aria-labelledby="fallback-notice-title">
+          <div class={styles.text}>
+            <h2 id="fallback-notice-title" class={`titleMedium ${styles.title}`}>
+              存档暂存在备用位置
+            </h2>
+            <p class="bodyMedium">
+              浏览器数据库暂时无法打开，本次进度先保存在备用存储中，下次正常启动时会自动合并。
+            </p>
+          </div>
+        </section>
+      )}
       {recovery !== null && (
         <section class={styles.card}>
           <p class={`bodyMedium ${styles.text}`}>{recoveryNoticeText(recovery)}</p>
           <button type="button" class={styles.dismiss} onClick={() => notices.dismiss()}>
+            知道了
+          </button>
+        </section>
+      )}
+      {boardReset && (
+        <section class={styles.card}>
+          <p class={`bodyMedium ${styles.text}`}>未完成对局的棋盘无法读取，已从题目重新开始。</p>
+          <button type="button" class={styles.dismiss} onClick={() => boardNotice.dismiss()}>
             知道了
           </button>
         </section>

@@ -13,9 +13,10 @@ import { MessageBar, useMessageBar } from '../widgets/message_bar';
 import { Ripple } from '../widgets/ripple';
 import { BackButton } from './back_button';
 import { BackupCard } from './backup_card';
-import { unlockedProgressText } from './profile_view';
+import { shownTotalStars, unlockedProgressText } from './profile_view';
 import kit from './screen_kit.module.css';
 import styles from './settings_screen.module.css';
+import { UpdateCard } from './update_card';
 
 export function SettingsScreen() {
   const save = useWatch(playerSaveProvider);
@@ -41,6 +42,7 @@ export function SettingsScreen() {
             设置
           </h1>
         </div>
+        <UpdateCard />
         <div class={styles.switchCard}>
           <_SwitchRow
             title="音效"
@@ -58,7 +60,7 @@ export function SettingsScreen() {
         </div>
         <div class={styles.metrics}>
           <_SettingsMetric label="已解锁" value={unlockedProgressText(save)} />
-          <_SettingsMetric label="星级" value={String(save.totalStars)} />
+          <_SettingsMetric label="星级" value={String(shownTotalStars(save))} />
           <_SettingsMetric label="续局存档" value={save.resumeSession !== null ? '有' : '无'} />
         </div>
         <BackupCard

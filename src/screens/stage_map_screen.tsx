@@ -15,7 +15,7 @@ import { Ripple } from '../widgets/ripple';
 import { BackButton } from './back_button';
 // biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
 import { gamePage, usePrefetch } from './page_loader';
-import { resumeMode, shownUnlockedStageId } from './profile_view';
+import { resumeMode, shownStars, shownUnlockedStageId } from './profile_view';
 import { resumeTarget } from './resume_target';
 import kit from './screen_kit.module.css';
 import styles from './stage_map_screen.module.css';
@@ -176,7 +176,7 @@ function _StageTile({
   onStart: (stage: StageDefinition) => void;
 }) {
   const lockedNoteId = useId();
-  const stars = best?.stars ?? 0;
+  const stars = shownStars(best?.stars ?? 0);
   const number = _stageNumber(stage.id);
   // A locked tile takes no tap at all: no action and no ripple. The name comes from the
   // visible texts in their order, then the stars; "未解锁" describes a locked tile.
