@@ -160,9 +160,12 @@ function _LookCard() {
                 name="theme"
                 value={value}
                 checked={choices.theme === value}
+                aria-labelledby={`theme-${value}`}
                 onChange={() => controller.setTheme(value)}
               />
-              <span class="labelLarge">{label}</span>
+              <span id={`theme-${value}`} class="labelLarge">
+                {label}
+              </span>
             </label>
           ))}
         </div>
