@@ -2,12 +2,13 @@
 // it) and the browser's theme colour, and the page stack with its first page (the page stack names the
 // document after the page on top).
 
-import { useLayoutEffect } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { deviceSettingsProvider } from './controllers/device_settings_controller';
 import { ThemeChoice } from './models/device_settings';
 import { usePrefersDark } from './platform/color_scheme';
 import { PageStack } from './platform/page_stack';
 import { useSelect } from './platform/state_hooks';
+import { fadeThemeChange } from './platform/theme_fade';
 import { HomeScreen } from './screens/home_screen';
 import { AppTheme, type Brightness, hexColor } from './theme/app_theme';
 
@@ -40,10 +41,17 @@ export function VelquinApp() {
   const choice = useSelect(deviceSettingsProvider, (s) => s.theme);
   const systemDark = usePrefersDark();
   const brightness: Brightness = choice === ThemeChoice.system ? (systemDark ? 'dark' : 'light') : choice;
+  const shown = useRef<ThemeChoice | null>(null);
   useLayoutEffect(() => {
     document.documentElement.lang = 'zh-CN';
-    _applyThemeChoice(choice);
-    _applyThemeColor(AppTheme.build(brightness).pageBackground);
+    const apply = () => {
+      _applyThemeChoice(choice);
+      _applyThemeColor(AppTheme.build(brightness).pageBackground);
+    };
+    // The first page comes up in its theme at once; a choice the player makes fades in.
+    if (shown.current === null || shown.current === choice) apply();
+    else fadeThemeChange(apply);
+    shown.current = choice;
   }, [choice, brightness]);
   return <PageStack initial={() => <FirstPage />} />;
 }
