@@ -4,6 +4,14 @@ import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
 
 const cream = '#F7F4E9';
+// The dark theme's page colour (its generated surface), for a launcher that follows the system scheme.
+const darkSurface = '#0E1415';
+// Not yet in the plugin's manifest type: the per-scheme colours of the manifest's user preferences.
+const darkScheme = {
+  user_preferences: {
+    color_scheme: { dark: { theme_color: darkSurface, background_color: darkSurface } },
+  },
+};
 
 export default defineConfig(({ command }) => ({
   resolve: {
@@ -48,6 +56,7 @@ export default defineConfig(({ command }) => ({
         scope: './',
         background_color: cream,
         theme_color: cream,
+        ...darkScheme,
         icons: [
           { src: 'pwa-192x192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'pwa-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { stageById } from '../src/data/stage_catalog';
 import { GameMode, type PlayerSave, StageResult } from '../src/models/game_models';
-import type { browserSession } from './browser';
+import { type browserSession, systemScheme } from './browser';
 import { seedProfile, tutorialsSeen } from './game_helpers';
 
 export const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -58,6 +58,10 @@ export async function settled(page: Page): Promise<void> {
 
 export async function check(page: Page): Promise<void> {
   await settled(page);
+  // The page is drawn in the theme of the scheme the system asks for.
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe(
+    systemScheme.current,
+  );
   // Soft: every state of a test is checked and reported, not only the first that fails.
   expect.soft(await axeViolations(page)).toEqual([]);
 }

@@ -27,12 +27,19 @@ export const phone = {
 
 export const smallPhone = { ...phone, viewport: { width: 320, height: 640 } } as const;
 
+/**
+ * The colour scheme the system asks for in every page a test file opens: light unless the file sets
+ * dark before its first page (the dark runs of the axe checks do, and the theme follows the system).
+ */
+export const systemScheme: { current: 'light' | 'dark' } = { current: 'light' };
+
 export async function phonePage(
   browser: Browser,
   options: { size?: typeof phone | typeof smallPhone; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     ...(options.size ?? phone),
+    colorScheme: systemScheme.current,
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();

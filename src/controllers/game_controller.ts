@@ -3,6 +3,7 @@
 // and records the outcome in the profile.
 
 import * as SudokuEngine from '../logic/sudoku_engine';
+import type { DeviceSettings } from '../models/device_settings';
 import type {
   AppSettings,
   GameSessionConfig,
@@ -24,6 +25,7 @@ import type { HapticKind, SoundKind } from '../platform/feedback';
 import { feedbackDeviceProvider } from '../platform/feedback';
 import type { ProviderContainer } from '../platform/state_container';
 import { notifierFamily, StateNotifier } from '../platform/state_container';
+import { deviceSettingsProvider } from './device_settings_controller';
 import type { PlayerSaveController } from './player_save_controller';
 import { playerSaveProvider } from './player_save_controller';
 
@@ -131,8 +133,25 @@ export class GameController extends StateNotifier<GameState> {
   // ---- selection, modes, pause ----------------------------------------------------
 
   selectCell(index: number): void {
+    const armed = this.state.armedDigit;
+    if (armed !== null && this._isLive() && this._isEmptyCell(index) && this._choices().digitFirst) {
+      // Digit first: the tap plays the armed digit as a tap on its key would.
+      this._act(() => {
+        this._select(index);
+        this._digitTap(armed);
+      });
+      return;
+    }
+    this._select(index);
+  }
+
+  private _select(index: number): void {
     this._update({ selectedCell: index, statusMessage: null, scanHighlights: this._clearedHighlights() });
     this._persistResume();
+  }
+
+  private _isEmptyCell(index: number): boolean {
+    return !this.isFixedCell(index) && this.state.currentGrid[index] === 0;
   }
 
   clearSelectedCell(): void {
@@ -226,7 +245,7 @@ export class GameController extends StateNotifier<GameState> {
     const after = _withCell(before, target, this._hintDigit(target));
     this._update({
       currentGrid: after,
-      noteMasks: _withCell(this.state.noteMasks, target, 0),
+      noteMasks: this._masksAfterPlacement(this.state.noteMasks, target, this._solutionDigit(target)),
       combo: 0,
       multiplier: 1,
       usedHint: true,
@@ -371,6 +390,16 @@ export class GameController extends StateNotifier<GameState> {
     return this.state.scanHighlights.length === 0 ? this.state.scanHighlights : _noHighlights;
   }
 
+  // The placed cell's notes go; with the cleanup choice on, so does the digit's note in every peer.
+  // The caller has recorded the undo step already, so one undo brings all of them back.
+  private _masksAfterPlacement(masks: readonly number[], cell: number, digit: number): number[] {
+    const next = _withCell(masks, cell, 0);
+    if (!this._choices().autoClearNotes) return next;
+    const bit = 1 << (digit - 1);
+    for (const peer of SudokuEngine.peersOf(cell)) next[peer] = (next[peer] ?? 0) & ~bit;
+    return next;
+  }
+
   private _toggleNote(cell: number, digit: number): void {
     this._pushHistory();
     const masks = [...this.state.noteMasks];
@@ -400,7 +429,7 @@ export class GameController extends StateNotifier<GameState> {
     const rose = multiplier > state.multiplier;
     this._update({
       currentGrid: after,
-      noteMasks: _withCell(state.noteMasks, cell, 0),
+      noteMasks: this._masksAfterPlacement(state.noteMasks, cell, digit),
       combo,
       multiplier,
       maxCombo: Math.max(state.maxCombo, combo),
@@ -444,7 +473,7 @@ export class GameController extends StateNotifier<GameState> {
       const state = this.state;
       this._update({
         currentGrid: after,
-        noteMasks: _withCell(state.noteMasks, cell, 0),
+        noteMasks: this._masksAfterPlacement(state.noteMasks, cell, digit),
         selectedCell: cell,
         statusMessage: '落子正确。',
         scanHighlights: this._clearedHighlights(),
@@ -605,6 +634,10 @@ export class GameController extends StateNotifier<GameState> {
 
   private _saves(): PlayerSaveController {
     return this._container.read(playerSaveProvider.notifier);
+  }
+
+  private _choices(): DeviceSettings {
+    return this._container.read(deviceSettingsProvider);
   }
 
   private _settings(): AppSettings {

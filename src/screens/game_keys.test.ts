@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { GameKeyCommand, KeyPress } from './game_keys';
-import { gameKeyCommand, resumesPause } from './game_keys';
+import { gameKeyCommand, gameKeyShortcuts, keyShortcuts, resumesPause } from './game_keys';
 
 function press(key: string, mods: Partial<KeyPress> = {}): KeyPress {
   return { key, ctrlKey: false, metaKey: false, altKey: false, repeat: false, ...mods };
@@ -61,5 +61,37 @@ describe('resumesPause', () => {
     ['n', false],
   ])('%s: %s', (key, resumes) => {
     expect(resumesPause(press(key))).toBe(resumes);
+  });
+});
+
+describe('with the single-letter keys switched off', () => {
+  test.each<[string, KeyPress, GameKeyCommand | null]>([
+    ['N', press('n'), null],
+    ['U', press('U'), null],
+    ['H', press('h'), null],
+    ['S', press('s'), null],
+    ['F', press('f'), null],
+    ['P', press('p'), null],
+    ['a digit', press('3'), { kind: 'digit', digit: 3 }],
+    ['Backspace', press('Backspace'), { kind: 'clear' }],
+    ['Delete', press('Delete'), { kind: 'clear' }],
+    ['an arrow', press('ArrowRight'), { kind: 'select', cell: 41 }],
+    ['Ctrl+Z', press('z', { ctrlKey: true }), { kind: 'undo' }],
+  ])('%s', (_name, key, command) => {
+    expect(gameKeyCommand(key, 40, false)).toEqual(command);
+  });
+
+  test('only Escape ends the pause, and the controls name only the keys that still work', () => {
+    expect([resumesPause(press('p'), false), resumesPause(press('Escape'), false)]).toEqual([false, true]);
+    expect(keyShortcuts(false)).toEqual({
+      notes: undefined,
+      undo: 'Control+Z Meta+Z',
+      hint: undefined,
+      scan: undefined,
+      freeze: undefined,
+      pause: undefined,
+      resume: 'Escape',
+    });
+    expect(keyShortcuts(true)).toBe(gameKeyShortcuts);
   });
 });

@@ -27,6 +27,24 @@ export const gameKeyShortcuts = {
   resume: 'Escape P',
 } as const;
 
+export type GameShortcutTable = { readonly [K in keyof typeof gameKeyShortcuts]: string | undefined };
+
+/** The same controls with the single-letter keys switched off: a control without a key names none. */
+export const plainKeyShortcuts: GameShortcutTable = {
+  notes: undefined,
+  undo: 'Control+Z Meta+Z',
+  hint: undefined,
+  scan: undefined,
+  freeze: undefined,
+  pause: undefined,
+  resume: 'Escape',
+};
+
+/** The table that matches the single-letter choice. */
+export function keyShortcuts(letters: boolean): GameShortcutTable {
+  return letters ? gameKeyShortcuts : plainKeyShortcuts;
+}
+
 const _letters: Readonly<Record<string, GameKeyCommand['kind']>> = {
   n: 'notes',
   u: 'undo',
@@ -63,8 +81,15 @@ function _targetCell(key: string, selected: number | null): number | null {
 
 const _isMovement = (key: string): boolean => key in _steps || key === 'Home' || key === 'End';
 
-/** The command of a key press while the board is in play, or null for a key the page leaves alone. */
-export function gameKeyCommand(press: KeyPress, selected: number | null): GameKeyCommand | null {
+/**
+ * The command of a key press while the board is in play, or null for a key the page leaves alone.
+ * With `letters` off the single-letter keys are left alone too (speech input types letters).
+ */
+export function gameKeyCommand(
+  press: KeyPress,
+  selected: number | null,
+  letters = true,
+): GameKeyCommand | null {
   const { key } = press;
   if (press.altKey) return null;
   if (press.ctrlKey || press.metaKey) {
@@ -78,12 +103,13 @@ export function gameKeyCommand(press: KeyPress, selected: number | null): GameKe
   if (press.repeat) return null;
   if (key.length === 1 && key >= '1' && key <= '9') return { kind: 'digit', digit: Number(key) };
   if (key === 'Backspace' || key === 'Delete' || key === '0') return { kind: 'clear' };
+  if (!letters) return null;
   const letter = _letters[key.toLowerCase()];
   return letter ? ({ kind: letter } as GameKeyCommand) : null;
 }
 
 /** Keys that end the pause while the pause card shows. */
-export function resumesPause(press: KeyPress): boolean {
+export function resumesPause(press: KeyPress, letters = true): boolean {
   if (press.altKey || press.ctrlKey || press.metaKey || press.repeat) return false;
-  return press.key === 'Escape' || press.key.toLowerCase() === 'p';
+  return press.key === 'Escape' || (letters && press.key.toLowerCase() === 'p');
 }

@@ -14,6 +14,8 @@ export interface GameKeyTargets {
   /** The selected cell now, where the arrows move on from. */
   readonly selectedCell: () => number | null;
   readonly isPageOpen: () => boolean;
+  /** Whether the single-letter keys work now (the player's choice, read at each press). */
+  readonly letterShortcuts: () => boolean;
 }
 
 /** What covers the page: a card (tutorial or pause), and whether it is the pause card. */
@@ -33,7 +35,7 @@ export function useGameKeyboard(
 ): void {
   const coverRef = useRef(cover);
   coverRef.current = cover;
-  const { onDigit, onSelect, onClear, actions, selectedCell, isPageOpen } = t;
+  const { onDigit, onSelect, onClear, actions, selectedCell, isPageOpen, letterShortcuts } = t;
   useEffect(() => {
     const tools = {
       notes: actions.toggleNoteMode,
@@ -61,21 +63,21 @@ export function useGameKeyboard(
       if (event.defaultPrevented || event.isComposing || !root || !isPageOpen()) return;
       if (coverRef.current.covered) {
         // The card makes the page's own scroller inert, so only the page stack's word counts here.
-        if (coverRef.current.pauseCard && resumesPause(event)) {
+        if (coverRef.current.pauseCard && resumesPause(event, letterShortcuts())) {
           event.preventDefault();
           actions.togglePause();
         }
         return;
       }
       if (root.parentElement?.closest('[inert], [hidden]')) return;
-      const command = gameKeyCommand(event, selectedCell());
+      const command = gameKeyCommand(event, selectedCell(), letterShortcuts());
       if (command === null) return;
       event.preventDefault();
       run(command);
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
-  }, [page, actions, onDigit, onSelect, onClear, selectedCell, isPageOpen]);
+  }, [page, actions, onDigit, onSelect, onClear, selectedCell, isPageOpen, letterShortcuts]);
 }
 
 /** When the page stops being covered, focus goes back where it was, or to the page's heading. */

@@ -2,6 +2,7 @@
 // control into one controller call, runs the first-visit tutorial and hands over to the result page.
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { deviceSettingsProvider } from '../controllers/device_settings_controller';
 import { gameControllerProvider } from '../controllers/game_controller';
 import { playerSaveProvider } from '../controllers/player_save_controller';
 import type { GameSnapshotData, GameState, StageDefinition } from '../models/game_models';
@@ -194,10 +195,15 @@ export function GameScreen({
   const covered = showTutorial || paused;
 
   const selectedCell = useCallback(() => controller.state.selectedCell, [controller]);
+  const letters = useSelect(deviceSettingsProvider, (s) => s.letterShortcuts);
+  const letterShortcuts = useCallback(
+    () => container.read(deviceSettingsProvider).letterShortcuts,
+    [container],
+  );
   useGameKeyboard(
     pageRef,
     { covered, pauseCard: paused && !showTutorial },
-    { onDigit, onSelect, onClear, actions, selectedCell, isPageOpen },
+    { onDigit, onSelect, onClear, actions, selectedCell, isPageOpen, letterShortcuts },
   );
   useFocusReturn(pageRef, covered);
 
@@ -212,7 +218,7 @@ export function GameScreen({
       onNext={onTutorialNext}
     />
   ) : paused ? (
-    <PausedOverlay onResume={actions.togglePause} />
+    <PausedOverlay onResume={actions.togglePause} letters={letters} />
   ) : null;
   return (
     <ArcadeBackground overlay={overlay} aside={<GameAnnouncer provider={setup.provider} />}>

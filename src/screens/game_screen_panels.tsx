@@ -20,7 +20,7 @@ import {
   UndoIcon,
 } from '../widgets/icons';
 import { Ripple } from '../widgets/ripple';
-import { gameKeyShortcuts } from './game_keys';
+import { keyShortcuts } from './game_keys';
 import styles from './game_screen_panels.module.css';
 import { SaveWarning } from './save_warning';
 
@@ -183,8 +183,8 @@ const _ActionChip = memo(function _ActionChip({
   icon: IconComponent;
   label: string;
   highlighted: boolean;
-  /** The keys that run the same action, as `aria-keyshortcuts` writes them. */
-  shortcuts: string;
+  /** The keys that run the same action, as `aria-keyshortcuts` writes them; none when no key does. */
+  shortcuts: string | undefined;
   onTap: () => void;
 }) {
   return (
@@ -233,6 +233,7 @@ const _ActionWrap = memo(function _ActionWrap({
   paused,
   arcade,
   actions,
+  letters = true,
 }: {
   noteMode: boolean;
   scanning: boolean;
@@ -240,28 +241,31 @@ const _ActionWrap = memo(function _ActionWrap({
   paused: boolean;
   arcade: boolean;
   actions: GameActions;
+  /** Whether the single-letter keys are on. */
+  letters?: boolean;
 }) {
+  const shortcuts = keyShortcuts(letters);
   return (
     <div class={styles.chips}>
       <_ActionChip
         icon={EditNoteIcon}
         label={noteMode ? '笔记开' : '笔记'}
         highlighted={noteMode}
-        shortcuts={gameKeyShortcuts.notes}
+        shortcuts={shortcuts.notes}
         onTap={actions.toggleNoteMode}
       />
       <_ActionChip
         icon={UndoIcon}
         label="撤销"
         highlighted={false}
-        shortcuts={gameKeyShortcuts.undo}
+        shortcuts={shortcuts.undo}
         onTap={actions.undo}
       />
       <_ActionChip
         icon={LightbulbIcon}
         label="提示"
         highlighted={false}
-        shortcuts={gameKeyShortcuts.hint}
+        shortcuts={shortcuts.hint}
         onTap={actions.useHint}
       />
       {arcade && (
@@ -269,7 +273,7 @@ const _ActionWrap = memo(function _ActionWrap({
           icon={RadarIcon}
           label="扫描 1"
           highlighted={scanning}
-          shortcuts={gameKeyShortcuts.scan}
+          shortcuts={shortcuts.scan}
           onTap={actions.useScan}
         />
       )}
@@ -278,7 +282,7 @@ const _ActionWrap = memo(function _ActionWrap({
           icon={AcUnitIcon}
           label="时停 2"
           highlighted={freezing}
-          shortcuts={gameKeyShortcuts.freeze}
+          shortcuts={shortcuts.freeze}
           onTap={actions.useTimeFreeze}
         />
       )}
@@ -286,7 +290,7 @@ const _ActionWrap = memo(function _ActionWrap({
         icon={paused ? PlayArrowLineIcon : PauseIcon}
         label={paused ? '继续' : '暂停'}
         highlighted={false}
-        shortcuts={gameKeyShortcuts.pause}
+        shortcuts={shortcuts.pause}
         onTap={actions.togglePause}
       />
     </div>
@@ -294,7 +298,7 @@ const _ActionWrap = memo(function _ActionWrap({
 });
 
 /** The pause card: it takes the focus on its button and keeps Tab inside while it shows. */
-function _PausedOverlay({ onResume }: { onResume: () => void }) {
+function _PausedOverlay({ onResume, letters = true }: { onResume: () => void; letters?: boolean }) {
   const titleId = useId();
   const layer = useRef<HTMLDivElement>(null);
   useDialogFocus(layer);
@@ -308,7 +312,7 @@ function _PausedOverlay({ onResume }: { onResume: () => void }) {
         <button
           type="button"
           class={styles.resumeButton}
-          aria-keyshortcuts={gameKeyShortcuts.resume}
+          aria-keyshortcuts={keyShortcuts(letters).resume}
           onClick={onResume}
         >
           <span class="labelLarge">继续对局</span>

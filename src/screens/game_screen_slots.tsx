@@ -1,6 +1,9 @@
 // The game page's parts, each following only the slice of the game state it draws: a clock tick
 // changes the time alone, so only the time pill renders on a tick.
 
+import { useMemo } from 'preact/hooks';
+import { deviceSettingsProvider } from '../controllers/device_settings_controller';
+import { remainingDigits } from '../logic/digit_counts';
 import type { GameState, StageDefinition } from '../models/game_models';
 import { memo } from '../platform/memo';
 import type { NotifierProvider, StateNotifier } from '../platform/state_container';
@@ -129,6 +132,7 @@ export const GameChips = memo(function GameChips({
   const scanning = useSelect(provider, (s) => chipFlags(s).scanning);
   const freezing = useSelect(provider, (s) => chipFlags(s).freezing);
   const paused = useSelect(provider, (s) => chipFlags(s).paused);
+  const letters = useSelect(deviceSettingsProvider, (s) => s.letterShortcuts);
   return (
     <ActionWrap
       noteMode={noteMode}
@@ -137,6 +141,7 @@ export const GameChips = memo(function GameChips({
       paused={paused}
       arcade={arcade}
       actions={actions}
+      letters={letters}
     />
   );
 });
@@ -151,5 +156,9 @@ export const GamePad = memo(function GamePad({
   onClear: () => void;
 }) {
   const armedDigit = useSelect(provider, (s) => s.armedDigit);
-  return <DigitPad armedDigit={armedDigit} onDigit={onDigit} onClear={onClear} />;
+  const showRemaining = useSelect(deviceSettingsProvider, (s) => s.showRemaining);
+  // The grid changes only with a placement, so a clock tick leaves the counts alone.
+  const grid = useSelect(provider, (s) => (showRemaining ? s.currentGrid : null));
+  const remaining = useMemo(() => (grid === null ? null : remainingDigits(grid)), [grid]);
+  return <DigitPad armedDigit={armedDigit} remaining={remaining} onDigit={onDigit} onClear={onClear} />;
 });

@@ -1,5 +1,6 @@
-import { fireEvent, screen } from '@testing-library/preact';
+import { fireEvent, screen, within } from '@testing-library/preact';
 import { expect, test, vi } from 'vitest';
+import { deviceSettingsKey } from '../controllers/device_settings_controller';
 import { renderPage, result, resumeJson } from './screen_test_harness';
 import { SettingsScreen } from './settings_screen';
 
@@ -44,4 +45,35 @@ test.each([
   const stored = JSON.parse(store.writes.at(-1)?.value ?? '{}');
   expect(stored.settings[key]).toBe(!before);
   expect(store.writes).toHaveLength(1);
+});
+
+test.each([
+  ['自动清理笔记', 'autoClearNotes', true],
+  ['先选数字', 'digitFirst', false],
+  ['显示剩余数字', 'showRemaining', false],
+  ['单键快捷键', 'letterShortcuts', true],
+] as const)('the play choice %s starts at its default and stores its own key', (title, key, initial) => {
+  const { store } = renderPage(() => <SettingsScreen />);
+  const control = screen.getByRole('switch', { name: title }) as HTMLInputElement;
+  expect(control.checked).toBe(initial);
+  fireEvent.click(control);
+  expect(control.checked).toBe(!initial);
+  expect(store.writes.map((w) => w.key)).toEqual([deviceSettingsKey]);
+  expect(JSON.parse(store.getString(deviceSettingsKey) ?? '{}')[key]).toBe(!initial);
+});
+
+test('the cards come in order, and the theme is one of three choices, following the system at first', () => {
+  const { store } = renderPage(() => <SettingsScreen />);
+  const titles = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+  expect(titles.slice(0, 3)).toEqual(['玩法', '外观', '存档备份']);
+  const group = screen.getByRole('radiogroup', { name: '主题' });
+  const options = within(group).getAllByRole('radio') as HTMLInputElement[];
+  expect(options.map((o) => [o.labels?.[0]?.textContent, o.checked])).toEqual([
+    ['跟随系统', true],
+    ['浅色', false],
+    ['深色', false],
+  ]);
+  fireEvent.click(options[2] as HTMLInputElement);
+  expect((options[2] as HTMLInputElement).checked).toBe(true);
+  expect(JSON.parse(store.getString(deviceSettingsKey) ?? '{}').theme).toBe('dark');
 });

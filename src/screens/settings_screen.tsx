@@ -1,9 +1,12 @@
-// Sound and haptics switches, a summary of the stored progress and the reset of all
+// Sound and haptics switches, the play and theme choices of this device, a summary of the stored progress and the reset of all
 // progress behind a confirmation. Every change goes through the profile controller;
 // the page only redraws from the profile it watches.
 
+import { Fragment } from 'preact';
 import { useId, useState } from 'preact/hooks';
+import { type DeviceSwitch, deviceSettingsProvider } from '../controllers/device_settings_controller';
 import { playerSaveProvider } from '../controllers/player_save_controller';
+import { ThemeChoice } from '../models/device_settings';
 import { usePageOpen, usePageTitle } from '../platform/page_stack';
 import { useNotifier, useWatch } from '../platform/state_hooks';
 import { ArcadeBackground } from '../widgets/arcade_background';
@@ -63,6 +66,8 @@ export function SettingsScreen() {
           <_SettingsMetric label="星级" value={String(shownTotalStars(save))} />
           <_SettingsMetric label="续局存档" value={save.resumeSession !== null ? '有' : '无'} />
         </div>
+        <_PlayCard />
+        <_LookCard />
         <BackupCard
           onMessage={(text) => {
             if (isOpen()) bar.show(text);
@@ -88,6 +93,86 @@ export function SettingsScreen() {
       />
       <MessageBar message={bar.message} onHidden={bar.hide} />
     </ArcadeBackground>
+  );
+}
+
+const _playSwitches: ReadonlyArray<{ name: DeviceSwitch; title: string; subtitle: string }> = [
+  {
+    name: 'autoClearNotes',
+    title: '自动清理笔记',
+    subtitle: '落子后，同行、同列、同宫格中这个数字的笔记自动清除。',
+  },
+  { name: 'digitFirst', title: '先选数字', subtitle: '先点数字，再点格子落子。' },
+  { name: 'showRemaining', title: '显示剩余数字', subtitle: '数字键上显示每个数字还差几个。' },
+  {
+    name: 'letterShortcuts',
+    title: '单键快捷键',
+    subtitle: '用 N、U、H、S、F、P 键操作笔记、撤销、提示、扫描、时停和暂停。',
+  },
+];
+
+// The play choices of this device (apart from the profile, so a reset keeps them).
+function _PlayCard() {
+  const choices = useWatch(deviceSettingsProvider);
+  const controller = useNotifier(deviceSettingsProvider);
+  return (
+    <section class={styles.switchCard} aria-labelledby="play-card-title">
+      <h2 id="play-card-title" class={`titleMedium ${styles.cardTitle}`}>
+        玩法
+      </h2>
+      {_playSwitches.map(({ name, title, subtitle }, i) => (
+        <Fragment key={name}>
+          {i > 0 && <hr class={styles.divider} />}
+          <_SwitchRow
+            title={title}
+            subtitle={subtitle}
+            checked={choices[name]}
+            onChange={(enabled) => controller.setSwitch(name, enabled)}
+          />
+        </Fragment>
+      ))}
+    </section>
+  );
+}
+
+const _themeOptions: ReadonlyArray<{ value: ThemeChoice; label: string }> = [
+  { value: ThemeChoice.system, label: '跟随系统' },
+  { value: ThemeChoice.light, label: '浅色' },
+  { value: ThemeChoice.dark, label: '深色' },
+];
+
+// Three radio buttons drawn as one segmented control.
+function _LookCard() {
+  const choices = useWatch(deviceSettingsProvider);
+  const controller = useNotifier(deviceSettingsProvider);
+  return (
+    <section class={styles.switchCard} aria-labelledby="look-card-title">
+      <h2 id="look-card-title" class={`titleMedium ${styles.cardTitle}`}>
+        外观
+      </h2>
+      <div class={styles.themeRow} role="radiogroup" aria-labelledby="theme-label">
+        <span id="theme-label" class="bodyLarge">
+          主题
+        </span>
+        <div class={styles.segments}>
+          {_themeOptions.map(({ value, label }) => (
+            <label key={value} class={styles.segment}>
+              <input
+                type="radio"
+                name="theme"
+                value={value}
+                checked={choices.theme === value}
+                aria-labelledby={`theme-${value}`}
+                onChange={() => controller.setTheme(value)}
+              />
+              <span id={`theme-${value}`} class="labelLarge">
+                {label}
+              </span>
+            </label>
+          ))}
+        </div>
+      </div>
+    </section>
   );
 }
 

@@ -1,7 +1,8 @@
-// The app's one light theme as data. The style sheets (theme.css and the generated scheme_tokens.css)
-// carry the same values to the page; this object serves code that needs a colour by value.
-import { palette, rgba, white } from './palette';
-import { type SchemeRole, schemeRoles } from './scheme_tokens';
+// The app's two themes, light and dark, as data. The style sheets (theme.css and the generated
+// scheme_tokens.css) carry the same values to the page; these objects serve code that needs a colour by
+// value.
+import { lightSurfaces, type PaletteName, palette, rgba, type SurfaceName } from './palette';
+import { darkPalette, darkSchemeRoles, darkSurfaces, type SchemeRole, schemeRoles } from './scheme_tokens';
 
 export { hexColor, palette, rgba, rgbChannels, white } from './palette';
 
@@ -26,44 +27,40 @@ export type TextRoleName =
   | 'labelLarge';
 
 // Material 3 type scale, with the app's heavier, tighter display type; unlisted values are the M3 defaults.
-export const textRoles: Readonly<Record<TextRoleName, TextRole>> = {
-  displayLarge: { color: palette.ink, fontSize: 46, fontWeight: 900, letterSpacing: -1.2, lineHeight: 0.96 },
-  displaySmall: {
-    color: palette.ink,
-    fontSize: 30,
-    fontWeight: 900,
-    letterSpacing: -0.6,
-    lineHeight: 44 / 36,
-  },
-  headlineMedium: {
-    color: palette.ink,
-    fontSize: 24,
-    fontWeight: 800,
-    letterSpacing: -0.4,
-    lineHeight: 36 / 28,
-  },
-  titleLarge: { color: palette.ink, fontSize: 20, fontWeight: 800, letterSpacing: 0, lineHeight: 28 / 22 },
-  titleMedium: {
-    color: palette.ink,
-    fontSize: 16,
-    fontWeight: 700,
-    letterSpacing: 0.15,
-    lineHeight: 24 / 16,
-  },
-  bodyLarge: { color: palette.ink, fontSize: 16, fontWeight: 500, letterSpacing: 0.5, lineHeight: 1.25 },
-  bodyMedium: { color: palette.slate, fontSize: 14, fontWeight: 400, letterSpacing: 0.25, lineHeight: 1.35 },
-  labelLarge: { color: palette.ink, fontSize: 14, fontWeight: 800, letterSpacing: 0.2, lineHeight: 20 / 14 },
-};
+function _textRoles(p: Readonly<Record<PaletteName, number>>): Readonly<Record<TextRoleName, TextRole>> {
+  return {
+    displayLarge: { color: p.ink, fontSize: 46, fontWeight: 900, letterSpacing: -1.2, lineHeight: 0.96 },
+    displaySmall: { color: p.ink, fontSize: 30, fontWeight: 900, letterSpacing: -0.6, lineHeight: 44 / 36 },
+    headlineMedium: {
+      color: p.ink,
+      fontSize: 24,
+      fontWeight: 800,
+      letterSpacing: -0.4,
+      lineHeight: 36 / 28,
+    },
+    titleLarge: { color: p.ink, fontSize: 20, fontWeight: 800, letterSpacing: 0, lineHeight: 28 / 22 },
+    titleMedium: { color: p.ink, fontSize: 16, fontWeight: 700, letterSpacing: 0.15, lineHeight: 24 / 16 },
+    bodyLarge: { color: p.ink, fontSize: 16, fontWeight: 500, letterSpacing: 0.5, lineHeight: 1.25 },
+    bodyMedium: { color: p.slate, fontSize: 14, fontWeight: 400, letterSpacing: 0.25, lineHeight: 1.35 },
+    labelLarge: { color: p.ink, fontSize: 14, fontWeight: 800, letterSpacing: 0.2, lineHeight: 20 / 14 },
+  };
+}
+
+export const textRoles: Readonly<Record<TextRoleName, TextRole>> = _textRoles(palette);
 
 // No font is bundled: the platform's own, with Chinese faces named for phones, desktops and Linux.
 export const fontFamily =
   'system-ui, -apple-system, "PingFang SC", "Hiragino Sans GB", "Noto Sans CJK SC", "Source Han Sans SC", ' +
   '"Microsoft YaHei", "WenQuanYi Micro Hei", sans-serif';
 
+export type Brightness = 'light' | 'dark';
+
 export interface AppThemeData {
-  readonly brightness: 'light';
+  readonly brightness: Brightness;
   readonly colorScheme: Readonly<Record<SchemeRole, number>>;
-  readonly palette: typeof palette;
+  readonly palette: Readonly<Record<PaletteName, number>>;
+  /** The theme's own surfaces (card and cell fill, text on ink, backdrop colours, and so on). */
+  readonly surfaces: Readonly<Record<SurfaceName, number>>;
   readonly pageBackground: number;
   readonly fontFamily: string;
   readonly textRoles: Readonly<Record<TextRoleName, TextRole>>;
@@ -84,27 +81,45 @@ export interface AppThemeData {
   };
 }
 
-const theme: AppThemeData = Object.freeze({
-  brightness: 'light',
-  colorScheme: schemeRoles,
-  palette,
-  pageBackground: palette.cream,
-  fontFamily,
-  textRoles,
-  defaultTextRole: 'bodyMedium',
-  iconColor: palette.ink,
-  card: Object.freeze({ fill: rgba(white, 0.74), radius: 28, border: rgba(white, 0.5), borderWidth: 1 }),
-  switchColors: Object.freeze({
-    thumbOn: palette.ink,
-    thumbOff: white,
-    trackOn: palette.lemon,
-    trackOff: palette.mist,
-  }),
-});
+function _theme(
+  brightness: Brightness,
+  colorScheme: Readonly<Record<SchemeRole, number>>,
+  p: Readonly<Record<PaletteName, number>>,
+  surfaces: Readonly<Record<SurfaceName, number>>,
+): AppThemeData {
+  return Object.freeze({
+    brightness,
+    colorScheme,
+    palette: p,
+    surfaces,
+    pageBackground: p.cream,
+    fontFamily,
+    textRoles: brightness === 'light' ? textRoles : _textRoles(p),
+    defaultTextRole: 'bodyMedium',
+    iconColor: p.ink,
+    card: Object.freeze({
+      fill: rgba(surfaces.paper, 0.74),
+      radius: 28,
+      border: rgba(surfaces.paper, 0.5),
+      borderWidth: 1,
+    }),
+    switchColors: Object.freeze({
+      thumbOn: surfaces.switchThumbOn,
+      thumbOff: surfaces.switchThumbOff,
+      trackOn: p.lemon,
+      trackOff: p.mist,
+    }),
+  });
+}
+
+const themes: Readonly<Record<Brightness, AppThemeData>> = {
+  light: _theme('light', schemeRoles, palette, lightSurfaces),
+  dark: _theme('dark', darkSchemeRoles, darkPalette, darkSurfaces),
+};
 
 export const AppTheme = {
-  /** The theme; the same frozen object on every call, as it never changes while the app runs. */
-  build(): AppThemeData {
-    return theme;
+  /** The theme of a brightness; the same frozen object on every call, as a theme never changes. */
+  build(brightness: Brightness = 'light'): AppThemeData {
+    return themes[brightness];
   },
 } as const;

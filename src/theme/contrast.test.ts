@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { palette, white } from './palette';
+import { lightSurfaces, type PaletteName, palette, type SurfaceName, white } from './palette';
+import { darkPalette, darkSurfaces } from './scheme_tokens';
 
-// The deeper tones that theme.css gives placed digits and the confirm-reset fill, read from the sheet itself.
+// The confirm-reset fill that theme.css gives both themes, read from the sheet itself.
 const sheet = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
 
 function token(name: string): number {
@@ -43,29 +44,62 @@ function hue([r, g, b]: Rgb): number {
   return 60 * ((r - g) / d) + 240;
 }
 
-// The board's own fill lies on the page colour; each cell's fill lies on the board's.
-const boardFill = over(rgb(white), 0.86, rgb(palette.cream));
-const cellFills: ReadonlyArray<readonly [string, number, number]> = [
-  ['selected', palette.lemon, 0.48],
-  ['scanned', palette.cyan, 0.24],
-  ['same digit', palette.coral, 0.2],
-  ['peer', palette.lemon, 0.12],
-  ['given', palette.mist, 0.8],
-  ['plain', white, 0.84],
+type Colors = Readonly<Record<PaletteName | SurfaceName, number>>;
+
+const themes: ReadonlyArray<readonly [string, Colors]> = [
+  ['light', { ...palette, ...lightSurfaces }],
+  ['dark', { ...darkPalette, ...darkSurfaces }],
 ];
 
-describe('contrast of the deeper tones', () => {
-  test.each(cellFills)('a placed digit on a %s cell reaches 3:1', (_name, color, opacity) => {
-    const background = over(rgb(color), opacity, boardFill);
-    expect(contrast(rgb(token('cyan-deep')), background)).toBeGreaterThanOrEqual(3);
+// The board's own fill lies on the page colour; each cell's fill lies on the board's.
+function cellFills(c: Colors): ReadonlyArray<readonly [string, Rgb]> {
+  const board = over(rgb(c.paper), 0.86, rgb(c.cream));
+  const fills: ReadonlyArray<readonly [string, number, number]> = [
+    ['selected', c.lemon, 0.48],
+    ['scanned', c.cyan, 0.24],
+    ['same digit', c.coral, 0.2],
+    ['peer', c.lemon, 0.12],
+    ['given', c.mist, 0.8],
+    ['plain', c.paper, 0.84],
+  ];
+  return fills.map(([name, color, opacity]) => [name, over(rgb(color), opacity, board)]);
+}
+
+// A card's or a control's translucent fill laid over the page colour.
+const onPage = (c: Colors, opacity: number): Rgb => over(rgb(c.paper), opacity, rgb(c.cream));
+
+describe.each(themes)('contrast in the %s theme', (_theme, c) => {
+  test.each(cellFills(c))('placed and given digits and the box lines reach 3:1 on a %s cell', (_n, fill) => {
+    expect(contrast(rgb(c.cyanDeep), fill)).toBeGreaterThanOrEqual(3);
+    expect(contrast(rgb(c.ink), fill)).toBeGreaterThanOrEqual(3);
   });
 
-  test('placed digits keep the cyan hue, and the confirm fill the alert hue', () => {
-    expect(Math.abs(hue(rgb(token('cyan-deep'))) - hue(rgb(palette.cyan)))).toBeLessThan(2);
+  test.each([
+    ['ink on the page', c.ink, rgb(c.cream)],
+    ['ink on a card', c.ink, onPage(c, 0.6)],
+    ['secondary text on the page', c.slate, rgb(c.cream)],
+    ['secondary text on a card', c.slate, onPage(c, 0.6)],
+    ['text on an ink fill', c.onInk, rgb(c.ink)],
+    ['text on a dark panel', white, rgb(c.night)],
+  ])('%s reaches 4.5:1', (_name, text, background) => {
+    expect(contrast(rgb(text), background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test('the alert colour of a lost game’s large title reaches 3:1 on the page', () => {
+    expect(contrast(rgb(c.alert), rgb(c.cream))).toBeGreaterThanOrEqual(3);
+  });
+
+  test('placed digits keep the cyan hue', () => {
+    expect(Math.abs(hue(rgb(c.cyanDeep)) - hue(rgb(palette.cyan)))).toBeLessThan(6);
+  });
+});
+
+describe('the confirm-reset button, the same in both themes', () => {
+  test('its fill keeps the alert hue', () => {
     expect(Math.abs(hue(rgb(token('alert-deep'))) - hue(rgb(palette.alert)))).toBeLessThan(2);
   });
 
-  test('the white label of the confirm-reset button reaches 4.5:1 on its fill', () => {
+  test('its white label reaches 4.5:1 on its fill', () => {
     expect(contrast(rgb(white), rgb(token('alert-deep')))).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -16,6 +16,30 @@ export type PaletteName = keyof typeof palette;
 
 export const white = 0xffffffff;
 
+/**
+ * The theme's own surfaces in the light theme, beside the palette: the fill of cards and cells, the
+ * text on an ink fill, the dark panels' navy, the placed digits' tone, the backdrop's three colours,
+ * the tutorial card's warm edge, the dialog's fill and the veil under it, the text on an accent fill
+ * (the armed key) and the switch thumb. The dark theme's are generated.
+ */
+export const lightSurfaces = {
+  paper: white,
+  onInk: white,
+  night: palette.ink,
+  cyanDeep: 0xff008593,
+  backdropStart: 0xfffff9d4,
+  backdropMid: palette.cream,
+  backdropEnd: 0xffe7f8fa,
+  tutorialStart: 0xfffffce8,
+  dialog: palette.cream,
+  scrim: palette.ink,
+  onAccent: palette.ink,
+  switchThumbOn: palette.ink,
+  switchThumbOff: white,
+} as const;
+
+export type SurfaceName = keyof typeof lightSurfaces;
+
 // Roles of the generated scheme that the palette replaces; every other role stays the generator's.
 export const schemeOverrides = {
   primary: palette.cyan,

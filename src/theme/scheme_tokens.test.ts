@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
 import { schemeTokenFiles } from '../../scripts/generate_scheme';
-import { palette } from './palette';
-import { schemeRoles } from './scheme_tokens';
+import { hexColor, palette } from './palette';
+import { darkPalette, schemeRoles } from './scheme_tokens';
 
 test.each(Object.entries(schemeTokenFiles()))('%s is what the generator writes today', (path, text) => {
   expect(readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8')).toBe(text);
@@ -15,4 +15,19 @@ test('the palette replaces seven roles; the others stay the generator’s', () =
     surface: palette.cream,
   });
   expect(schemeRoles).toMatchObject({ surfaceTint: 0xff006972, outline: 0xff6f797a });
+});
+
+test('the page’s theme-colour tags and the manifest name the page colour of each theme', () => {
+  const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
+  const html = read('index.html');
+  const config = read('vite.config.ts');
+  for (const [scheme, argb] of [
+    ['light', palette.cream],
+    ['dark', darkPalette.cream],
+  ] as const) {
+    expect(html).toContain(
+      `<meta name="theme-color" content="${hexColor(argb)}" media="(prefers-color-scheme: ${scheme})" />`,
+    );
+    expect(config).toContain(`'${hexColor(argb)}'`);
+  }
 });

@@ -51,3 +51,83 @@ export const schemeRoles = {
 } as const;
 
 export type SchemeRole = keyof typeof schemeRoles;
+
+// The dark scheme from the same seed, the dark palette overriding the same roles.
+export const darkSchemeRoles: { readonly [R in SchemeRole]: number } = {
+  primary: 0xff00bdcd,
+  onPrimary: 0xff00363c,
+  primaryContainer: 0xff004f56,
+  onPrimaryContainer: 0xff9df0fb,
+  primaryFixed: 0xff9df0fb,
+  primaryFixedDim: 0xff81d3de,
+  onPrimaryFixed: 0xff001f23,
+  onPrimaryFixedVariant: 0xff004f56,
+  secondary: 0xffbcc000,
+  onSecondary: 0xff1c3437,
+  secondaryContainer: 0xff324b4e,
+  onSecondaryContainer: 0xffcde7eb,
+  secondaryFixed: 0xffcde7eb,
+  secondaryFixedDim: 0xffb1cbcf,
+  onSecondaryFixed: 0xff051f22,
+  onSecondaryFixedVariant: 0xff324b4e,
+  tertiary: 0xffb9c6ea,
+  onTertiary: 0xff23304d,
+  tertiaryContainer: 0xff394664,
+  onTertiaryContainer: 0xffd9e2ff,
+  tertiaryFixed: 0xffd9e2ff,
+  tertiaryFixedDim: 0xffb9c6ea,
+  onTertiaryFixed: 0xff0c1b36,
+  onTertiaryFixedVariant: 0xff394664,
+  error: 0xffff888d,
+  onError: 0xff690005,
+  errorContainer: 0xff93000a,
+  onErrorContainer: 0xffffdad6,
+  surface: 0xff0e1415,
+  onSurface: 0xffdee4e4,
+  surfaceDim: 0xff0e1415,
+  surfaceBright: 0xff343a3b,
+  surfaceContainerLowest: 0xff090f10,
+  surfaceContainerLow: 0xff171d1d,
+  surfaceContainer: 0xff1b2122,
+  surfaceContainerHigh: 0xff252b2c,
+  surfaceContainerHighest: 0xff303637,
+  onSurfaceVariant: 0xffbec8ca,
+  outline: 0xff899294,
+  outlineVariant: 0xff3f484a,
+  shadow: 0xff000000,
+  scrim: 0xff000000,
+  inverseSurface: 0xffdee4e4,
+  inverseOnSurface: 0xff2b3132,
+  inversePrimary: 0xff006972,
+  surfaceTint: 0xff81d3de,
+};
+
+// The palette colours in the dark theme, each from its own seed at a tone fit for dark surfaces.
+export const darkPalette = {
+  ink: 0xffdee4e4,
+  cyan: 0xff00bdcd,
+  lemon: 0xffbcc000,
+  coral: 0xffef7e5f,
+  flame: 0xfff36235,
+  alert: 0xffff888d,
+  cream: 0xff0e1415,
+  slate: 0xffbec8ca,
+  mist: 0xff303637,
+} as const;
+
+// The theme’s own surfaces in the dark theme.
+export const darkSurfaces = {
+  paper: 0xff252b2c,
+  onInk: 0xff0e1415,
+  night: 0xff303637,
+  cyanDeep: 0xff38d9eb,
+  backdropStart: 0xff1c1d00,
+  backdropMid: 0xff0e1415,
+  backdropEnd: 0xff001f23,
+  tutorialStart: 0xff313300,
+  dialog: 0xff252b2c,
+  scrim: 0xff000000,
+  onAccent: 0xff0e1415,
+  switchThumbOn: 0xff0e1415,
+  switchThumbOff: 0xff899294,
+} as const;

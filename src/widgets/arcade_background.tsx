@@ -2,7 +2,7 @@
 // reaches under the system bars, and keeps the content itself inside the safe area, in the page's main
 // landmark.
 import type { ComponentChildren } from 'preact';
-import { palette, rgba } from '../theme/app_theme';
+import type { PaletteName } from '../theme/palette';
 import styles from './arcade_background.module.css';
 
 export interface ArcadeBackgroundProps {
@@ -18,8 +18,8 @@ export function ArcadeBackground({ children, overlay, aside }: ArcadeBackgroundP
   return (
     <div class={styles.page}>
       <div class={styles.backdrop} aria-hidden="true">
-        <_GlowOrb diameter={220} color={palette.lemon} opacity={0.34} class={styles.lemonOrb} />
-        <_GlowOrb diameter={260} color={palette.cyan} opacity={0.28} class={styles.cyanOrb} />
+        <_GlowOrb diameter={220} color="lemon" opacity={0.34} class={styles.lemonOrb} />
+        <_GlowOrb diameter={260} color="cyan" opacity={0.28} class={styles.cyanOrb} />
         <div class={styles.square} />
         <div class={styles.warmBar} />
       </div>
@@ -35,7 +35,8 @@ export function ArcadeBackground({ children, overlay, aside }: ArcadeBackgroundP
 
 interface GlowOrbProps {
   diameter: number;
-  color: number;
+  /** Taken from the style sheet, so the disc follows the theme. */
+  color: PaletteName;
   opacity: number;
   class: string | undefined;
 }
@@ -48,7 +49,7 @@ function _GlowOrb({ diameter, color, opacity, class: className }: GlowOrbProps) 
       style={{
         width: `${diameter}px`,
         height: `${diameter}px`,
-        background: `radial-gradient(circle closest-side, ${rgba(color, opacity)}, ${rgba(color, 0)})`,
+        background: `radial-gradient(circle closest-side, rgb(var(--${color}-rgb) / ${opacity}), rgb(var(--${color}-rgb) / 0))`,
       }}
     />
   );

@@ -32,3 +32,28 @@ test('each key names the keyboard key that does the same', () => {
   const shortcuts = screen.getAllByRole('button').map((b) => b.getAttribute('aria-keyshortcuts'));
   expect(shortcuts).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', 'Backspace Delete 0']);
 });
+
+test('with counts each key tells what is left; a finished digit shows a check mark and still arms', () => {
+  const onDigit = vi.fn();
+  render(
+    <DigitPad armedDigit={4} remaining={[3, 0, 9, 1, 2, 5, 6, 7, 8]} onDigit={onDigit} onClear={() => {}} />,
+  );
+  const keys = screen.getAllByRole('button').slice(0, 9);
+  expect(keys.map((k) => k.getAttribute('aria-label'))).toEqual([
+    '1，还差 3 个',
+    '2，已填满',
+    '3，还差 9 个',
+    '4，还差 1 个',
+    '5，还差 2 个',
+    '6，还差 5 个',
+    '7，还差 6 个',
+    '8，还差 7 个',
+    '9，还差 8 个',
+  ]);
+  const two = keys[1] as HTMLElement;
+  expect(two.querySelector('svg[data-count="0"]')).not.toBeNull();
+  expect(keys[0]?.querySelector('[data-count]')?.textContent).toBe('3');
+  fireEvent.click(two);
+  expect(onDigit).toHaveBeenCalledExactlyOnceWith(2);
+  expect(screen.getByRole('button', { pressed: true })).toBe(keys[3]);
+});

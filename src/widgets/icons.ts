@@ -17,6 +17,7 @@ export { default as ArrowForwardIcon } from '@material-symbols/svg-400/rounded/a
 /** Outlined backspace. */
 export { default as BackspaceIcon } from '@material-symbols/svg-400/rounded/backspace.svg?react';
 export { default as BoltIcon } from '@material-symbols/svg-400/rounded/bolt-fill.svg?react';
+export { default as CheckIcon } from '@material-symbols/svg-400/rounded/check.svg?react';
 export { default as CloseIcon } from '@material-symbols/svg-400/rounded/close.svg?react';
 export { default as DownloadIcon } from '@material-symbols/svg-400/rounded/download-fill.svg?react';
 /** Line look, like the other chip icons. */

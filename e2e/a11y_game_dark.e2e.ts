@@ -1,0 +1,5 @@
+// The same axe checks of every state, with the system asking for dark pages: the theme follows it.
+import { systemScheme } from './browser';
+
+systemScheme.current = 'dark';
+await import('./a11y_game.e2e');
