@@ -53,6 +53,11 @@ describe('game page', () => {
     await cell(page, target).tap();
     await digitKey(page, solutionAt(stage1, target)).tap();
     await chip(page, '扫描 1').tap();
+    // The lit cells are heard as lit, not only drawn so.
+    await page
+      .getByRole('gridcell', { name: /，扫描命中$/ })
+      .first()
+      .waitFor();
     await check(page);
     await chip(page, '暂停').tap();
     await page.getByRole('dialog').waitFor();

@@ -33,14 +33,30 @@ export const smallPhone = { ...phone, viewport: { width: 320, height: 640 } } as
  */
 export const systemScheme: { current: 'light' | 'dark' } = { current: 'light' };
 
+/** A screen a page is opened on: the phone profile with its own size. */
+export interface DeviceSize {
+  readonly viewport: { readonly width: number; readonly height: number };
+  readonly deviceScaleFactor: number;
+  readonly isMobile: boolean;
+  readonly hasTouch: boolean;
+  readonly locale: string;
+}
+
 export async function phonePage(
   browser: Browser,
-  options: { size?: typeof phone | typeof smallPhone; serviceWorkers?: 'allow' | 'block' } = {},
+  options: {
+    size?: DeviceSize;
+    serviceWorkers?: 'allow' | 'block';
+    /** 'active' stands in for a high-contrast theme of the system. */
+    forcedColors?: 'active' | 'none';
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     ...(options.size ?? phone),
     colorScheme: systemScheme.current,
+    viewport: { ...(options.size ?? phone).viewport },
     serviceWorkers: options.serviceWorkers ?? 'block',
+    forcedColors: options.forcedColors ?? 'none',
   });
   const page = await context.newPage();
   return { context, page };

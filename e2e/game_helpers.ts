@@ -84,8 +84,16 @@ export function digitKey(page: Page, digit: number): Locator {
   return page.getByRole('button', { name: String(digit), exact: true });
 }
 
+/** The two tools are heard with their energy cost after the label they show. */
+const _chipNames: Readonly<Record<string, string>> = { '扫描 1': '扫描 1 点能量', '时停 2': '时停 2 点能量' };
+
+/** The accessible name of the chip that shows `label`. */
+export function chipName(label: string): string {
+  return _chipNames[label] ?? label;
+}
+
 export function chip(page: Page, label: string): Locator {
-  return page.getByRole('button', { name: label, exact: true });
+  return page.getByRole('button', { name: chipName(label), exact: true });
 }
 
 /** The game page's message strip: the polite live region (the game's announcer is a second status region). */

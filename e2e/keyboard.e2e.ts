@@ -2,20 +2,28 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { stageById } from '../src/data/stage_catalog';
+import type { GameStateChanges } from '../src/models/game_models';
 import { GameMode, GameState, ResumeSession } from '../src/models/game_models';
 import { browserSession } from './browser';
-import { board, cell, openCells, openStage, seedProfile, solutionAt, tutorialsSeen } from './game_helpers';
+import {
+  board,
+  cell,
+  openCells,
+  openStage,
+  seedProfile,
+  solutionAt,
+  tutorialsSeen,
+  wrongAt,
+} from './game_helpers';
 
 const stage1 = stageById(1);
 const session = browserSession();
 
-async function gamePage(options: { tutorialSeen?: boolean; remainingTime?: number } = {}): Promise<Page> {
+async function gamePage(options: { tutorialSeen?: boolean; resume?: GameStateChanges } = {}): Promise<Page> {
   const opened = await session.open();
   let save = options.tutorialSeen === false ? tutorialsSeen() : tutorialsSeen(1);
-  if (options.remainingTime !== undefined) {
-    const snapshot = GameState.fromStage(stage1, GameMode.arcade, null)
-      .copyWith({ remainingTime: options.remainingTime })
-      .toSnapshot();
+  if (options.resume !== undefined) {
+    const snapshot = GameState.fromStage(stage1, GameMode.arcade, null).copyWith(options.resume).toSnapshot();
     save = save.copyWith({
       resumeSession: new ResumeSession({ stageId: 1, mode: GameMode.arcade, snapshot }),
     });
@@ -23,7 +31,7 @@ async function gamePage(options: { tutorialSeen?: boolean; remainingTime?: numbe
   await seedProfile(opened.context, save);
   const page = opened.page;
   await page.goto(inject('baseUrl'));
-  if (options.remainingTime !== undefined) {
+  if (options.resume !== undefined) {
     await page.getByRole('button', { name: '继续闯关对局' }).tap();
     await board(page).waitFor();
   } else {
@@ -31,7 +39,7 @@ async function gamePage(options: { tutorialSeen?: boolean; remainingTime?: numbe
   }
   // A fresh game is open once its heading has the focus (a card, when one shows, takes it next). A resumed
   // countdown is handed back at once, so a test can listen from its first ticks.
-  if (options.tutorialSeen !== false && options.remainingTime === undefined)
+  if (options.tutorialSeen !== false && options.resume === undefined)
     await expect.poll(() => focused(page)).toBe(`h1 ${stage1.title}`);
   return page;
 }
@@ -45,12 +53,14 @@ function focused(page: Page): Promise<string> {
   });
 }
 
-/** Starts recording every text the two live regions of the game page take, in order. */
+/**
+ * Starts recording every text the live regions of the page take, in order: the game page's strip and
+ * announcer, a card's own region, the result page's.
+ */
 async function recordAnnouncements(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const said: string[] = [];
     (window as unknown as { said: string[] }).said = said;
-    const regions = document.querySelectorAll('[aria-live="polite"], [data-announcer="game"]');
     const observer = new MutationObserver((records) => {
       // One entry per region and change; a region inside an inert page is not heard.
       const changed = new Set<Element>();
@@ -61,8 +71,7 @@ async function recordAnnouncements(page: Page): Promise<() => Promise<string[]>>
       }
       for (const region of changed) if (region.textContent) said.push(region.textContent);
     });
-    for (const region of regions)
-      observer.observe(region, { childList: true, characterData: true, subtree: true });
+    observer.observe(document.body, { childList: true, characterData: true, subtree: true });
   });
   return () => page.evaluate(() => (window as unknown as { said: string[] }).said.slice());
 }
@@ -218,8 +227,81 @@ describe('what a screen reader hears', () => {
 
   test('the last 60 seconds of the countdown', async () => {
     // A few seconds of margin before 60 s, so a slow start does not miss it.
-    const page = await gamePage({ remainingTime: 63 });
+    const page = await gamePage({ resume: { remainingTime: 63 } });
     const said = await recordAnnouncements(page);
     await expect.poll(said, { timeout: 15_000 }).toEqual(['剩余 60 秒']);
+  });
+  test('a multiplier rise that a burst of the same move replaces on the strip is heard before the burst', async () => {
+    // Row 4 lacks cells 29 and 35: with 29 filled and a combo of 2, cell 35 completes the row and rises to x2.
+    const grid = [...stage1.puzzle.grid].map(Number);
+    grid[29] = solutionAt(stage1, 29);
+    const page = await gamePage({ resume: { currentGrid: grid, combo: 2 } });
+    const said = await recordAnnouncements(page);
+    await cell(page, 35).tap();
+    await page.keyboard.press(String(solutionAt(stage1, 35)));
+    await expect.poll(said).toEqual(['倍率提升：x2', '爆发触发：+500 分，+1 能量。']);
+  });
+
+  test('a mistake that jumps the clock from 35 to 25 seconds says 30 seconds are left', async () => {
+    const page = await gamePage({ resume: { remainingTime: 35 } });
+    const said = await recordAnnouncements(page);
+    await cell(page, 1).tap();
+    await page.keyboard.press(String(wrongAt(stage1, 1)));
+    await expect.poll(said).toEqual(expect.arrayContaining(['落子错误：-10 秒，连击中断。', '剩余 30 秒']));
+    expect((await said()).filter((text) => text === '剩余 30 秒')).toHaveLength(1);
+  });
+
+  test('the end of a freeze', async () => {
+    const page = await gamePage({ resume: { energy: 2 } });
+    const said = await recordAnnouncements(page);
+    await page.keyboard.press('f');
+    await expect.poll(said, { timeout: 15_000 }).toContain('时停结束');
+    expect((await said())[0]).toBe('时停启动 5 秒。');
+  });
+
+  test('where a hint landed', async () => {
+    const page = await gamePage();
+    const said = await recordAnnouncements(page);
+    await cell(page, 1).tap();
+    await page.keyboard.press('h');
+    await expect
+      .poll(said)
+      .toEqual([`提示：第1行第2列 填入 ${solutionAt(stage1, 1)}`, '已使用提示，本关最高只能获得 2 星。']);
+  });
+
+  test('the tutorial says each later card with its step, and its own pause not at all', async () => {
+    const page = await gamePage({ tutorialSeen: false });
+    const dialog = page.getByRole('dialog', { name: stage1.title });
+    await dialog.waitFor();
+    const said = await recordAnnouncements(page);
+    expect(await dialog.getAttribute('aria-describedby')).not.toBeNull();
+    expect(await page.locator(`[id="${await dialog.getAttribute('aria-describedby')}"]`).textContent()).toBe(
+      '第 1 条，共 3 条：先点任意空格，再点下方数字键盘落子。每次正确落子都会让本局继续推进。',
+    );
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('button 开始闯关');
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    // A word of the player's own after the card: the resume, had it been said, would come before it.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Backspace');
+    await expect
+      .poll(said)
+      .toEqual([
+        '第 2 条，共 3 条：每一次正确落子都会积累连击，每连续正确 3 次就会提升得分倍率。',
+        '第 3 条，共 3 条：不确定时先开笔记模式缩小范围，别急着赌答案。',
+        '格子已清空',
+      ]);
+  });
+
+  test('the result page names the reason of a loss', async () => {
+    const page = await gamePage({ resume: { mistakes: 2 } });
+    const said = await recordAnnouncements(page);
+    await cell(page, 1).tap();
+    await page.keyboard.press(String(wrongAt(stage1, 1)));
+    await page.getByRole('heading', { name: '对局中断' }).waitFor();
+    await expect.poll(said).toContain(`对局中断，${stage1.title}，累计三次失误，挑战结束，得分 0，0 星`);
   });
 });

@@ -1,4 +1,5 @@
 // Who may write the profile: one writing tab at a time; and storage the browser refuses.
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { GameMode } from '../src/models/game_models';
 import { browserSession } from './browser';
@@ -66,6 +67,38 @@ describe('one writer across tabs', () => {
     await notice(b, otherTabContinued).waitFor();
   });
 });
+
+test('taking over: each tab names itself by the headline on show and puts the focus on it', async () => {
+  const { context, page: a } = await session.open();
+  await a.goto(inject('baseUrl'));
+  await home(a).waitFor();
+  await expect.poll(() => focusedHeading(a)).toBe('Velquin');
+  await a.getByRole('button', { name: '进入章节地图' }).tap();
+  await a.getByRole('heading', { name: '闯关章节地图' }).waitFor();
+
+  const b = await context.newPage();
+  await b.goto(inject('baseUrl'));
+  await notice(b, otherTabOpen).waitFor();
+  expect(await focusedHeading(b)).toBe(otherTabOpen);
+  expect(await b.title()).toBe(otherTabOpen);
+
+  await button(b, '在此继续').tap();
+  await home(b).waitFor();
+  await expect.poll(() => focusedHeading(b)).toBe('Velquin');
+  expect(await b.title()).toBe('Velquin');
+
+  await notice(a, otherTabContinued).waitFor();
+  expect(await focusedHeading(a)).toBe(otherTabContinued);
+  expect(await a.title()).toBe(otherTabContinued);
+});
+
+/** The text of the heading that has the focus, or what else has it. */
+function focusedHeading(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    return el instanceof HTMLHeadingElement ? (el.textContent ?? '') : `(${el?.tagName.toLowerCase()})`;
+  });
+}
 
 test('with IndexedDB and localStorage blocked the game still plays and says progress is not saved', async () => {
   const { context, page } = await session.open();

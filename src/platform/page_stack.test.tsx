@@ -203,6 +203,11 @@ test('back with a layer open closes only the layer; a layer closed by the page g
   expect(visiblePages()).toEqual(['home']);
 });
 
+test('on the first load the first page takes focus on its heading', () => {
+  render(<PageStack initial={() => <Page name="home" />} />);
+  expect(document.activeElement).toBe(screen.getByText('heading home'));
+});
+
 test('an opened page takes focus on its heading; a closed one gives focus back to the control that opened it', () => {
   vi.spyOn(history, 'go').mockImplementation(() => {});
   render(<PageStack initial={() => <Page name="home" />} />);

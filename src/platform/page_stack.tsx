@@ -298,6 +298,7 @@ export function PageStack(props: { initial: () => VNode }) {
   const [pending] = useState<Array<() => void>>([]);
   const elements = useRef(new Map<number, HTMLElement>());
   const lastShown = useRef(shown);
+  const firstShow = useRef(true);
 
   useLayoutEffect(() => {
     // Resolves the update of a running view transition once the new pages are in the DOM.
@@ -308,7 +309,13 @@ export function PageStack(props: { initial: () => VNode }) {
     const previousTop = before[before.length - 1];
     if (top === undefined) return;
     document.title = documentTitle(top.title);
-    if (top === previousTop) return;
+    if (top === previousTop) {
+      // The first page on the first load: its heading, so a screen reader starts there and not on the body.
+      if (firstShow.current) focusHeading(elements.current.get(top.id));
+      firstShow.current = false;
+      return;
+    }
+    firstShow.current = false;
     const index = before.indexOf(top);
     if (index < 0) {
       // A page that was opened: its main heading.

@@ -243,6 +243,75 @@ describe('what is announced', () => {
     expect(announcer().textContent).toBe('');
   });
 
+  const solutionAt = (i: number) => Number(stage1.puzzle.solution.charAt(i));
+  const arcadeAt = (changes: Parameters<GameState['copyWith']>[0]) =>
+    GameState.fromStage(stage1, GameMode.arcade, null).copyWith(changes).toSnapshot();
+  const enter = (index: number, digit: number) => {
+    fireEvent.click(cells()[index] as HTMLElement);
+    press(String(digit));
+    act(() => {});
+  };
+  const tick = (seconds = 1) =>
+    act(() => {
+      vi.advanceTimersByTime(seconds * 1000);
+    });
+
+  test('a mistake that jumps the clock past 30 seconds announces 30, once', () => {
+    openGame(GameMode.arcade, { snapshot: arcadeAt({ remainingTime: 35 }) });
+    enter(open, (solutionAt(open) % 9) + 1);
+    expect(announcer().textContent).toBe('剩余 30 秒');
+    const said = announcer().firstElementChild;
+    tick(3);
+    expect(announcer().firstElementChild).toBe(said);
+  });
+
+  test('the end of a freeze', () => {
+    openGame(GameMode.arcade, { snapshot: arcadeAt({ energy: 2 }) });
+    press('f');
+    act(() => {});
+    tick(4);
+    expect(announcer().textContent).toBe('');
+    tick();
+    expect(announcer().textContent).toBe('时停结束');
+  });
+
+  test('a rise of the multiplier that a burst of the same move replaces on the strip', () => {
+    // Row 4 lacks cells 29 and 35: with 29 filled and a combo of 2, cell 35 completes the row and rises to x2.
+    const grid = [...stage1.puzzle.grid].map(Number);
+    grid[29] = solutionAt(29);
+    openGame(GameMode.arcade, { snapshot: arcadeAt({ currentGrid: grid, combo: 2 }) });
+    enter(35, solutionAt(35));
+    expect(strip().textContent).toBe('爆发触发：+500 分，+1 能量。');
+    expect(announcer().textContent).toBe('倍率提升：x2');
+  });
+
+  test('a plain rise is left to the strip', () => {
+    openGame(GameMode.arcade, { snapshot: arcadeAt({ combo: 2 }) });
+    enter(open, solutionAt(open));
+    expect(strip().textContent).toBe('倍率提升：x2');
+    expect(announcer().textContent).toBe('');
+  });
+
+  test('where a hint landed', () => {
+    openGame(GameMode.arcade);
+    fireEvent.click(cells()[open] as HTMLElement);
+    press('h');
+    act(() => {});
+    expect(strip().textContent).toBe('已使用提示，本关最高只能获得 2 星。');
+    expect(announcer().textContent).toBe(`提示：第1行第2列 填入 ${solutionAt(open)}`);
+  });
+
+  test('the tutorial pauses and resumes the clock without a word', () => {
+    openGame(GameMode.arcade, { profile: {} });
+    act(() => {});
+    for (const label of ['下一条', '下一条', '开始闯关']) {
+      fireEvent.click(screen.getByRole('button', { name: label }));
+      act(() => {});
+    }
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(announcer().textContent).toBe('');
+  });
+
   test('the announcer stays outside the page that the pause card makes inert', () => {
     openGame(GameMode.arcade);
     press('p');

@@ -12,7 +12,7 @@ import { useNavigator, usePageOpen, usePageTitle } from '../platform/page_stack'
 import { useContainer, useListen, useNotifier, useSelect } from '../platform/state_hooks';
 import { ArcadeBackground } from '../widgets/arcade_background';
 import { TutorialOverlay } from '../widgets/tutorial_overlay';
-import { GameAnnouncer } from './game_announcer';
+import { GameAnnouncer, GameVoice, hintAnnouncement } from './game_announcer';
 import { useFocusReturn, useGameKeyboard } from './game_page_input';
 import styles from './game_screen.module.css';
 import type { GameActions } from './game_screen_panels';
@@ -106,6 +106,7 @@ export function GameScreen({
     // A resumed game whose tutorial was left unread shows it again: the stage is marked only at its end.
     return {
       provider: gameControllerProvider(config),
+      voice: new GameVoice(),
       texts,
       tutorialFirst: mode === GameMode.arcade && texts.length > 0 && !seen,
     };
@@ -145,7 +146,8 @@ export function GameScreen({
   useEffect(() => {
     if (!showTutorial || pausedForTutorial.current || !playing) return;
     pausedForTutorial.current = true;
-    controller.togglePause();
+    // The player paused nothing: the tutorial's own pause is not announced.
+    setup.voice.hushed(() => controller.togglePause());
   });
 
   // The clock stops while the player is away; the pause card waits for their return.
@@ -174,12 +176,19 @@ export function GameScreen({
     () => ({
       toggleNoteMode: () => act(() => controller.toggleNoteMode()),
       undo: () => act(() => controller.undo()),
-      useHint: () => act(() => controller.useHint()),
+      useHint: () =>
+        act(() => {
+          const before = controller.state.currentGrid;
+          controller.useHint();
+          const after = controller.state.currentGrid;
+          const landed = after.findIndex((digit, i) => digit !== before[i]);
+          if (landed >= 0) setup.voice.say(hintAnnouncement(landed, after[landed] ?? 0));
+        }),
       useScan: () => act(() => controller.useScan()),
       useTimeFreeze: () => act(() => controller.useTimeFreeze()),
       togglePause: () => act(() => controller.togglePause()),
     }),
-    [act, controller],
+    [act, controller, setup],
   );
 
   const onTutorialNext = () => {
@@ -189,7 +198,7 @@ export function GameScreen({
     }
     container.read(playerSaveProvider.notifier).markTutorialSeen(stage.id);
     setShowTutorial(false);
-    controller.finishTutorial();
+    setup.voice.hushed(() => controller.finishTutorial());
   };
 
   const covered = showTutorial || paused;
@@ -221,7 +230,10 @@ export function GameScreen({
     <PausedOverlay onResume={actions.togglePause} letters={letters} />
   ) : null;
   return (
-    <ArcadeBackground overlay={overlay} aside={<GameAnnouncer provider={setup.provider} />}>
+    <ArcadeBackground
+      overlay={overlay}
+      aside={<GameAnnouncer provider={setup.provider} voice={setup.voice} />}
+    >
       <div ref={pageRef} class={styles.page} inert={covered}>
         <div class={styles.top}>
           <HeaderRow stage={stage} mode={mode} onClose={onClose} />

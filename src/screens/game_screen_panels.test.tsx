@@ -164,6 +164,15 @@ describe('ActionWrap', () => {
     expect(highlighted()).toEqual(['笔记开', '扫描 1', '时停 2']);
   });
 
+  test('the tools are named with their energy cost; the notes chip says whether it is on', () => {
+    renderChips(GameMode.arcade);
+    const names = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent);
+    expect(names).toEqual(['笔记', '撤销', '提示', '扫描 1 点能量', '时停 2 点能量', '暂停']);
+    expect(screen.getByRole('button', { name: '笔记' }).getAttribute('aria-pressed')).toBe('false');
+    renderChips(GameMode.arcade, { noteMode: true });
+    expect(screen.getByRole('button', { name: '笔记开' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
   test('each chip names its key', () => {
     renderChips(GameMode.arcade);
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-keyshortcuts'))).toEqual([
@@ -178,7 +187,7 @@ describe('ActionWrap', () => {
 
   test('every chip runs its own action, even with no energy', () => {
     const actions = renderChips(GameMode.arcade, { energy: 0 });
-    for (const label of ['笔记', '撤销', '提示', '扫描 1', '时停 2', '暂停']) {
+    for (const label of ['笔记', '撤销', '提示', '扫描 1 点能量', '时停 2 点能量', '暂停']) {
       fireEvent.click(screen.getByRole('button', { name: label }));
     }
     for (const action of Object.values(actions)) expect(action).toHaveBeenCalledOnce();

@@ -176,12 +176,18 @@ const _MessageStrip = memo(function _MessageStrip({
 const _ActionChip = memo(function _ActionChip({
   icon: Icon,
   label,
+  name,
+  pressed,
   highlighted,
   shortcuts,
   onTap,
 }: {
   icon: IconComponent;
   label: string;
+  /** The name a screen reader says, where the label alone leaves something out; it starts with the label. */
+  name?: string;
+  /** Set for a chip that switches a mode on and off. */
+  pressed?: boolean;
   highlighted: boolean;
   /** The keys that run the same action, as `aria-keyshortcuts` writes them; none when no key does. */
   shortcuts: string | undefined;
@@ -192,11 +198,13 @@ const _ActionChip = memo(function _ActionChip({
       type="button"
       class={`${styles.chip} ${highlighted ? styles.chipHighlighted : ''}`}
       data-highlighted={highlighted ? 'true' : 'false'}
+      aria-label={name}
+      aria-pressed={pressed}
       aria-keyshortcuts={shortcuts}
       onClick={onTap}
     >
       <Icon class={styles.chipIcon} aria-hidden="true" />
-      <span class="labelLarge">{label}</span>
+      <span class={`labelLarge ${styles.chipLabel}`}>{label}</span>
       <Ripple />
     </button>
   );
@@ -250,6 +258,7 @@ const _ActionWrap = memo(function _ActionWrap({
       <_ActionChip
         icon={EditNoteIcon}
         label={noteMode ? '笔记开' : '笔记'}
+        pressed={noteMode}
         highlighted={noteMode}
         shortcuts={shortcuts.notes}
         onTap={actions.toggleNoteMode}
@@ -272,6 +281,7 @@ const _ActionWrap = memo(function _ActionWrap({
         <_ActionChip
           icon={RadarIcon}
           label="扫描 1"
+          name="扫描 1 点能量"
           highlighted={scanning}
           shortcuts={shortcuts.scan}
           onTap={actions.useScan}
@@ -281,6 +291,7 @@ const _ActionWrap = memo(function _ActionWrap({
         <_ActionChip
           icon={AcUnitIcon}
           label="时停 2"
+          name="时停 2 点能量"
           highlighted={freezing}
           shortcuts={shortcuts.freeze}
           onTap={actions.useTimeFreeze}

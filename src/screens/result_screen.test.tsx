@@ -124,7 +124,21 @@ describe('ResultScreen', () => {
 
   test.each([
     ['arcade win', {}, `闯关成功，${stageById(5).title}，得分 4850，2 星`],
-    ['arcade loss', { won: false, stars: 0, score: 900 }, `对局中断，${stageById(5).title}，得分 900，0 星`],
+    [
+      'arcade loss under the target',
+      { won: false, stars: 0, score: 900, endReason: '棋盘已经解开，但没有达到目标分。' },
+      `对局中断，${stageById(5).title}，棋盘已经解开，但没有达到目标分，得分 900，0 星`,
+    ],
+    [
+      'arcade loss by three mistakes',
+      { won: false, stars: 0, score: 0, endReason: '累计三次失误，挑战结束。' },
+      `对局中断，${stageById(5).title}，累计三次失误，挑战结束，得分 0，0 星`,
+    ],
+    [
+      'arcade loss on time',
+      { won: false, stars: 0, score: 300, endReason: '时间耗尽。' },
+      `对局中断，${stageById(5).title}，时间耗尽，得分 300，0 星`,
+    ],
     [
       'practice',
       { mode: GameMode.practice, stars: 0, score: 0, elapsedSec: 75 },

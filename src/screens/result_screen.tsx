@@ -59,9 +59,15 @@ function _StarRow({ stars }: { stars: number }) {
   );
 }
 
-/** What the page says as it opens: headline, stage, then the score and stars (the time in practice). */
+/**
+ * What the page says as it opens: headline, stage, why a game was lost, then the score and stars (the
+ * time in practice).
+ */
 export function resultAnnouncement(outcome: GameOutcome): string {
   const parts = [_headline(outcome), outcome.stage.title];
+  // The reason is a sentence of its own on the page; here it is one part of the line.
+  const reason = outcome.endReason.replace(/。$/, '');
+  if (!outcome.won && reason !== '') parts.push(reason);
   if (outcome.mode === GameMode.arcade) parts.push(`得分 ${outcome.score}`, `${outcome.stars} 星`);
   else parts.push('练习', `用时 ${formatSeconds(outcome.elapsedSec)}`);
   return parts.join('，');

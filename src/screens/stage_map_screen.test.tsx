@@ -45,9 +45,10 @@ test.each([GameMode.arcade, GameMode.practice])(
     expect(unlockedTiles()).toEqual(['第01关 同步启动']);
     const locked = tile('第02关 爆裂走廊');
     expect(locked.getAttribute('aria-disabled')).toBe('true');
-    expect(document.getElementById(locked.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
-      '未解锁',
-    );
+    const note = document.getElementById(locked.getAttribute('aria-describedby') ?? '');
+    expect(note?.textContent).toBe('未解锁');
+    // Heard once, as the description: the note itself is out of the reading order.
+    expect(note?.hidden).toBe(true);
     // Each chapter holds six tiles.
     expect(screen.getAllByRole('list').map((l) => l.children.length)).toEqual([6, 6, 6, 6]);
   },

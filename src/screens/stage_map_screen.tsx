@@ -209,8 +209,9 @@ function _StageTile({
         </span>
         {unlocked && <Ripple />}
       </button>
+      {/* Hidden, so it is heard once, as the tile's description, and not again as a text of its own. */}
       {!unlocked && (
-        <span id={lockedNoteId} class={kit.srOnly}>
+        <span id={lockedNoteId} hidden>
           未解锁
         </span>
       )}

@@ -125,12 +125,20 @@ describe('SudokuBoard', () => {
     ]);
   });
 
-  test('highlights change colours only, never names', () => {
-    const plainNames = () => screen.getAllByRole('gridcell').map((c) => c.getAttribute('aria-label'));
-    const { rerender } = render(<SudokuBoard {...boardProps(fresh)} />);
-    const before = plainNames();
-    rerender(<SudokuBoard {...boardProps(fresh.copyWith({ selectedCell: 3, scanHighlights: [1, 4] }))} />);
-    expect(plainNames()).toEqual(before);
+  test('the selection changes no name; a scan adds its mark to the lit cells until the highlight goes', () => {
+    const names = () => screen.getAllByRole('gridcell').map((c) => c.getAttribute('aria-label'));
+    const masks = Array<number>(81).fill(0);
+    masks[4] = 1 << 1; // notes stay before the mark
+    const plain = fresh.copyWith({ noteMasks: masks });
+    const { rerender } = render(<SudokuBoard {...boardProps(plain)} />);
+    const before = names();
+    rerender(<SudokuBoard {...boardProps(plain.copyWith({ selectedCell: 3 }))} />);
+    expect(names()).toEqual(before);
+    rerender(<SudokuBoard {...boardProps(plain.copyWith({ selectedCell: 3, scanHighlights: [1, 4] }))} />);
+    const changed = names().flatMap((name, i) => (name === before[i] ? [] : [name]));
+    expect(changed).toEqual(['第1行第2列 空，扫描命中', '第1行第5列 空，笔记 2，扫描命中']);
+    rerender(<SudokuBoard {...boardProps(plain.copyWith({ selectedCell: 5 }))} />);
+    expect(names()).toEqual(before);
   });
 
   test('only the selected cell is a tab stop (cell 0 while nothing is selected)', () => {

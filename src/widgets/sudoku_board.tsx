@@ -40,8 +40,17 @@ function _NotesView({ mask }: { mask: number }) {
   );
 }
 
-/** What a screen reader hears for a cell: place, then digit (and whether the puzzle gives it) or notes. */
-function _cellName(index: number, digit: number, mask: number, given: boolean): string {
+/**
+ * What a screen reader hears for a cell: place, then digit (and whether the puzzle gives it) or notes,
+ * then whether the last scan lit it, which the board otherwise only shows by colour.
+ */
+function _cellName(index: number, digit: number, mask: number, given: boolean, scanned: boolean): string {
+  return scanned
+    ? `${_cellContentName(index, digit, mask, given)}，扫描命中`
+    : _cellContentName(index, digit, mask, given);
+}
+
+function _cellContentName(index: number, digit: number, mask: number, given: boolean): string {
   const place = `第${SudokuEngine.rowOf(index) + 1}行第${SudokuEngine.colOf(index) + 1}列`;
   if (digit !== 0) return given ? `${place} ${digit}，题目数字` : `${place} ${digit}`;
   const noted: number[] = [];
@@ -67,7 +76,7 @@ const _Cell = memo(function _Cell({ index, digit, mask, given, scanned, selected
     // biome-ignore lint/a11y/useSemanticElements: cells of the flex grid above, not of a table.
     <div
       role="gridcell"
-      aria-label={_cellName(index, digit, mask, given)}
+      aria-label={_cellName(index, digit, mask, given, scanned)}
       aria-selected={selected}
       aria-readonly={given ? true : undefined}
       tabIndex={tabStop ? 0 : -1}

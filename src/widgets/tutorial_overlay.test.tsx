@@ -28,3 +28,24 @@ test('the card takes the focus on its button, keeps it from step to step, and ke
   rerender(<TutorialOverlay {...props} message="三" step={2} />);
   expect(document.activeElement).toBe(screen.getByRole('button', { name: '开始闯关' }));
 });
+
+test('the text on show, after its step, is the dialog description and a live region', () => {
+  const props = { title: '同步启动', count: 3, onNext: () => {} };
+  const { rerender } = render(<TutorialOverlay {...props} message="一" step={0} />);
+  const dialog = screen.getByRole('dialog', { name: '同步启动' });
+  const description = () => document.getElementById(dialog.getAttribute('aria-describedby') ?? '');
+  expect(description()?.textContent).toBe('第 1 条，共 3 条：一');
+  const region = screen.getByRole('status');
+  expect(description()).toBe(region);
+  rerender(<TutorialOverlay {...props} message="二" step={1} />);
+  expect(screen.getByRole('status')).toBe(region);
+  expect(region.textContent).toBe('第 2 条，共 3 条：二');
+  expect(region.getAttribute('aria-atomic')).toBe('true');
+});
+
+test('a single text goes without a step', () => {
+  render(
+    <TutorialOverlay title="扫描" message="扫描会消耗 1 点能量。" step={0} count={1} onNext={() => {}} />,
+  );
+  expect(screen.getByRole('status').textContent).toBe('扫描会消耗 1 点能量。');
+});

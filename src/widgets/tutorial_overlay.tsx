@@ -15,19 +15,37 @@ export interface TutorialOverlayProps {
   onNext: () => void;
 }
 
+/** Where the text on show stands among the stage's texts, said before it. */
+export function tutorialStepText(step: number, count: number): string {
+  return `第 ${step + 1} 条，共 ${count} 条：`;
+}
+
 export function TutorialOverlay({ title, message, step, count, onNext }: TutorialOverlayProps) {
   const titleId = useId();
+  const messageId = useId();
   const card = useRef<HTMLDivElement>(null);
   // The button keeps the focus from step to step: Enter or Space goes on, as a tap does.
   useDialogFocus(card);
   const segments = Array.from({ length: Math.max(count, 1) }, (_, i) => i);
   return (
     <div class={styles.scrim}>
-      <div ref={card} class={styles.card} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div
+        ref={card}
+        class={styles.card}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-describedby={messageId}
+      >
         <h2 id={titleId} class="titleLarge">
           {title}
         </h2>
-        <p class={`bodyLarge ${styles.message}`}>{message}</p>
+        {/* The dialog's description, read as it opens. The focus stays on the button from step to step, so
+            the paragraph is also a live region: each later text is said as it shows, with its step. */}
+        <p id={messageId} class={`bodyLarge ${styles.message}`} role="status" aria-atomic="true">
+          {count > 1 && <span class={styles.spoken}>{tutorialStepText(step, count)}</span>}
+          {message}
+        </p>
         <div class={styles.bar} aria-hidden="true">
           {segments.map((i) => (
             <span
