@@ -1,0 +1,40 @@
+// Reading a record of its own key the way the profile is read: strictly, and when that fails,
+// the text is copied aside untouched and read again leniently; only an unreadable text gives
+// the empty record. A refused write never reaches the game.
+
+import type { PreferenceStore } from '../platform/preference_store';
+
+export interface RecordFormat<T> {
+  decode(text: string | null): T;
+  recover(text: string): T | null;
+  readonly empty: T;
+}
+
+/** Where a stored text of `key` that could not be read strictly is kept. */
+export function corruptKeyOf(key: string): string {
+  return `${key}.corrupt`;
+}
+
+export function loadRecord<T>(store: PreferenceStore, key: string, format: RecordFormat<T>): T {
+  const text = store.getString(key);
+  try {
+    return format.decode(text);
+  } catch (error) {
+    const raw = text ?? '';
+    writeQuietly(store, corruptKeyOf(key), raw);
+    console.warn(`Stored "${key}" could not be read strictly; copying it to "${corruptKeyOf(key)}".`, error);
+    try {
+      return format.recover(raw) ?? format.empty;
+    } catch {
+      return format.empty;
+    }
+  }
+}
+
+export function writeQuietly(store: PreferenceStore, key: string, value: string): void {
+  try {
+    store.setString(key, value);
+  } catch {
+    // The in-memory record stays as set; the next change writes it whole again.
+  }
+}
