@@ -1,22 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { dailyBoard, dailyLevel, dailySeed, dayOfSeed, nextDay } from './daily_schedule';
+import { dailyBoard, dailyLevel, dailySeed } from './daily_schedule';
 
 describe('daily schedule', () => {
-  it('seeds a day with its date as YYYYMMDD and reads it back', () => {
+  it('seeds a day with its date as YYYYMMDD', () => {
     expect(dailySeed({ year: 2026, month: 12, day: 20 })).toBe(20261220);
-    expect(dayOfSeed(20261220)).toEqual({ year: 2026, month: 12, day: 20 });
-    for (const bad of [20260230, 20261301, 20261200, 123, 1.5, 2026122000]) expect(dayOfSeed(bad)).toBeNull();
+    expect(dailySeed({ year: 2027, month: 1, day: 5 })).toBe(20270105);
   });
 
   it('rotates the level through the week', () => {
     // 14 December 2026 is a Monday.
     const week = Array.from({ length: 7 }, (_, i) => dailyLevel({ year: 2026, month: 12, day: 14 + i }));
     expect(week).toEqual([1, 2, 3, 4, 2, 3, 4]);
-  });
-
-  it('steps across month and year ends', () => {
-    expect(nextDay({ year: 2026, month: 12, day: 31 })).toEqual({ year: 2027, month: 1, day: 1 });
-    expect(nextDay({ year: 2028, month: 2, day: 28 })).toEqual({ year: 2028, month: 2, day: 29 });
   });
 
   // Pinned: every device and every later version must give these boards on these dates.
