@@ -1,5 +1,6 @@
 // The daily board in the browser: the home card, a daily game played to a win, and the streak
-// over two days with the browser's clock set.
+// over two days with the browser's clock set. Both days' boards are played out tap by tap, which
+// takes a while on a busy machine: the first test has time to spare.
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { dailyStage } from '../src/controllers/daily_stage';
@@ -27,6 +28,9 @@ function card(page: Page) {
   return page.getByRole('button', { name: /^每日挑战/ });
 }
 
+/** The day's best and streak on the result page. */
+const summary = (page: Page) => page.locator('[data-daily-summary]');
+
 async function playToWin(page: Page, day: LocalDay): Promise<void> {
   await card(page).tap();
   await board(page).waitFor();
@@ -36,7 +40,7 @@ async function playToWin(page: Page, day: LocalDay): Promise<void> {
 }
 
 describe('daily board', () => {
-  test('the card shows the day and its level; a daily game is won and shows the best and the streak', async () => {
+  test('the card shows the day and its level; daily games are won on two days in a row, and a missed day ends the streak', async () => {
     const { page } = await session.open();
     await page.clock.setFixedTime(noon(monday));
     await page.goto(inject('baseUrl'));
@@ -46,8 +50,8 @@ describe('daily board', () => {
     await page.screenshot({ path: 'test-results/daily-card.png' });
 
     await playToWin(page, monday);
-    await expect(page.getByText('今日最佳', { exact: true }).isVisible()).resolves.toBe(true);
-    await expect(page.getByText('连续 1 天', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(summary(page).getByText('今日最佳', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(summary(page).getByText('连续 1 天', { exact: true }).isVisible()).resolves.toBe(true);
     await expect(button(page, '下一关').count()).resolves.toBe(0);
     await expect(button(page, '返回地图').count()).resolves.toBe(0);
     await page.screenshot({ path: 'test-results/daily-result.png', fullPage: true });
@@ -56,7 +60,32 @@ describe('daily board', () => {
     await home(page).waitFor();
     await expect(card(page).textContent()).resolves.toMatch(/连续 1 天今日已完成$/);
     await expect(card(page).getByRole('img').getAttribute('aria-label')).resolves.toMatch(/^[1-3] 星$/);
-  });
+
+    await page.clock.setFixedTime(noon(tuesday));
+    await page.reload();
+    await home(page).waitFor();
+    await expect(card(page).textContent()).resolves.toBe(
+      '每日挑战12月22日难度 2 · 脉冲中继连续 1 天开始今日挑战',
+    );
+    await playToWin(page, tuesday);
+    await expect(summary(page).getByText('连续 2 天', { exact: true }).isVisible()).resolves.toBe(true);
+
+    // Thursday: Wednesday was missed, so the streak no longer stands.
+    await page.clock.setFixedTime(new Date(2026, 11, 24, 12));
+    await page.reload();
+    await home(page).waitFor();
+    await expect(card(page).textContent()).resolves.toBe('每日挑战12月24日难度 4 · 终极超频开始今日挑战');
+    await page.getByRole('button', { name: '统计', exact: true }).tap();
+    await page.getByRole('heading', { name: '统计', level: 1 }).waitFor();
+    const daily = page.locator('[data-table="modes"] tr[data-mode="daily"]');
+    await expect(daily.locator('td').allTextContents()).resolves.toEqual([
+      '2',
+      '2',
+      '0',
+      '100%',
+      expect.any(String),
+    ]);
+  }, 240_000);
 
   test('an interrupted daily game is resumed from the card; the profile keeps no session', async () => {
     const { page } = await session.open();
@@ -81,38 +110,5 @@ describe('daily board', () => {
         })
         .textContent(),
     ).resolves.toBe(stage.puzzle.solution[first]);
-  });
-
-  test('clearing two days in a row counts a streak of two, and a missed day ends it', async () => {
-    const { page } = await session.open();
-    await page.clock.setFixedTime(noon(monday));
-    await page.goto(inject('baseUrl'));
-    await home(page).waitFor();
-    await playToWin(page, monday);
-
-    await page.clock.setFixedTime(noon(tuesday));
-    await page.reload();
-    await home(page).waitFor();
-    await expect(card(page).textContent()).resolves.toBe(
-      '每日挑战12月22日难度 2 · 脉冲中继连续 1 天开始今日挑战',
-    );
-    await playToWin(page, tuesday);
-    await expect(page.getByText('连续 2 天', { exact: true }).isVisible()).resolves.toBe(true);
-
-    // Thursday: Wednesday was missed, so the streak no longer stands.
-    await page.clock.setFixedTime(new Date(2026, 11, 24, 12));
-    await page.reload();
-    await home(page).waitFor();
-    await expect(card(page).textContent()).resolves.toBe('每日挑战12月24日难度 4 · 终极超频开始今日挑战');
-    await page.getByRole('button', { name: '统计', exact: true }).tap();
-    await page.getByRole('heading', { name: '统计', level: 1 }).waitFor();
-    const daily = page.locator('[data-table="modes"] tr[data-mode="daily"]');
-    await expect(daily.locator('td').allTextContents()).resolves.toEqual([
-      '2',
-      '2',
-      '0',
-      '100%',
-      expect.any(String),
-    ]);
   });
 });
