@@ -3,37 +3,25 @@
 
 import { type HistoryEntry, type OpenGame, PlayHistory, type PlayMode } from '../models/play_history';
 import type { PreferenceStore } from '../platform/preference_store';
-import { notifierProvider, StateNotifier } from '../platform/state_container';
+import { notifierProvider } from '../platform/state_container';
 import { sharedPreferencesProvider } from './player_save_controller';
-import { loadRecord, writeQuietly } from './stored_record';
+import { StoredRecordController } from './stored_record';
 
 export const playHistoryKey = 'velquin_history_v1';
 
-export class PlayHistoryController extends StateNotifier<PlayHistory> {
-  private readonly _store: PreferenceStore;
-
+export class PlayHistoryController extends StoredRecordController<PlayHistory> {
   constructor(store: PreferenceStore) {
-    super(loadRecord(store, playHistoryKey, PlayHistory));
-    this._store = store;
+    super(store, playHistoryKey, PlayHistory);
   }
 
   noteStart(mode: PlayMode, open: OpenGame | null): void {
-    this._replace(this.state.withStart(mode, open));
+    this.replace(this.state.withStart(mode, open));
   }
 
   /** A game already recorded (the same id) writes nothing. */
   recordFinished(entry: HistoryEntry): void {
     const next = this.state.withFinished(entry);
-    if (next !== this.state) this._replace(next);
-  }
-
-  importRecord(history: PlayHistory): void {
-    this._replace(history);
-  }
-
-  private _replace(next: PlayHistory): void {
-    this.setState(next);
-    writeQuietly(this._store, playHistoryKey, next.encode());
+    if (next !== this.state) this.replace(next);
   }
 }
 

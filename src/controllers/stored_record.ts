@@ -3,6 +3,7 @@
 // the empty record. A refused write never reaches the game.
 
 import type { PreferenceStore } from '../platform/preference_store';
+import { StateNotifier } from '../platform/state_container';
 
 export interface RecordFormat<T> {
   decode(text: string | null): T;
@@ -36,5 +37,27 @@ export function writeQuietly(store: PreferenceStore, key: string, value: string)
     store.setString(key, value);
   } catch {
     // The in-memory record stays as set; the next change writes it whole again.
+  }
+}
+
+/** The single owner of one record under its own key: loaded once, replaced whole, written at once. */
+export abstract class StoredRecordController<T extends { encode(): string }> extends StateNotifier<T> {
+  private readonly _store: PreferenceStore;
+  private readonly _key: string;
+
+  constructor(store: PreferenceStore, key: string, format: RecordFormat<T>) {
+    super(loadRecord(store, key, format));
+    this._store = store;
+    this._key = key;
+  }
+
+  /** Replaces the whole record with an imported one; written. */
+  importRecord(record: T): void {
+    this.replace(record);
+  }
+
+  protected replace(next: T): void {
+    this.setState(next);
+    writeQuietly(this._store, this._key, next.encode());
   }
 }

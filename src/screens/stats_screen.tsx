@@ -12,6 +12,57 @@ import { ScoreLineChart, StarsBarChart } from './stats_charts';
 import styles from './stats_screen.module.css';
 import { hasRecords, modeNames, modeRows, recentScores, stageRows, starsPerChapter } from './stats_view';
 
+interface _Row {
+  readonly key: string;
+  /** The row's own name, read as its header. */
+  readonly name: string;
+  readonly cells: readonly (string | number)[];
+  /** Marks the row for tests and styles (`data-mode`, `data-stage`). */
+  readonly data?: Readonly<Record<string, string>>;
+}
+
+/** A table of figures; `hidden` makes it the text for screen readers beside a chart. */
+function _Table({
+  name,
+  caption,
+  columns,
+  rows,
+  hidden = false,
+}: {
+  name: string;
+  caption?: string;
+  columns: readonly string[];
+  rows: readonly _Row[];
+  hidden?: boolean;
+}) {
+  const table = (
+    <table class={hidden ? kit.srOnly : styles.table} data-table={name}>
+      {caption !== undefined && <caption>{caption}</caption>}
+      <thead>
+        <tr>
+          {columns.map((column) => (
+            <th key={column} scope="col">
+              {column}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {rows.map((row) => (
+          <tr key={row.key} {...row.data}>
+            <th scope="row">{row.name}</th>
+            {row.cells.map((cell, i) => (
+              // The columns are fixed, so a cell's place is its key.
+              <td key={i}>{cell}</td>
+            ))}
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+  return hidden ? table : <div class={styles.scroll}>{table}</div>;
+}
+
 export function StatsScreen() {
   const history = useWatch(playHistoryProvider);
   const save = useWatch(playerSaveProvider);
@@ -38,55 +89,33 @@ export function StatsScreen() {
               <h2 id="stats-modes" class="titleMedium">
                 各模式对局
               </h2>
-              <div class={styles.scroll}>
-                <table class={styles.table} data-table="modes">
-                  <thead>
-                    <tr>
-                      <th scope="col">模式</th>
-                      <th scope="col">开始</th>
-                      <th scope="col">胜</th>
-                      <th scope="col">负</th>
-                      <th scope="col">胜率</th>
-                      <th scope="col">用时</th>
-                    </tr>
-                  </thead>
-                  <tbody>
-                    {modeRows(history).map((row) => (
-                      <tr key={row.mode} data-mode={row.mode}>
-                        <th scope="row">{row.name}</th>
-                        <td>{row.started}</td>
-                        <td>{row.won}</td>
-                        <td>{row.lost}</td>
-                        <td>{row.winRate}</td>
-                        <td>{row.timePlayed}</td>
-                      </tr>
-                    ))}
-                  </tbody>
-                </table>
-              </div>
+              <_Table
+                name="modes"
+                columns={['模式', '开始', '胜', '负', '胜率', '用时']}
+                rows={modeRows(history).map((row) => ({
+                  key: row.mode,
+                  name: row.name,
+                  cells: [row.started, row.won, row.lost, row.winRate, row.timePlayed],
+                  data: { 'data-mode': row.mode },
+                }))}
+              />
             </section>
             <section class={styles.card} aria-labelledby="stats-stars">
               <h2 id="stats-stars" class="titleMedium">
                 各章星级
               </h2>
               <StarsBarChart chapters={chapters} />
-              <table class={kit.srOnly}>
-                <caption>各章星级</caption>
-                <thead>
-                  <tr>
-                    <th scope="col">章节</th>
-                    <th scope="col">星级</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {chapters.map((chapter, i) => (
-                    <tr key={chapter.title}>
-                      <th scope="row">{`第 ${i + 1} 章 ${chapter.title}`}</th>
-                      <td>{`${chapter.stars}/${chapter.max}`}</td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
+              <_Table
+                name="stars"
+                caption="各章星级"
+                hidden
+                columns={['章节', '星级']}
+                rows={chapters.map((chapter, i) => ({
+                  key: chapter.title,
+                  name: `第 ${i + 1} 章 ${chapter.title}`,
+                  cells: [`${chapter.stars}/${chapter.max}`],
+                }))}
+              />
             </section>
             <section class={styles.card} aria-labelledby="stats-scores">
               <h2 id="stats-scores" class="titleMedium">
@@ -100,27 +129,17 @@ export function StatsScreen() {
                   <p class={`bodyMedium ${styles.legend}`} aria-hidden="true">
                     <span class={styles.keyArcade} /> 闯关 <span class={styles.keyDaily} /> 每日挑战
                   </p>
-                  <table class={kit.srOnly}>
-                    <caption>最近得分，从早到晚</caption>
-                    <thead>
-                      <tr>
-                        <th scope="col">对局</th>
-                        <th scope="col">模式</th>
-                        <th scope="col">得分</th>
-                        <th scope="col">日期</th>
-                      </tr>
-                    </thead>
-                    <tbody>
-                      {scores.map((point, i) => (
-                        <tr key={`${i}-${point.score}`}>
-                          <th scope="row">{point.label}</th>
-                          <td>{modeNames[point.mode]}</td>
-                          <td>{point.score}</td>
-                          <td>{point.when}</td>
-                        </tr>
-                      ))}
-                    </tbody>
-                  </table>
+                  <_Table
+                    name="scores"
+                    caption="最近得分，从早到晚"
+                    hidden
+                    columns={['对局', '模式', '得分', '日期']}
+                    rows={scores.map((point, i) => ({
+                      key: String(i),
+                      name: point.label,
+                      cells: [modeNames[point.mode], point.score, point.when],
+                    }))}
+                  />
                 </>
               )}
             </section>
@@ -129,32 +148,16 @@ export function StatsScreen() {
                 <h2 id="stats-stages" class="titleMedium">
                   各关记录
                 </h2>
-                <div class={styles.scroll}>
-                  <table class={styles.table} data-table="stages">
-                    <thead>
-                      <tr>
-                        <th scope="col">关卡</th>
-                        <th scope="col">次数</th>
-                        <th scope="col">胜</th>
-                        <th scope="col">最高分</th>
-                        <th scope="col">最快</th>
-                        <th scope="col">最近</th>
-                      </tr>
-                    </thead>
-                    <tbody>
-                      {stages.map((row) => (
-                        <tr key={row.id} data-stage={row.id}>
-                          <th scope="row">{`${row.id} ${row.title}`}</th>
-                          <td>{row.attempts}</td>
-                          <td>{row.wins}</td>
-                          <td>{row.bestScore}</td>
-                          <td>{row.bestTime}</td>
-                          <td>{row.lastPlayed}</td>
-                        </tr>
-                      ))}
-                    </tbody>
-                  </table>
-                </div>
+                <_Table
+                  name="stages"
+                  columns={['关卡', '次数', '胜', '最高分', '最快', '最近']}
+                  rows={stages.map((row) => ({
+                    key: String(row.id),
+                    name: `${row.id} ${row.title}`,
+                    cells: [row.attempts, row.wins, row.bestScore, row.bestTime, row.lastPlayed],
+                    data: { 'data-stage': String(row.id) },
+                  }))}
+                />
               </section>
             )}
           </>
