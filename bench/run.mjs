@@ -9,6 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { measureIdle } from './figures/clock_tick.mjs';
 import { measureCore } from './figures/core_throughput.mjs';
+import { measureDailyBoards, renderDailyBoards } from './figures/daily_board.mjs';
 import { measureMemory } from './figures/memory.mjs';
 import { measureReach } from './figures/reach.mjs';
 import { measureSizes } from './figures/size.mjs';
@@ -77,6 +78,7 @@ const config = {
   gapMs: quick ? 20 : 80,
   holdMs: Number(args['hold-ms'] ?? 60),
   core: quick ? { samples: 1, sampleMs: 200, warmupMs: 200 } : { samples: 5, sampleMs: 1000, warmupMs: 1000 },
+  dailyDays: quick ? 7 : 60,
 };
 if (!(config.runs >= 1) || config.rates.some((r) => !(r >= 1))) {
   console.error(usage);
@@ -265,6 +267,8 @@ async function main() {
   let size = null;
   /** @type {import('./figures/core_throughput.mjs').CoreFigures | { error: string } | null} */
   let core = null;
+  /** @type {import('./figures/daily_board.mjs').DailyBoardFigure[] | { error: string } | null} */
+  let dailyBoards = null;
   let chromium = '';
   let profileReport = '';
   /** @type {Scenario} */
@@ -332,6 +336,11 @@ async function main() {
     if (!otherGame) {
       log('core throughput in Node');
       core = await measureCore(loader, config.core).catch(failure);
+      log(`daily boards of ${config.dailyDays} dates, in Node and at ${config.rates.join('x, ')}x`);
+      dailyBoards = await measureDailyBoards(loader, browser, setup.phone, {
+        days: config.dailyDays,
+        rates: config.rates,
+      }).catch(failure);
     }
   } finally {
     await browser?.close();
@@ -354,6 +363,7 @@ async function main() {
       `${quick ? ' · quick' : ''} · ${config.runs} run(s), median and spread over runs`,
   );
   console.log(renderTable(rows));
+  if (Array.isArray(dailyBoards)) console.log(`\n${renderDailyBoards(dailyBoards)}`);
   if (profileReport) console.log(`\n${profileReport}`);
 
   const errors = [
@@ -374,6 +384,7 @@ async function main() {
     ),
     ...(isFailure(size) ? [`size: ${/** @type {any} */ (size).error}`] : []),
     ...(isFailure(core) ? [`core: ${/** @type {any} */ (core).error}`] : []),
+    ...(isFailure(dailyBoards) ? [`daily boards: ${/** @type {any} */ (dailyBoards).error}`] : []),
   ];
   const results = {
     date: started.toISOString(),
@@ -386,7 +397,7 @@ async function main() {
     groups,
     rows,
     errors,
-    samples: { passes, memory, reach, size, core },
+    samples: { passes, memory, reach, size, core, dailyBoards },
   };
   await mkdir(dirname(resultsFile), { recursive: true });
   await writeFile(resultsFile, `${JSON.stringify(results, null, 1)}\n`);

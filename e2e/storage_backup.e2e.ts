@@ -60,9 +60,12 @@ describe('backup on the settings page', () => {
     const downloading = page.waitForEvent('download');
     await button(page, '导出存档').tap();
     const download = await downloading;
-    expect(download.suggestedFilename()).toMatch(/^velquin-profile-\d{4}-\d{2}-\d{2}\.json$/);
+    expect(download.suggestedFilename()).toMatch(/^velquin-backup-\d{4}-\d{2}-\d{2}\.json$/);
     const file = await download.path();
-    expect(await readFile(file, 'utf8')).toBe(before);
+    // One file: the stored profile text as it is, beside the daily record and the play history.
+    const written = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
+    expect(Object.keys(written)).toEqual(['velquinBackup', 'profile', 'daily', 'history']);
+    expect(written.profile).toBe(before);
 
     await button(page, '重置进度').tap();
     await button(page, '确认重置').tap();
@@ -74,12 +77,35 @@ describe('backup on the settings page', () => {
     await (await choosing).setFiles(file);
     const dialog = page.getByRole('dialog', { name: '导入存档？' });
     await dialog.waitFor();
-    await dialog.getByText('将用文件中的进度替换当前进度：已解锁 3/24，总星级 5。').waitFor();
+    await dialog
+      .getByText(
+        '文件包含：进度（已解锁 3/24，总星级 5）、每日挑战记录（0 天通关）、对局记录（0 局）。导入会替换这些记录。',
+      )
+      .waitFor();
     await page.screenshot({ path: 'test-results/storage-import-dialog.png' });
     await button(page, '确认导入').tap();
     await page.getByText('存档已导入。').waitFor();
     expect(await metric(page, '已解锁')).toBe('3/24');
     await expect.poll(() => storedText(page)).toBe(before);
+  });
+
+  test('a plain profile file as older versions exported it still imports, and says so', async () => {
+    const page = await openSettings(PlayerSave.defaults);
+    const choosing = page.waitForEvent('filechooser');
+    await button(page, '导入存档').tap();
+    await (await choosing).setFiles({
+      name: 'velquin-profile-2026-12-01.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(saved.encode()),
+    });
+    const dialog = page.getByRole('dialog', { name: '导入存档？' });
+    await dialog
+      .getByText('文件包含：进度（已解锁 3/24，总星级 5）。导入会替换当前进度，每日挑战与对局记录保持不变。')
+      .waitFor();
+    await button(page, '确认导入').tap();
+    await page.getByText('存档已导入。').waitFor();
+    expect(await metric(page, '已解锁')).toBe('3/24');
+    await expect.poll(() => storedText(page)).toBe(saved.encode());
   });
 
   test.each([

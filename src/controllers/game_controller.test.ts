@@ -299,15 +299,17 @@ describe('mistakes', () => {
     const { game } = open(stage1, GameMode.arcade, snapshot(stage1, { mistakes: 2 }));
     await settle();
     game.selectCell(firstOpen);
-    const writesBefore = store.writes.length;
+    // The finished game's history entry goes to a key of its own.
+    const profileWrites = () => store.writes.filter((w) => w.key === playerSaveKey);
+    const writesBefore = profileWrites().length;
     calls.length = 0;
     game.handleDigitTap(wrong(stage1, firstOpen));
     expect(calls).toEqual(['sound:alert', 'sound:alert']);
     await settle();
     expect(calls).toEqual(['sound:alert', 'sound:alert', 'haptic:vibrate', 'haptic:vibrate']);
     // armDigit wrote the snapshot, clearResume cleared it; nothing after that.
-    expect(store.writes.length - writesBefore).toBe(2);
-    expect(PlayerSave.decode(store.writes.at(-1)?.value).resumeSession).toBeNull();
+    expect(profileWrites().length - writesBefore).toBe(2);
+    expect(PlayerSave.decode(profileWrites().at(-1)?.value).resumeSession).toBeNull();
   });
 });
 

@@ -11,23 +11,15 @@ import type {
   PlayerSave,
   StageDefinition,
 } from '../models/game_models';
-import {
-  GameMode,
-  GameSnapshotData,
-  GameState,
-  GameStatus,
-  MoveHistoryEntry,
-  ResumeSession,
-  StageResult,
-} from '../models/game_models';
+import { GameMode, GameSnapshotData, GameState, GameStatus, MoveHistoryEntry } from '../models/game_models';
 import { clockProvider, nowProvider } from '../platform/clock';
 import type { HapticKind, SoundKind } from '../platform/feedback';
 import { feedbackDeviceProvider } from '../platform/feedback';
 import type { ProviderContainer } from '../platform/state_container';
 import { notifierFamily, StateNotifier } from '../platform/state_container';
 import { deviceSettingsProvider } from './device_settings_controller';
-import type { PlayerSaveController } from './player_save_controller';
 import { playerSaveProvider } from './player_save_controller';
+import { SessionRecords } from './session_records';
 
 const _tickMs = 1000;
 const _mistakePenaltySec = 10;
@@ -59,6 +51,7 @@ export class GameController extends StateNotifier<GameState> {
   readonly mode: GameMode;
   private readonly _container: ProviderContainer;
   private _timer: { cancel(): void } | null;
+  private readonly _records: SessionRecords;
   // The state an action is building; watchers are told once it is whole (see `_act`).
   private _draft: GameState | null = null;
   private _acting = 0;
@@ -75,6 +68,7 @@ export class GameController extends StateNotifier<GameState> {
     this._container = container;
     this.stage = stage;
     this.mode = mode;
+    this._records = new SessionRecords(container, stage, mode, snapshot !== null);
     const clock = container.read(clockProvider);
     this._timer = clock.periodic(_tickMs, () => this._onTick());
     // Opening a session makes it the resume session, once the creating code has returned.
@@ -531,22 +525,7 @@ export class GameController extends StateNotifier<GameState> {
       paused: false,
     });
     this._cancelTimer();
-    if (arcadeWin) {
-      const state = this.state;
-      this._saves().saveArcadeResult(
-        this.stage,
-        new StageResult({
-          score: state.score,
-          stars,
-          bestCombo: state.maxCombo,
-          mistakes: state.mistakes,
-          usedHint: state.usedHint,
-          elapsedSec: state.elapsedSec,
-        }),
-      );
-    } else {
-      this._saves().clearResume();
-    }
+    this._records.finish(this.state, arcadeWin);
     if (won) {
       this._triggerVictoryFeedback();
     } else {
@@ -582,9 +561,7 @@ export class GameController extends StateNotifier<GameState> {
 
   private _persistResume(): void {
     if (this.state.status !== GameStatus.playing) return;
-    this._saves().setResume(
-      new ResumeSession({ stageId: this.stage.id, mode: this.mode, snapshot: this.state.toSnapshot() }),
-    );
+    this._records.persistResume(this.state.toSnapshot());
   }
 
   private _onTick(): void {
@@ -630,10 +607,6 @@ export class GameController extends StateNotifier<GameState> {
   private _cancelTimer(): void {
     this._timer?.cancel();
     this._timer = null;
-  }
-
-  private _saves(): PlayerSaveController {
-    return this._container.read(playerSaveProvider.notifier);
   }
 
   private _choices(): DeviceSettings {

@@ -1,9 +1,11 @@
 import { describe, expect, test, vi } from 'vitest';
 import { stageById } from '../data/stage_catalog';
+import { DailyBest, DailyRecord } from '../models/daily_record';
 import { defaultPlayerSave, StageResult } from '../models/game_models';
+import { PlayHistory, PlayMode } from '../models/play_history';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import { corruptPlayerSaveKey, PlayerSaveController, playerSaveKey } from './player_save_controller';
-import { backupFileName, readBackup } from './profile_backup';
+import { backupFileName, backupText, readBackup } from './profile_backup';
 
 const profile = defaultPlayerSave.copyWith({ unlockedStageId: 3, seenTutorialStages: new Set([1]) });
 
@@ -19,13 +21,57 @@ describe('readBackup', () => {
     expect(readBackup(text)).toBeNull();
   });
 
-  test('reads a profile file strictly, byte for byte', () => {
-    expect(readBackup(profile.encode())?.encode()).toBe(profile.encode());
+  test('reads a plain profile file strictly, byte for byte, and holds no other record', () => {
+    const read = readBackup(profile.encode());
+    expect(read?.profile.encode()).toBe(profile.encode());
+    expect([read?.daily, read?.history]).toEqual([null, null]);
+  });
+});
+
+describe('a file of all records', () => {
+  const daily = DailyRecord.empty.withWin(20261220, new DailyBest(9000, 3, 80, 0));
+  const history = PlayHistory.empty.withStart(PlayMode.daily, null);
+  const file = backupText(profile.encode(), daily, history);
+
+  test('gives back the profile text and both records', () => {
+    const read = readBackup(file);
+    expect(read?.profile.encode()).toBe(profile.encode());
+    expect(read?.daily?.encode()).toBe(daily.encode());
+    expect(read?.history?.encode()).toBe(history.encode());
+  });
+
+  test('from a newer version, imports what it knows', () => {
+    const newer = file
+      .replace('"velquinBackup":1', '"velquinBackup":7,"friends":[1,2]')
+      .replace(
+        JSON.stringify(daily.encode()),
+        JSON.stringify(daily.encode().replace('{', '{"theme":"dark",')),
+      );
+    const read = readBackup(newer);
+    expect(read?.profile.encode()).toBe(profile.encode());
+    expect(read?.daily?.encode()).toBe(daily.encode());
+  });
+
+  test.each([
+    ['a daily record that does not read', '"daily":"{\\"streakEnd\\":\\"x\\"}"', 'daily'],
+    ['a history that is no text', '"history":5', 'history'],
+  ])('leaves out %s', (_name, member, key) => {
+    const text = file.replace(new RegExp(`"${key}":("(\\\\.|[^"\\\\])*"|\\d+)`), member);
+    const read = readBackup(text);
+    expect(read?.profile.encode()).toBe(profile.encode());
+    expect(read?.[key as 'daily' | 'history']).toBeNull();
+  });
+
+  test.each([
+    ['no profile', backupText('', daily, history).replace('"profile":"",', '')],
+    ['a profile that does not read', backupText('{"unlockedStageId":"x"}', daily, history)],
+  ])('is refused with %s', (_name, text) => {
+    expect(readBackup(text)).toBeNull();
   });
 });
 
 test.each([
-  [false, 'velquin-profile-2026-03-07.json'],
+  [false, 'velquin-backup-2026-03-07.json'],
   [true, 'velquin-profile-raw-2026-03-07.json'],
 ])('backup file names carry the local date (raw %s)', (raw, name) => {
   expect(backupFileName(new Date(2026, 2, 7, 23, 59), raw)).toBe(name);

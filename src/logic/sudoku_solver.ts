@@ -19,6 +19,11 @@ const _bitCount = Uint8Array.from({ length: _allDigits + 1 }, (_, mask) => {
   return n;
 });
 
+/** How many digits a candidate mask allows (bits 0 to 8). */
+export function countBits(mask: number): number {
+  return _bitCount[mask & _allDigits] ?? 0;
+}
+
 /** One search over one board; bit d - 1 of a mask stands for digit d. */
 interface _Search {
   readonly cells: Uint8Array;

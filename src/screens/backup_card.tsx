@@ -1,11 +1,20 @@
-// The settings page's backup card: the profile out to a file and back in from one. An import
-// replaces everything, so it is confirmed first; a file that is no profile changes nothing.
+// The settings page's backup card: the profile and both records out to one file and back in from
+// one. An import replaces what the file holds, so it is confirmed first, naming what that is; a file
+// that is no backup changes nothing.
 
 import { useRef, useState } from 'preact/hooks';
+import { dailyRecordProvider } from '../controllers/daily_record_controller';
+import { playHistoryProvider } from '../controllers/play_history_controller';
 import { playerSaveProvider } from '../controllers/player_save_controller';
-import { backupFileName, backupSizeLimit, readBackup } from '../controllers/profile_backup';
+import {
+  type BackupContents,
+  backupFileName,
+  backupSizeLimit,
+  backupText,
+  readBackup,
+} from '../controllers/profile_backup';
 import { stageCatalog } from '../data/stage_catalog';
-import type { PlayerSave } from '../models/game_models';
+import type { PlayHistory } from '../models/play_history';
 import { useNotifier } from '../platform/state_hooks';
 import { type ConfirmAnswer, ConfirmDialog } from '../widgets/confirm_dialog';
 import { DownloadIcon, UploadIcon } from '../widgets/icons';
@@ -24,7 +33,7 @@ function _download(text: string, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 0);
 }
 
-async function _readFile(file: File): Promise<PlayerSave | null> {
+async function _readFile(file: File): Promise<BackupContents | null> {
   if (file.size > backupSizeLimit) return null;
   try {
     return readBackup(await file.text());
@@ -33,16 +42,33 @@ async function _readFile(file: File): Promise<PlayerSave | null> {
   }
 }
 
-function _importQuestion(save: PlayerSave): string {
-  return `将用文件中的进度替换当前进度：已解锁 ${shownUnlockedStageId(save)}/${stageCatalog.length}，总星级 ${shownTotalStars(save)}。`;
+function _finishedGames(history: PlayHistory): number {
+  let games = 0;
+  for (const totals of history.modes.values()) games += totals.won + totals.lost;
+  return games;
+}
+
+/** Says what the file holds, record by record: only those are replaced. */
+function _importQuestion(contents: BackupContents): string {
+  const save = contents.profile;
+  const parts = [
+    `进度（已解锁 ${shownUnlockedStageId(save)}/${stageCatalog.length}，总星级 ${shownTotalStars(save)}）`,
+  ];
+  if (contents.daily !== null) parts.push(`每日挑战记录（${contents.daily.days.size} 天通关）`);
+  if (contents.history !== null) parts.push(`对局记录（${_finishedGames(contents.history)} 局）`);
+  const onlyProfile = contents.daily === null && contents.history === null;
+  const effect = onlyProfile ? '导入会替换当前进度，每日挑战与对局记录保持不变。' : '导入会替换这些记录。';
+  return `文件包含：${parts.join('、')}。${effect}`;
 }
 
 export function BackupCard({ onMessage }: { onMessage: (text: string) => void }) {
   const controller = useNotifier(playerSaveProvider);
+  const daily = useNotifier(dailyRecordProvider);
+  const history = useNotifier(playHistoryProvider);
   const picker = useRef<HTMLInputElement>(null);
   const [asking, setAsking] = useState(false);
   // Kept after the answer so the closing dialog keeps its text.
-  const [candidate, setCandidate] = useState<PlayerSave | null>(null);
+  const [candidate, setCandidate] = useState<BackupContents | null>(null);
   const rawCopy = controller.rawCopyText();
 
   const onFile = async (input: HTMLInputElement) => {
@@ -50,19 +76,21 @@ export function BackupCard({ onMessage }: { onMessage: (text: string) => void })
     // Picking the same file again must fire again.
     input.value = '';
     if (file === undefined) return;
-    const save = await _readFile(file);
-    if (save === null) {
+    const contents = await _readFile(file);
+    if (contents === null) {
       onMessage('无法导入：这不是有效的 Velquin 存档。');
       return;
     }
-    setCandidate(save);
+    setCandidate(contents);
     setAsking(true);
   };
 
   const onAnswer = (answer: ConfirmAnswer) => {
     setAsking(false);
     if (answer !== true || candidate === null) return;
-    controller.importProfile(candidate);
+    controller.importProfile(candidate.profile);
+    if (candidate.daily !== null) daily.importRecord(candidate.daily);
+    if (candidate.history !== null) history.importRecord(candidate.history);
     onMessage('存档已导入。');
   };
 
@@ -75,7 +103,12 @@ export function BackupCard({ onMessage }: { onMessage: (text: string) => void })
         <button
           type="button"
           class={`${kit.fullButton} ${styles.action}`}
-          onClick={() => _download(controller.exportText(), backupFileName(new Date()))}
+          onClick={() =>
+            _download(
+              backupText(controller.exportText(), daily.state, history.state),
+              backupFileName(new Date()),
+            )
+          }
         >
           <DownloadIcon aria-hidden="true" />
           导出存档

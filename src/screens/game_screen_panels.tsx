@@ -3,6 +3,7 @@
 
 import type { ComponentChildren } from 'preact';
 import { useId, useRef } from 'preact/hooks';
+import { isDailyStage } from '../models/daily_record';
 import type { GameState, StageDefinition } from '../models/game_models';
 import { GameMode } from '../models/game_models';
 import { memo } from '../platform/memo';
@@ -20,6 +21,7 @@ import {
   UndoIcon,
 } from '../widgets/icons';
 import { Ripple } from '../widgets/ripple';
+import { difficultyText } from './daily_view';
 import { keyShortcuts } from './game_keys';
 import styles from './game_screen_panels.module.css';
 import { SaveWarning } from './save_warning';
@@ -46,7 +48,11 @@ const _HeaderRow = memo(function _HeaderRow({
         <Ripple />
       </button>
       <div class={styles.headerText}>
-        <div class={styles.stageLine}>{`第 ${stage.chapter} 章 • 第 ${_stageNumber(stage.id)} 关`}</div>
+        <div class={styles.stageLine}>
+          {isDailyStage(stage)
+            ? difficultyText(stage.level)
+            : `第 ${stage.chapter} 章 • 第 ${_stageNumber(stage.id)} 关`}
+        </div>
         {/* The page's main heading; focusable from script so a page that opens can put focus on it. */}
         <h1 class="titleLarge" tabIndex={-1}>
           {stage.title}
@@ -54,7 +60,7 @@ const _HeaderRow = memo(function _HeaderRow({
       </div>
       <SaveWarning />
       <span class={`${styles.modeBadge} ${arcade ? styles.arcadeBadge : styles.practiceBadge}`}>
-        {arcade ? '闯关' : '练习'}
+        {isDailyStage(stage) ? '每日' : arcade ? '闯关' : '练习'}
       </span>
     </div>
   );

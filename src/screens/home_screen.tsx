@@ -7,10 +7,11 @@ import { GameMode } from '../models/game_models';
 import { useNavigator } from '../platform/page_stack';
 import { useContainer, useSelect } from '../platform/state_hooks';
 import { ArcadeBackground } from '../widgets/arcade_background';
-import { ArrowForwardIcon, PlayCircleFillIcon, TuneIcon } from '../widgets/icons';
+import { ArrowForwardIcon, BarChartIcon, PlayCircleFillIcon, TuneIcon } from '../widgets/icons';
 import { Ripple } from '../widgets/ripple';
+import { DailyCard } from './daily_card';
 import styles from './home_screen.module.css';
-import { gamePage, settingsPage, stageMapPage, usePrefetch } from './page_loader';
+import { gamePage, settingsPage, stageMapPage, statsPage, usePrefetch } from './page_loader';
 import { clearedStageCount, resumeMode, shownTotalStars, unlockedProgressText } from './profile_view';
 import { SaveNotices } from './save_notices';
 import kit from './screen_kit.module.css';
@@ -37,6 +38,15 @@ export function HomeScreen() {
         <SaveNotices />
         <div class={styles.header}>
           <span class={`bodyMedium ${styles.pill}`}>离线街机版</span>
+          <button
+            type="button"
+            class={`${kit.iconButton} ${styles.statsButton}`}
+            aria-label="统计"
+            onClick={() => statsPage.open(({ StatsScreen }) => navigator.push(() => <StatsScreen />))}
+          >
+            <BarChartIcon aria-hidden="true" />
+            <Ripple />
+          </button>
           <button
             type="button"
             class={kit.iconButton}
@@ -113,6 +123,7 @@ export function HomeScreen() {
             )
           }
         />
+        <DailyCard />
         <h2 class={`titleLarge ${styles.heading}`}>章节信号</h2>
         <ul class={styles.chapters}>
           {chapterCatalog.map((chapter) => (

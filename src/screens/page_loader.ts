@@ -92,8 +92,15 @@ export const settingsPage = new PageModule(() => import('./settings_screen'));
 export const gamePage = new PageModule(() => import('./game_page'));
 // biome-ignore lint/suspicious/noImportCycles: lazy page import, see above
 export const resultPage = new PageModule(() => import('./result_screen'));
+export const statsPage = new PageModule(() => import('./stats_screen'));
 
-const _allPages: readonly PageModule<unknown>[] = [stageMapPage, settingsPage, gamePage, resultPage];
+const _allPages: readonly PageModule<unknown>[] = [
+  stageMapPage,
+  settingsPage,
+  gamePage,
+  resultPage,
+  statsPage,
+];
 
 /** Fetches every page; a failure is left for the tap that needs that page to report. */
 export async function preloadPages(): Promise<void> {

@@ -2,13 +2,17 @@
 // The result was recorded by the game controller before this page appeared; nothing is stored here.
 
 import { useEffect, useState } from 'preact/hooks';
+import { dailyRecordProvider } from '../controllers/daily_record_controller';
 import { stageById, stageCatalog } from '../data/stage_catalog';
+import { type DailyStageDefinition, isDailyStage } from '../models/daily_record';
 import type { GameOutcome, StageDefinition } from '../models/game_models';
 import { GameMode } from '../models/game_models';
 import { useNavigator, usePageTitle } from '../platform/page_stack';
+import { useSelect } from '../platform/state_hooks';
 import { ArcadeBackground } from '../widgets/arcade_background';
-import { FlashOnIcon, MapIcon, ReplayIcon, StarFillIcon, StarIcon } from '../widgets/icons';
+import { FlashOnIcon, HomeIcon, MapIcon, ReplayIcon, StarFillIcon, StarIcon } from '../widgets/icons';
 import { Ripple } from '../widgets/ripple';
+import { streakText } from './daily_view';
 import { formatSeconds } from './format_time';
 // biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
 import { GameScreen } from './game_page';
@@ -59,6 +63,18 @@ function _StarRow({ stars }: { stars: number }) {
   );
 }
 
+/** The day's best and the streak, under a daily game's figures. */
+function _DailyLine({ stage }: { stage: DailyStageDefinition }) {
+  const best = useSelect(dailyRecordProvider, (r) => r.days.get(stage.dailyKey) ?? null);
+  const streak = useSelect(dailyRecordProvider, (r) => r.streakOn(stage.dailyKey));
+  return (
+    <div class={styles.stats} data-daily-summary="">
+      <_ResultStat label="今日最佳" value={best === null ? '—' : `${best.score} · ${best.stars} 星`} />
+      <_ResultStat label="连续通关" value={streakText(streak)} />
+    </div>
+  );
+}
+
 /**
  * What the page says as it opens: headline, stage, why a game was lost, then the score and stars (the
  * time in practice).
@@ -91,6 +107,7 @@ export function ResultScreen({
   const navigator = useNavigator();
   const next = _nextStage(outcome);
   const arcade = outcome.mode === GameMode.arcade;
+  const daily = isDailyStage(outcome.stage) ? outcome.stage : null;
   const headline = _headline(outcome);
   usePageTitle(headline);
   const [spoken, setSpoken] = useState('');
@@ -142,10 +159,22 @@ export function ResultScreen({
             <_ResultStat label="失误" value={String(outcome.mistakes)} />
             <_ResultStat label="用时" value={formatSeconds(outcome.elapsedSec)} />
             <_ResultStat label="是否用提示" value={outcome.usedHint ? '是' : '否'} />
-            <_ResultStat label="模式" value={arcade ? '闯关' : '练习'} />
+            <_ResultStat label="模式" value={daily !== null ? '每日挑战' : arcade ? '闯关' : '练习'} />
           </div>
+          {daily !== null && <_DailyLine stage={daily} />}
         </section>
         <div class={styles.buttons}>
+          {daily !== null && (
+            <button
+              type="button"
+              class={`${styles.button} ${styles.filled}`}
+              onClick={() => navigator.close()}
+            >
+              <HomeIcon class={styles.buttonIcon} aria-hidden="true" />
+              <span class="labelLarge">返回首页</span>
+              <Ripple />
+            </button>
+          )}
           {next !== null && (
             <button type="button" class={`${styles.button} ${styles.filled}`} onClick={() => playAgain(next)}>
               <FlashOnIcon class={styles.buttonIcon} aria-hidden="true" />
@@ -162,11 +191,13 @@ export function ResultScreen({
             <span class="labelLarge">重新挑战</span>
             <Ripple />
           </button>
-          <button type="button" class={`${styles.button} ${styles.text}`} onClick={toMap}>
-            <MapIcon class={styles.buttonIcon} aria-hidden="true" />
-            <span class="labelLarge">返回地图</span>
-            <Ripple />
-          </button>
+          {daily === null && (
+            <button type="button" class={`${styles.button} ${styles.text}`} onClick={toMap}>
+              <MapIcon class={styles.buttonIcon} aria-hidden="true" />
+              <span class="labelLarge">返回地图</span>
+              <Ripple />
+            </button>
+          )}
         </div>
       </div>
       {guard.dialog}

@@ -16,13 +16,16 @@ export { default as ArrowBackIcon } from '@material-symbols/svg-400/rounded/arro
 export { default as ArrowForwardIcon } from '@material-symbols/svg-400/rounded/arrow_forward.svg?react';
 /** Outlined backspace. */
 export { default as BackspaceIcon } from '@material-symbols/svg-400/rounded/backspace.svg?react';
+export { default as BarChartIcon } from '@material-symbols/svg-400/rounded/bar_chart-fill.svg?react';
 export { default as BoltIcon } from '@material-symbols/svg-400/rounded/bolt-fill.svg?react';
+export { default as TodayIcon } from '@material-symbols/svg-400/rounded/calendar_today-fill.svg?react';
 export { default as CheckIcon } from '@material-symbols/svg-400/rounded/check.svg?react';
 export { default as CloseIcon } from '@material-symbols/svg-400/rounded/close.svg?react';
 export { default as DownloadIcon } from '@material-symbols/svg-400/rounded/download-fill.svg?react';
 /** Line look, like the other chip icons. */
 export { default as EditNoteIcon } from '@material-symbols/svg-400/rounded/edit_note.svg?react';
 export { default as FlashOnIcon } from '@material-symbols/svg-400/rounded/flash_on-fill.svg?react';
+export { default as HomeIcon } from '@material-symbols/svg-400/rounded/home-fill.svg?react';
 /** Line look, like the other chip icons. */
 export { default as LightbulbIcon } from '@material-symbols/svg-400/rounded/lightbulb.svg?react';
 /** Padlock outline. */

@@ -1,0 +1,92 @@
+// @ts-check
+// How long one daily board takes to make, for a run of consecutive dates from today: in Node and
+// in headless Chromium at the phone profile, at each CPU slow-down. The app makes the board in a
+// Web Worker because the worst day at 4x is far above 50 ms; these figures say how far.
+import { build } from 'vite';
+import { repoRoot } from '../lib/paths.mjs';
+import { median } from '../lib/stats.mjs';
+
+/**
+ * @typedef {{ setting: string, days: number, medianMs: number | null, worstMs: number }} DailyBoardFigure
+ */
+
+/** @param {number} days */
+function dates(days) {
+  const start = new Date();
+  return Array.from({ length: days }, (_, i) => {
+    const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i);
+    return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+  });
+}
+
+/** @param {string} setting @param {number[]} ms @returns {DailyBoardFigure} */
+function figure(setting, ms) {
+  return { setting, days: ms.length, medianMs: median(ms), worstMs: Math.max(...ms) };
+}
+
+/**
+ * @param {import('../lib/ts_loader.mjs').TsLoader} loader
+ * @param {import('playwright-core').Browser} browser
+ * @param {Record<string, unknown>} phone
+ * @param {{ days: number, rates: number[] }} o
+ * @returns {Promise<DailyBoardFigure[]>}
+ */
+export async function measureDailyBoards(loader, browser, phone, o) {
+  const list = dates(o.days);
+  const { dailyBoard } = await loader.load('/src/logic/daily_schedule.ts');
+  const figures = [
+    figure(
+      'Node',
+      list.map((date) => {
+        const t = performance.now();
+        dailyBoard(date);
+        return performance.now() - t;
+      }),
+    ),
+  ];
+
+  // The schedule as one script for a blank page: the code the worker runs.
+  const bundle = /** @type {{ output: { code: string }[] }[]} */ (
+    await build({
+      configFile: false,
+      root: repoRoot,
+      logLevel: 'error',
+      build: {
+        write: false,
+        minify: true,
+        lib: { entry: 'src/logic/daily_schedule.ts', formats: ['iife'], name: 'VelquinDaily' },
+      },
+    })
+  );
+  const context = await browser.newContext(phone);
+  try {
+    const page = await context.newPage();
+    await page.addScriptTag({ content: bundle[0]?.output[0]?.code ?? '' });
+    const cdp = await context.newCDPSession(page);
+    for (const rate of o.rates) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const ms = await page.evaluate((days) => {
+        const schedule = /** @type {any} */ (globalThis).VelquinDaily;
+        return days.map((/** @type {unknown} */ date) => {
+          const t = performance.now();
+          schedule.dailyBoard(date);
+          return performance.now() - t;
+        });
+      }, list);
+      figures.push(figure(`Chromium ${rate}x`, ms));
+    }
+  } finally {
+    await context.close();
+  }
+  return figures;
+}
+
+/** @param {readonly DailyBoardFigure[]} figures */
+export function renderDailyBoards(figures) {
+  return figures
+    .map(
+      (f) =>
+        `daily board, ${f.setting.padEnd(12)} median ${f.medianMs?.toFixed(1)} ms, worst ${f.worstMs.toFixed(1)} ms (${f.days} days)`,
+    )
+    .join('\n');
+}

@@ -1,0 +1,129 @@
+// Where a game session writes what it leaves behind: its resume snapshot (the profile's slot, or
+// the daily record's for a daily board), its end (best result and unlock, or the day's best and
+// streak), and one history entry. A game keeps one identity from its fresh start on, across
+// reloads that resume it, so an end reached twice is recorded once.
+
+import { DailyResume, isDailyStage } from '../models/daily_record';
+import type { GameSnapshotData, GameState, StageDefinition } from '../models/game_models';
+import { GameMode, ResumeSession, StageResult } from '../models/game_models';
+import { HistoryEntry, OpenGame, PlayMode } from '../models/play_history';
+import { calendarProvider } from '../platform/calendar';
+import type { ProviderContainer } from '../platform/state_container';
+import { dailyRecordProvider } from './daily_record_controller';
+import { playHistoryProvider } from './play_history_controller';
+import { playerSaveProvider } from './player_save_controller';
+
+export class SessionRecords {
+  private readonly _container: ProviderContainer;
+  private readonly _stage: StageDefinition;
+  private readonly _mode: GameMode;
+  private readonly _playMode: PlayMode;
+  private readonly _fresh: boolean;
+  private _startedAt: number | null = null;
+  private _finished = false;
+
+  constructor(container: ProviderContainer, stage: StageDefinition, mode: GameMode, resumed: boolean) {
+    this._container = container;
+    this._stage = stage;
+    this._mode = mode;
+    this._playMode = isDailyStage(stage)
+      ? PlayMode.daily
+      : mode === GameMode.practice
+        ? PlayMode.practice
+        : PlayMode.arcade;
+    this._fresh = !resumed;
+  }
+
+  /** Stores the snapshot as the session's resume record; the first call begins the game's record. */
+  persistResume(snapshot: GameSnapshotData): void {
+    const startedAt = this._begin();
+    if (isDailyStage(this._stage)) {
+      this._daily().setResume(new DailyResume(this._stage.dailyKey, startedAt, snapshot));
+    } else {
+      this._container
+        .read(playerSaveProvider.notifier)
+        .setResume(new ResumeSession({ stageId: this._stage.id, mode: this._mode, snapshot }));
+    }
+  }
+
+  /** Records the end of the game from its final state; only the first call counts. */
+  finish(state: GameState, arcadeWin: boolean): void {
+    if (this._finished) return;
+    this._finished = true;
+    const stage = this._stage;
+    const startedAt = this._begin();
+    if (isDailyStage(stage)) {
+      if (arcadeWin) {
+        this._daily().recordWin(stage.dailyKey, {
+          score: state.score,
+          stars: state.awardedStars,
+          elapsedSec: state.elapsedSec,
+          mistakes: state.mistakes,
+        });
+      } else {
+        this._daily().clearResume();
+      }
+    } else if (arcadeWin) {
+      this._container.read(playerSaveProvider.notifier).saveArcadeResult(
+        stage,
+        new StageResult({
+          score: state.score,
+          stars: state.awardedStars,
+          bestCombo: state.maxCombo,
+          mistakes: state.mistakes,
+          usedHint: state.usedHint,
+          elapsedSec: state.elapsedSec,
+        }),
+      );
+    } else {
+      this._container.read(playerSaveProvider.notifier).clearResume();
+    }
+    this._history().recordFinished(
+      new HistoryEntry({
+        id: `${this._playMode}:${stage.id}:${startedAt}`,
+        mode: this._playMode,
+        target: stage.id,
+        won: state.status === 'won',
+        score: state.score,
+        stars: state.awardedStars,
+        elapsedSec: state.elapsedSec,
+        mistakes: state.mistakes,
+        usedHint: state.usedHint,
+        finishedAt: this._now(),
+      }),
+    );
+  }
+
+  // The start time that names this game: a fresh game takes the clock and is counted as started;
+  // a resumed one takes the start its record remembers, or the clock when none does.
+  private _begin(): number {
+    if (this._startedAt !== null) return this._startedAt;
+    const now = this._now();
+    const stage = this._stage;
+    if (this._fresh) {
+      this._startedAt = now;
+      const open = isDailyStage(stage) ? null : new OpenGame(this._playMode, stage.id, now);
+      this._history().noteStart(this._playMode, open);
+    } else if (isDailyStage(stage)) {
+      const resume = this._daily().state.resume;
+      this._startedAt = resume !== null && resume.dayKey === stage.dailyKey ? resume.startedAt : now;
+    } else {
+      const open = this._history().state.open;
+      this._startedAt =
+        open !== null && open.mode === this._playMode && open.target === stage.id ? open.startedAt : now;
+    }
+    return this._startedAt;
+  }
+
+  private _now(): number {
+    return this._container.read(calendarProvider).now();
+  }
+
+  private _daily() {
+    return this._container.read(dailyRecordProvider.notifier);
+  }
+
+  private _history() {
+    return this._container.read(playHistoryProvider.notifier);
+  }
+}

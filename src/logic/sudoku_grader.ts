@@ -1,0 +1,300 @@
+// Grades a board by the techniques a person needs to solve it without guessing. The solve
+// always uses the easiest step available, so the tier is the hardest step it could not avoid:
+// 1 naked and hidden singles, 2 pairs and pointing / box-line reductions, 3 harder ones (triples,
+// X-wing, swordfish, XY-wing). A board these cannot finish has no grade.
+
+import { countBits } from './sudoku_solver';
+
+export type TechniqueTier = 1 | 2 | 3;
+export type BoardLevel = 1 | 2 | 3 | 4;
+
+const _all = 0x1ff;
+
+const _rowUnits = Array.from({ length: 9 }, (_, r) => Array.from({ length: 9 }, (_, c) => r * 9 + c));
+const _colUnits = Array.from({ length: 9 }, (_, c) => Array.from({ length: 9 }, (_, r) => r * 9 + c));
+const _boxUnits = Array.from({ length: 9 }, (_, b) =>
+  Array.from(
+    { length: 9 },
+    (_, k) => (Math.floor(b / 3) * 3 + Math.floor(k / 3)) * 9 + (b % 3) * 3 + (k % 3),
+  ),
+);
+const _units: readonly (readonly number[])[] = [..._rowUnits, ..._colUnits, ..._boxUnits];
+
+const _peers: readonly (readonly number[])[] = Array.from({ length: 81 }, (_, i) => {
+  const set = new Set<number>();
+  for (const unit of _units) if (unit.includes(i)) for (const j of unit) if (j !== i) set.add(j);
+  return [...set];
+});
+
+function _rowOf(i: number): number {
+  return Math.floor(i / 9);
+}
+
+function _colOf(i: number): number {
+  return i % 9;
+}
+
+function _boxOf(i: number): number {
+  return Math.floor(i / 27) * 3 + Math.floor((i % 9) / 3);
+}
+
+class _Board {
+  readonly values: number[];
+  readonly candidates: number[];
+
+  constructor(grid: readonly number[]) {
+    this.values = new Array<number>(81).fill(0);
+    this.candidates = new Array<number>(81).fill(_all);
+    for (let i = 0; i < 81; i++) {
+      const digit = grid[i] ?? 0;
+      if (digit !== 0) this.place(i, digit);
+    }
+  }
+
+  place(cell: number, digit: number): void {
+    this.values[cell] = digit;
+    this.candidates[cell] = 0;
+    const bit = 1 << (digit - 1);
+    for (const peer of _peers[cell] ?? []) this.candidates[peer] = (this.candidates[peer] ?? 0) & ~bit;
+  }
+
+  /** Clears `mask` from a cell's candidates; true when something went. */
+  remove(cell: number, mask: number): boolean {
+    const before = this.candidates[cell] ?? 0;
+    const after = before & ~mask;
+    if (after === before) return false;
+    this.candidates[cell] = after;
+    return true;
+  }
+
+  solved(): boolean {
+    return this.values.every((v) => v !== 0);
+  }
+
+  /** An open cell without candidates: the givens contradict each other. */
+  broken(): boolean {
+    return this.values.some((v, i) => v === 0 && this.candidates[i] === 0);
+  }
+}
+
+function _digitOf(bit: number): number {
+  return 31 - Math.clz32(bit) + 1;
+}
+
+function _hiddenSingle(board: _Board): boolean {
+  for (const unit of _units) {
+    for (let d = 0; d < 9; d++) {
+      const bit = 1 << d;
+      let where = -1;
+      let count = 0;
+      for (const cell of unit) {
+        if ((board.candidates[cell] ?? 0) & bit) {
+          where = cell;
+          count++;
+        }
+      }
+      if (count === 1) {
+        board.place(where, d + 1);
+        return true;
+      }
+    }
+  }
+  return false;
+}
+
+function _nakedSingle(board: _Board): boolean {
+  for (let i = 0; i < 81; i++) {
+    const mask = board.candidates[i] ?? 0;
+    if (board.values[i] === 0 && countBits(mask) === 1) {
+      board.place(i, _digitOf(mask));
+      return true;
+    }
+  }
+  return false;
+}
+
+function _openCells(board: _Board, unit: readonly number[]): number[] {
+  return unit.filter((cell) => board.values[cell] === 0);
+}
+
+// Every choice of `size` items from `items`, in order.
+function _subsets<T>(items: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  const pick = (start: number, chosen: T[]): void => {
+    if (chosen.length === size) {
+      out.push([...chosen]);
+      return;
+    }
+    for (let k = start; k < items.length; k++) pick(k + 1, [...chosen, items[k] as T]);
+  };
+  pick(0, []);
+  return out;
+}
+
+// `size` cells of a unit whose candidates together are `size` digits: no other cell may hold them.
+function _nakedSubset(board: _Board, size: number): boolean {
+  for (const unit of _units) {
+    const open = _openCells(board, unit).filter((cell) => countBits(board.candidates[cell] ?? 0) <= size);
+    for (const group of _subsets(open, size)) {
+      const mask = group.reduce((m, cell) => m | (board.candidates[cell] ?? 0), 0);
+      if (countBits(mask) !== size) continue;
+      let changed = false;
+      for (const cell of unit) {
+        if (!group.includes(cell) && board.values[cell] === 0) changed = board.remove(cell, mask) || changed;
+      }
+      if (changed) return true;
+    }
+  }
+  return false;
+}
+
+// `size` digits of a unit that fit only in the same `size` cells: those cells hold nothing else.
+function _hiddenSubset(board: _Board, size: number): boolean {
+  for (const unit of _units) {
+    const open = _openCells(board, unit);
+    const digits: number[] = [];
+    for (let d = 0; d < 9; d++) {
+      const places = open.filter((cell) => (board.candidates[cell] ?? 0) & (1 << d)).length;
+      if (places >= 1 && places <= size) digits.push(d);
+    }
+    for (const group of _subsets(digits, size)) {
+      const mask = group.reduce((m, d) => m | (1 << d), 0);
+      const cells = open.filter((cell) => (board.candidates[cell] ?? 0) & mask);
+      if (cells.length !== size) continue;
+      let changed = false;
+      for (const cell of cells) changed = board.remove(cell, _all & ~mask) || changed;
+      if (changed) return true;
+    }
+  }
+  return false;
+}
+
+// A digit confined to one line inside a box leaves the rest of the line (pointing), and a digit
+// confined to one box inside a line leaves the rest of the box (box-line reduction).
+function _intersections(board: _Board): boolean {
+  const lines = [..._rowUnits, ..._colUnits];
+  for (let d = 0; d < 9; d++) {
+    const bit = 1 << d;
+    for (const box of _boxUnits) {
+      const cells = box.filter((cell) => (board.candidates[cell] ?? 0) & bit);
+      if (cells.length < 2) continue;
+      for (const line of lines) {
+        if (!cells.every((cell) => line.includes(cell))) continue;
+        let changed = false;
+        for (const cell of line) if (!box.includes(cell)) changed = board.remove(cell, bit) || changed;
+        if (changed) return true;
+      }
+    }
+    for (const line of lines) {
+      const cells = line.filter((cell) => (board.candidates[cell] ?? 0) & bit);
+      if (cells.length < 2) continue;
+      const box = _boxUnits[_boxOf(cells[0] as number)] as readonly number[];
+      if (!cells.every((cell) => box.includes(cell))) continue;
+      let changed = false;
+      for (const cell of box) if (!line.includes(cell)) changed = board.remove(cell, bit) || changed;
+      if (changed) return true;
+    }
+  }
+  return false;
+}
+
+// Fish: a digit that fits, in each of `size` rows, only within the same `size` columns leaves the
+// rest of those columns (X-wing for two, swordfish for three); the same with rows and columns swapped.
+function _fish(board: _Board, size: number): boolean {
+  for (let d = 0; d < 9; d++) {
+    const bit = 1 << d;
+    for (const [lines, cross, across] of [
+      [_rowUnits, _colUnits, _colOf],
+      [_colUnits, _rowUnits, _rowOf],
+    ] as const) {
+      const spots = lines.map((line) =>
+        line.filter((cell) => (board.candidates[cell] ?? 0) & bit).map((cell) => across(cell)),
+      );
+      const usable = spots.flatMap((s, i) => (s.length >= 2 && s.length <= size ? [i] : []));
+      for (const group of _subsets(usable, size)) {
+        const covered = new Set(group.flatMap((i) => spots[i] as number[]));
+        if (covered.size !== size) continue;
+        let changed = false;
+        for (const spot of covered) {
+          for (const cell of cross[spot] as readonly number[]) {
+            const line = across === _colOf ? _rowOf(cell) : _colOf(cell);
+            if (!group.includes(line)) changed = board.remove(cell, bit) || changed;
+          }
+        }
+        if (changed) return true;
+      }
+    }
+  }
+  return false;
+}
+
+function _sees(a: number, b: number): boolean {
+  return a !== b && (_rowOf(a) === _rowOf(b) || _colOf(a) === _colOf(b) || _boxOf(a) === _boxOf(b));
+}
+
+// XY-wing: a pivot {x, y} sees pincers {x, z} and {y, z}; whichever way the pivot goes, one pincer
+// is z, so z leaves every cell that sees both pincers.
+function _xyWing(board: _Board): boolean {
+  const pairs = board.candidates.flatMap((mask, i) => (countBits(mask) === 2 ? [i] : []));
+  for (const pivot of pairs) {
+    const pivotMask = board.candidates[pivot] ?? 0;
+    const wings = pairs.filter((cell) => {
+      const mask = board.candidates[cell] ?? 0;
+      return _sees(pivot, cell) && countBits(mask & pivotMask) === 1;
+    });
+    for (const [a, b] of _subsets(wings, 2)) {
+      const maskA = board.candidates[a as number] ?? 0;
+      const maskB = board.candidates[b as number] ?? 0;
+      const z = maskA & maskB & ~pivotMask;
+      if (countBits(z) !== 1 || (maskA & pivotMask) === (maskB & pivotMask)) continue;
+      let changed = false;
+      for (let cell = 0; cell < 81; cell++) {
+        if (cell !== pivot && _sees(cell, a as number) && _sees(cell, b as number)) {
+          changed = board.remove(cell, z) || changed;
+        }
+      }
+      if (changed) return true;
+    }
+  }
+  return false;
+}
+
+const _steps: readonly { tier: TechniqueTier; apply: (board: _Board) => boolean }[] = [
+  { tier: 1, apply: (b) => _hiddenSingle(b) || _nakedSingle(b) },
+  { tier: 2, apply: (b) => _nakedSubset(b, 2) || _hiddenSubset(b, 2) || _intersections(b) },
+  {
+    tier: 3,
+    apply: (b) => _nakedSubset(b, 3) || _hiddenSubset(b, 3) || _fish(b, 2) || _fish(b, 3) || _xyWing(b),
+  },
+];
+
+/**
+ * The hardest technique tier that solving `grid` (81 cells, 0 = empty) needs, or null when these
+ * techniques cannot finish it.
+ */
+export function techniqueTier(grid: readonly number[]): TechniqueTier | null {
+  const board = new _Board(grid);
+  let tier: TechniqueTier = 1;
+  while (!board.solved()) {
+    if (board.broken()) return null;
+    const step = _steps.find((s) => s.apply(board));
+    if (step === undefined) return null;
+    if (step.tier > tier) tier = step.tier;
+  }
+  return tier;
+}
+
+/** Singles with this many empty cells or more make a board of level 2 instead of 1. */
+export const sparseSingles = 50;
+
+/**
+ * The four levels, one per chapter: 1 singles on a fuller board, 2 singles on a sparse one,
+ * 3 pairs and pointing / box-line reductions, 4 triples, fish and XY-wings. Null when ungraded.
+ */
+export function gradeBoard(grid: readonly number[]): BoardLevel | null {
+  const tier = techniqueTier(grid);
+  if (tier === null) return null;
+  if (tier > 1) return (tier + 1) as BoardLevel;
+  const empty = grid.filter((digit) => digit === 0).length;
+  return empty >= sparseSingles ? 2 : 1;
+}

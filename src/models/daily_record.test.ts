@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { DailyBest, DailyRecord, DailyResume, dailyDaysKept } from './daily_record';
+import { GameSnapshotData } from './game_models';
+import { dayOfKey, shiftDayKey } from './local_day';
+
+const best = (score: number, stars = 3) => new DailyBest(score, stars, 100, 0);
+
+describe('DailyRecord', () => {
+  it('keeps the better result of a day and counts consecutive cleared days', () => {
+    let record = DailyRecord.empty.withWin(20261230, best(5000, 2));
+    record = record.withWin(20261230, best(4000, 3));
+    record = record.withWin(20261230, best(9000, 1));
+    expect(record.days.get(20261230)?.score).toBe(4000);
+    record = record.withWin(20261231, best(1)).withWin(20270101, best(1));
+    expect(record.streakOn(20270101)).toBe(3);
+    // The run still stands the next day, and is gone once a whole day passes without a win.
+    expect(record.streakOn(20270102)).toBe(3);
+    expect(record.streakOn(20270103)).toBe(0);
+    expect(record.withWin(20270103, best(1)).streakOn(20270103)).toBe(1);
+  });
+
+  it('clears its resume on a win and writes back what it reads', () => {
+    const resume = new DailyResume(20261220, 1766188800000, GameSnapshotData.fromJson(null));
+    const record = DailyRecord.empty.withWin(20261219, best(7000)).withResume(resume);
+    const text = record.encode();
+    expect(DailyRecord.decode(text).encode()).toBe(text);
+    expect(DailyRecord.decode(text).resume?.dayKey).toBe(20261220);
+    expect(record.withWin(20261220, best(1)).resume).toBeNull();
+  });
+
+  it.each([
+    ['a wrong type', '{"days":{"20261220":{"score":"lots"}}}'],
+    ['a fraction', '{"streakEnd":20261220,"streakLength":1.5}'],
+  ])('fails a strict reading of %s and reads it leniently', (_name, text) => {
+    expect(() => DailyRecord.decode(text)).toThrow();
+    expect(DailyRecord.recover(text)).not.toBeNull();
+  });
+
+  it('never trusts the stored values', () => {
+    const text =
+      '{"days":{"20260230":{"score":1},"20261220":{"score":-5,"stars":99,"elapsedSec":1e3}},' +
+      '"resume":{"dayKey":7,"snapshot":{}},"streakEnd":20261220,"streakLength":-3}';
+    const record = DailyRecord.recover(text);
+    expect([...(record?.days.keys() ?? [])]).toEqual([20261220]);
+    expect(record?.days.get(20261220)).toEqual(new DailyBest(0, 3, 0, 0));
+    expect(record?.resume).toBeNull();
+    expect(record?.streakLength).toBe(1);
+    expect(DailyRecord.recover('[1]')).toBeNull();
+    expect(DailyRecord.recover('{oops')).toBeNull();
+  });
+
+  it(`keeps the newest ${dailyDaysKept} days`, () => {
+    let record = DailyRecord.empty;
+    let key = 20200101;
+    for (let i = 0; i < dailyDaysKept + 5; i++) {
+      record = record.withWin(key, best(i));
+      key = shiftDayKey(key, 1);
+    }
+    expect(record.days.size).toBe(dailyDaysKept);
+    expect(record.streakLength).toBe(dailyDaysKept + 5);
+    expect(dayOfKey([...record.days.keys()][0] ?? 0)).toEqual({ year: 2020, month: 1, day: 6 });
+  });
+});

@@ -1,0 +1,81 @@
+// The home page's daily card: today's date and level, and the way into today's board. The board
+// is made in a worker from the moment the card shows; a tap that comes first waits for it.
+
+import { useEffect, useRef } from 'preact/hooks';
+import { dailyBoardFor } from '../controllers/daily_board_source';
+import { dailyRecordProvider } from '../controllers/daily_record_controller';
+import { GameMode } from '../models/game_models';
+import { dayKey, monthDayText } from '../models/local_day';
+import { calendarProvider } from '../platform/calendar';
+import { useNavigator } from '../platform/page_stack';
+import { useContainer, useSelect } from '../platform/state_hooks';
+import { StarFillIcon, StarIcon, TodayIcon } from '../widgets/icons';
+import { Ripple } from '../widgets/ripple';
+import styles from './daily_card.module.css';
+import { dailyActionLabel, dailyProgress, difficultyText, levelOfDay, streakText, today } from './daily_view';
+import home from './home_screen.module.css';
+import { gamePage } from './page_loader';
+
+export function DailyCard() {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const day = today(container.read(calendarProvider));
+  const key = dayKey(day);
+  const interrupted = useSelect(dailyRecordProvider, (r) => dailyProgress(r, day).interrupted);
+  const stars = useSelect(dailyRecordProvider, (r) => dailyProgress(r, day).stars);
+  const streak = useSelect(dailyRecordProvider, (r) => r.streakOn(key));
+  const opening = useRef(false);
+
+  // Starts the day's board as soon as the card is up; the worker keeps the page free meanwhile.
+  useEffect(() => {
+    dailyBoardFor(day).catch(() => undefined);
+  }, [key]);
+
+  const open = () => {
+    if (opening.current) return;
+    opening.current = true;
+    // The day is read again at the tap: a page left open past midnight plays the new day.
+    const playDay = today(container.read(calendarProvider));
+    Promise.all([gamePage.load(), dailyBoardFor(playDay)])
+      .then(([{ GameScreen, dailyStage }, board]) => {
+        if (board === null) return;
+        const stage = dailyStage(board, playDay);
+        const resume = container.read(dailyRecordProvider).resume;
+        const snapshot = resume !== null && resume.dayKey === stage.dailyKey ? resume.snapshot : null;
+        navigator.push(() => <GameScreen stage={stage} mode={GameMode.arcade} snapshot={snapshot} />);
+      })
+      .catch((error: unknown) => console.error('The daily board could not be opened.', error))
+      .finally(() => {
+        opening.current = false;
+      });
+  };
+
+  return (
+    <button type="button" class={`${home.modeCard} ${styles.card}`} onClick={open}>
+      <span class={home.modeText}>
+        <span class={`headlineMedium ${home.block}`}>每日挑战</span>
+        <span class={`titleMedium ${home.block} ${styles.date}`}>{monthDayText(day)}</span>
+        <span class={`bodyLarge ${home.block}`}>{difficultyText(levelOfDay(day))}</span>
+        {streak > 0 && <span class={`bodyMedium ${home.block} ${styles.streak}`}>{streakText(streak)}</span>}
+        <span class={`labelLarge ${home.block} ${home.modeAction} ${styles.action}`}>
+          {dailyActionLabel({ interrupted, stars })}
+          {stars !== null && (
+            <span class={styles.stars} role="img" aria-label={`${stars} 星`}>
+              {[0, 1, 2].map((i) =>
+                i < stars ? (
+                  <StarFillIcon key={i} class={styles.starEarned} aria-hidden="true" />
+                ) : (
+                  <StarIcon key={i} class={styles.starMissing} aria-hidden="true" />
+                ),
+              )}
+            </span>
+          )}
+        </span>
+      </span>
+      <span class={`${home.modeBadge} ${styles.badge}`} aria-hidden="true">
+        <TodayIcon />
+      </span>
+      <Ripple />
+    </button>
+  );
+}

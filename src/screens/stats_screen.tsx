@@ -1,0 +1,168 @@
+// The player's own statistics: games per mode, stars per chapter, the recent scores and every
+// stage played. Everything comes from the play history and the profile; nothing is stored here.
+
+import { playHistoryProvider } from '../controllers/play_history_controller';
+import { playerSaveProvider } from '../controllers/player_save_controller';
+import { usePageTitle } from '../platform/page_stack';
+import { useWatch } from '../platform/state_hooks';
+import { ArcadeBackground } from '../widgets/arcade_background';
+import { BackButton } from './back_button';
+import kit from './screen_kit.module.css';
+import { ScoreLineChart, StarsBarChart } from './stats_charts';
+import styles from './stats_screen.module.css';
+import { hasRecords, modeNames, modeRows, recentScores, stageRows, starsPerChapter } from './stats_view';
+
+interface _Row {
+  readonly key: string;
+  /** The row's own name, read as its header. */
+  readonly name: string;
+  readonly cells: readonly (string | number)[];
+  /** Marks the row for tests and styles (`data-mode`, `data-stage`). */
+  readonly data?: Readonly<Record<string, string>>;
+}
+
+/** A table of figures; `hidden` makes it the text for screen readers beside a chart. */
+function _Table({
+  name,
+  caption,
+  columns,
+  rows,
+  hidden = false,
+}: {
+  name: string;
+  caption?: string;
+  columns: readonly string[];
+  rows: readonly _Row[];
+  hidden?: boolean;
+}) {
+  const table = (
+    <table class={hidden ? kit.srOnly : styles.table} data-table={name}>
+      {caption !== undefined && <caption>{caption}</caption>}
+      <thead>
+        <tr>
+          {columns.map((column) => (
+            <th key={column} scope="col">
+              {column}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {rows.map((row) => (
+          <tr key={row.key} {...row.data}>
+            <th scope="row">{row.name}</th>
+            {row.cells.map((cell, i) => (
+              // The columns are fixed, so a cell's place is its key.
+              <td key={i}>{cell}</td>
+            ))}
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+  return hidden ? table : <div class={styles.scroll}>{table}</div>;
+}
+
+export function StatsScreen() {
+  const history = useWatch(playHistoryProvider);
+  const save = useWatch(playerSaveProvider);
+  usePageTitle('统计');
+  const empty = !hasRecords(history);
+  const chapters = starsPerChapter(save);
+  const scores = recentScores(history);
+  const stages = stageRows(history);
+
+  return (
+    <ArcadeBackground>
+      <div class={kit.page}>
+        <div class={kit.headerRow}>
+          <BackButton />
+          <h1 class={`titleLarge ${styles.title}`} tabIndex={-1}>
+            统计
+          </h1>
+        </div>
+        {empty ? (
+          <p class={`bodyLarge ${styles.card} ${styles.empty}`}>完成一局后，这里会显示你的记录。</p>
+        ) : (
+          <>
+            <section class={styles.card} aria-labelledby="stats-modes">
+              <h2 id="stats-modes" class="titleMedium">
+                各模式对局
+              </h2>
+              <_Table
+                name="modes"
+                columns={['模式', '开始', '胜', '负', '胜率', '用时']}
+                rows={modeRows(history).map((row) => ({
+                  key: row.mode,
+                  name: row.name,
+                  cells: [row.started, row.won, row.lost, row.winRate, row.timePlayed],
+                  data: { 'data-mode': row.mode },
+                }))}
+              />
+            </section>
+            <section class={styles.card} aria-labelledby="stats-stars">
+              <h2 id="stats-stars" class="titleMedium">
+                各章星级
+              </h2>
+              <StarsBarChart chapters={chapters} />
+              <_Table
+                name="stars"
+                caption="各章星级"
+                hidden
+                columns={['章节', '星级']}
+                rows={chapters.map((chapter, i) => ({
+                  key: chapter.title,
+                  name: `第 ${i + 1} 章 ${chapter.title}`,
+                  cells: [`${chapter.stars}/${chapter.max}`],
+                }))}
+              />
+            </section>
+            <section class={styles.card} aria-labelledby="stats-scores">
+              <h2 id="stats-scores" class="titleMedium">
+                最近得分
+              </h2>
+              {scores.length === 0 ? (
+                <p class="bodyMedium">还没有闯关或每日挑战的得分。</p>
+              ) : (
+                <>
+                  <ScoreLineChart points={scores} />
+                  <p class={`bodyMedium ${styles.legend}`} aria-hidden="true">
+                    <span class={styles.keyArcade} /> 闯关 <span class={styles.keyDaily} /> 每日挑战
+                  </p>
+                  <_Table
+                    name="scores"
+                    caption="最近得分，从早到晚"
+                    hidden
+                    columns={['对局', '模式', '得分', '日期']}
+                    rows={scores.map((point, i) => ({
+                      key: String(i),
+                      name: point.label,
+                      cells: [modeNames[point.mode], point.score, point.when],
+                    }))}
+                  />
+                </>
+              )}
+            </section>
+            {stages.length > 0 && (
+              <section class={styles.card} aria-labelledby="stats-stages">
+                <h2 id="stats-stages" class="titleMedium">
+                  各关记录
+                </h2>
+                <_Table
+                  name="stages"
+                  columns={['关卡', '次数', '胜', '最高分', '最快', '最近']}
+                  rows={stages.map((row) => ({
+                    key: String(row.id),
+                    name: `${row.id} ${row.title}`,
+                    cells: [row.attempts, row.wins, row.bestScore, row.bestTime, row.lastPlayed],
+                    data: { 'data-stage': String(row.id) },
+                  }))}
+                />
+              </section>
+            )}
+          </>
+        )}
+      </div>
+    </ArcadeBackground>
+  );
+}
