@@ -46,7 +46,8 @@ describe('DailyRecord', () => {
     expect(record?.resume).toBeNull();
     expect(record?.streakLength).toBe(1);
     expect(DailyRecord.recover('[1]')).toBeNull();
-    expect(DailyRecord.recover('{oops')).toBeNull();
+    // A broken text is read as far as it goes, like the profile: here that is nothing but the brace.
+    expect(DailyRecord.recover('{oops')?.days.size).toBe(0);
   });
 
   it(`keeps the newest ${dailyDaysKept} days`, () => {
