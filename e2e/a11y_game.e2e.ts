@@ -52,6 +52,9 @@ describe('game page', () => {
     const target = openCells6[0] ?? 0;
     await cell(page, target).tap();
     await digitKey(page, solutionAt(stage1, target)).tap();
+    // Arms the digit of another open cell (a given selected takes no digit), so the scan lights it.
+    await cell(page, 0).tap();
+    await digitKey(page, solutionAt(stage1, openCells6[1] ?? 0)).tap();
     await chip(page, '扫描 1').tap();
     // The lit cells are heard as lit, not only drawn so.
     await page
