@@ -97,6 +97,7 @@ describe('daily board', () => {
     const stage = stageOf(monday);
     const first = [...stage.puzzle.grid].indexOf('0');
     await solve(page, stage, [first]);
+    await page.screenshot({ path: 'test-results/daily-game.png' });
     await page.getByRole('button', { name: '关闭' }).tap();
     await home(page).waitFor();
     await expect(card(page).textContent()).resolves.toMatch(/继续今日挑战$/);

@@ -1,7 +1,10 @@
 import { render, screen, within } from '@testing-library/preact';
 import { describe, expect, test } from 'vitest';
+import { dailyRecordKey } from '../controllers/daily_record_controller';
+import { dailyStage } from '../controllers/daily_stage';
 import { sharedPreferencesProvider } from '../controllers/player_save_controller';
 import { stageById } from '../data/stage_catalog';
+import { dailyBoard } from '../logic/daily_schedule';
 import type { GameOutcomeFields } from '../models/game_models';
 import { GameMode, GameOutcome } from '../models/game_models';
 import { PageStack } from '../platform/page_stack';
@@ -122,6 +125,46 @@ describe('ResultScreen', () => {
       expect(document.title).toBe(`${o.won ? '闯关成功' : '对局中断'} · Velquin`);
       expect(screen.getByRole('status').textContent).toBe('');
       expect((await screen.findByText(said)).getAttribute('role')).toBe('status');
+    },
+  );
+});
+
+describe('a daily game', () => {
+  // Tuesday 22 December 2026, with Monday cleared before it.
+  const day = { year: 2026, month: 12, day: 22 };
+  const board = dailyBoard(day);
+  if (board === null) throw new Error('no board for the day');
+  const stage = dailyStage(board, day);
+
+  function showDaily(o: GameOutcome, record: string): void {
+    const store = new MemoryPreferenceStore({ [dailyRecordKey]: record });
+    const container = new ProviderContainer({
+      overrides: [sharedPreferencesProvider.overrideWithValue(store)],
+    });
+    render(
+      <ContainerScope container={container}>
+        <PageStack initial={() => <ResultScreen outcome={o} />} />
+      </ContainerScope>,
+    );
+  }
+
+  test.each([
+    [
+      'won',
+      true,
+      '{"days":{"20261222":{"score":9100,"stars":3}},"streakEnd":20261222,"streakLength":2}',
+      '9100 · 3 星',
+      '连续 2 天',
+    ],
+    ['lost before any win that day', false, '{"streakEnd":20261221,"streakLength":1}', '—', '连续 1 天'],
+  ])(
+    '%s: the day best and the streak, and the way home instead of the next stage',
+    (_name, won, record, best, streak) => {
+      showDaily(outcome({ stage, won, stars: won ? 3 : 0 }), record);
+      expect(stat('今日最佳')).toBe(best);
+      expect(stat('连续通关')).toBe(streak);
+      expect(stat('模式')).toBe('每日挑战');
+      expect(buttonLabels()).toEqual(['返回首页', '重新挑战']);
     },
   );
 });
