@@ -90,8 +90,11 @@ describe('daily board', () => {
   test('an interrupted daily game is resumed from the card; the profile keeps no session', async () => {
     const { page } = await session.open();
     await page.clock.setFixedTime(noon(monday));
+    // The board is made off the page's thread, from the moment the home page shows.
+    const worker = page.waitForEvent('worker');
     await page.goto(inject('baseUrl'));
     await home(page).waitFor();
+    expect((await worker).url()).toMatch(/daily_board_worker/);
     await card(page).tap();
     await board(page).waitFor();
     const stage = stageOf(monday);
