@@ -78,7 +78,9 @@ const config = {
   gapMs: quick ? 20 : 80,
   holdMs: Number(args['hold-ms'] ?? 60),
   core: quick ? { samples: 1, sampleMs: 200, warmupMs: 200 } : { samples: 5, sampleMs: 1000, warmupMs: 1000 },
-  dailyDays: quick ? 7 : 60,
+  // The smoke run takes the Node figure of a few dates only: the page part costs a build of its own.
+  dailyDays: quick ? 3 : 60,
+  dailyRates: quick ? [] : (args.rates ?? '1,4').split(',').map(Number),
 };
 if (!(config.runs >= 1) || config.rates.some((r) => !(r >= 1))) {
   console.error(usage);
@@ -336,10 +338,12 @@ async function main() {
     if (!otherGame) {
       log('core throughput in Node');
       core = await measureCore(loader, config.core).catch(failure);
-      log(`daily boards of ${config.dailyDays} dates, in Node and at ${config.rates.join('x, ')}x`);
+      log(
+        `daily boards of ${config.dailyDays} dates, in Node${config.dailyRates.map((r) => `, at ${r}x`).join('')}`,
+      );
       dailyBoards = await measureDailyBoards(loader, browser, setup.phone, {
         days: config.dailyDays,
-        rates: config.rates,
+        rates: config.dailyRates,
       }).catch(failure);
     }
   } finally {

@@ -90,13 +90,17 @@ describe('daily board', () => {
   test('an interrupted daily game is resumed from the card; the profile keeps no session', async () => {
     const { page } = await session.open();
     await page.clock.setFixedTime(noon(monday));
+    // The board is made off the page's thread, from the moment the home page shows.
+    const worker = page.waitForEvent('worker');
     await page.goto(inject('baseUrl'));
     await home(page).waitFor();
+    expect((await worker).url()).toMatch(/daily_board_worker/);
     await card(page).tap();
     await board(page).waitFor();
     const stage = stageOf(monday);
     const first = [...stage.puzzle.grid].indexOf('0');
     await solve(page, stage, [first]);
+    await page.screenshot({ path: 'test-results/daily-game.png' });
     await page.getByRole('button', { name: '关闭' }).tap();
     await home(page).waitFor();
     await expect(card(page).textContent()).resolves.toMatch(/继续今日挑战$/);

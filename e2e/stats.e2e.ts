@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { stageById } from '../src/data/stage_catalog';
 import { GameMode } from '../src/models/game_models';
+import { check } from './a11y_helpers';
 import { browserSession } from './browser';
 import { enter, openCells, openStage, seedProfile, wrongAt } from './game_helpers';
 import { button, home, nearlyWon, winFromResume } from './storage_helpers';
@@ -29,6 +30,7 @@ describe('statistics page', () => {
     await openStats(page);
     await page.getByText('完成一局后，这里会显示你的记录。', { exact: true }).waitFor();
     expect(await page.locator('svg[data-chart]').count()).toBe(0);
+    await check(page);
   });
 
   test('after a win and a loss it counts both, charts them and carries over in one backup file', async () => {
@@ -60,7 +62,12 @@ describe('statistics page', () => {
     // The charts are pictures; screen readers get the tables beside them.
     expect(await page.locator('svg[data-chart]').first().getAttribute('aria-hidden')).toBe('true');
     await page.getByRole('table', { name: '各章星级' }).waitFor({ state: 'attached' });
+    await check(page);
     await page.screenshot({ path: 'test-results/stats-page.png', fullPage: true });
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.locator('[data-table="stages"]').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/stats-stages-320.png' });
+    await page.setViewportSize({ width: 390, height: 844 });
 
     await page.getByRole('button', { name: '返回' }).tap();
     await button(page, '设置').tap();

@@ -45,6 +45,7 @@ export async function measureDailyBoards(loader, browser, phone, o) {
     ),
   ];
 
+  if (o.rates.length === 0) return figures;
   // The schedule as one script for a blank page: the code the worker runs.
   const bundle = /** @type {{ output: { code: string }[] }[]} */ (
     await build({

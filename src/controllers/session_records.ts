@@ -5,12 +5,12 @@
 
 import { DailyResume, isDailyStage } from '../models/daily_record';
 import type { GameSnapshotData, GameState, StageDefinition } from '../models/game_models';
-import { GameMode, ResumeSession, StageResult } from '../models/game_models';
+import { GameMode, GameStatus, ResumeSession, StageResult } from '../models/game_models';
 import { HistoryEntry, OpenGame, PlayMode } from '../models/play_history';
 import { calendarProvider } from '../platform/calendar';
 import type { ProviderContainer } from '../platform/state_container';
-import { dailyRecordProvider } from './daily_record_controller';
-import { playHistoryProvider } from './play_history_controller';
+import { type DailyRecordController, dailyRecordProvider } from './daily_record_controller';
+import { type PlayHistoryController, playHistoryProvider } from './play_history_controller';
 import { playerSaveProvider } from './player_save_controller';
 
 export class SessionRecords {
@@ -83,7 +83,7 @@ export class SessionRecords {
         id: `${this._playMode}:${stage.id}:${startedAt}`,
         mode: this._playMode,
         target: stage.id,
-        won: state.status === 'won',
+        won: state.status === GameStatus.won,
         score: state.score,
         stars: state.awardedStars,
         elapsedSec: state.elapsedSec,
@@ -119,11 +119,11 @@ export class SessionRecords {
     return this._container.read(calendarProvider).now();
   }
 
-  private _daily() {
+  private _daily(): DailyRecordController {
     return this._container.read(dailyRecordProvider.notifier);
   }
 
-  private _history() {
+  private _history(): PlayHistoryController {
     return this._container.read(playHistoryProvider.notifier);
   }
 }

@@ -4,6 +4,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { dailyBoardFor } from '../controllers/daily_board_source';
 import { dailyRecordProvider } from '../controllers/daily_record_controller';
+import { dailyLevel } from '../logic/daily_level';
 import { GameMode } from '../models/game_models';
 import { dayKey, monthDayText } from '../models/local_day';
 import { calendarProvider } from '../platform/calendar';
@@ -12,7 +13,7 @@ import { useContainer, useSelect } from '../platform/state_hooks';
 import { StarFillIcon, StarIcon, TodayIcon } from '../widgets/icons';
 import { Ripple } from '../widgets/ripple';
 import styles from './daily_card.module.css';
-import { dailyActionLabel, dailyProgress, difficultyText, levelOfDay, streakText, today } from './daily_view';
+import { dailyActionLabel, dailyProgress, difficultyText, streakText, today } from './daily_view';
 import home from './home_screen.module.css';
 import { gamePage } from './page_loader';
 
@@ -55,7 +56,7 @@ export function DailyCard() {
       <span class={home.modeText}>
         <span class={`headlineMedium ${home.block}`}>每日挑战</span>
         <span class={`titleMedium ${home.block} ${styles.date}`}>{monthDayText(day)}</span>
-        <span class={`bodyLarge ${home.block}`}>{difficultyText(levelOfDay(day))}</span>
+        <span class={`bodyLarge ${home.block}`}>{difficultyText(dailyLevel(day))}</span>
         {streak > 0 && <span class={`bodyMedium ${home.block} ${styles.streak}`}>{streakText(streak)}</span>}
         <span class={`labelLarge ${home.block} ${home.modeAction} ${styles.action}`}>
           {dailyActionLabel({ interrupted, stars })}

@@ -2,17 +2,12 @@
 // Light on purpose: the home page draws from it before any board exists.
 
 import { chapterCatalog } from '../data/stage_index';
-import { dailyLevel } from '../logic/daily_level';
 import type { DailyRecord } from '../models/daily_record';
 import { dayKey, type LocalDay, localDayOf } from '../models/local_day';
 import type { Calendar } from '../platform/calendar';
 
 export function today(calendar: Calendar): LocalDay {
   return localDayOf(new Date(calendar.now()));
-}
-
-export function levelOfDay(day: LocalDay): number {
-  return dailyLevel(day);
 }
 
 /** "难度 4 · 终极超频": the level and the chapter whose rules the day plays by. */

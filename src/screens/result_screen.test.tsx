@@ -1,7 +1,10 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { describe, expect, test } from 'vitest';
+import { dailyRecordKey } from '../controllers/daily_record_controller';
+import { dailyStage } from '../controllers/daily_stage';
 import { playerSaveKey, sharedPreferencesProvider } from '../controllers/player_save_controller';
 import { stageById } from '../data/stage_catalog';
+import { dailyBoard } from '../logic/daily_schedule';
 import type { GameOutcomeFields } from '../models/game_models';
 import { GameMode, GameOutcome } from '../models/game_models';
 import { PageStack } from '../platform/page_stack';
@@ -175,4 +178,36 @@ describe('ResultScreen', () => {
     expect(screen.getByText(`开始新对局会替换第03关「${stageById(3).title}」的练习进度。`)).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1, name: '闯关成功' })).toBeTruthy();
   });
+});
+
+describe('a daily game', () => {
+  // Tuesday 22 December 2026, with Monday cleared before it.
+  const day = { year: 2026, month: 12, day: 22 };
+  const board = dailyBoard(day);
+  if (board === null) throw new Error('no board for the day');
+  const stage = dailyStage(board, day);
+
+  function showDaily(o: GameOutcome, record: string): void {
+    show(o, undefined, undefined, new MemoryPreferenceStore({ [dailyRecordKey]: record }));
+  }
+
+  test.each([
+    [
+      'won',
+      true,
+      '{"days":{"20261222":{"score":9100,"stars":3}},"streakEnd":20261222,"streakLength":2}',
+      '9100 · 3 星',
+      '连续 2 天',
+    ],
+    ['lost before any win that day', false, '{"streakEnd":20261221,"streakLength":1}', '—', '连续 1 天'],
+  ])(
+    '%s: the day best and the streak, and the way home instead of the next stage',
+    (_name, won, record, best, streak) => {
+      showDaily(outcome({ stage, won, stars: won ? 3 : 0 }), record);
+      expect(stat('今日最佳')).toBe(best);
+      expect(stat('连续通关')).toBe(streak);
+      expect(stat('模式')).toBe('每日挑战');
+      expect(buttonLabels()).toEqual(['返回首页', '重新挑战']);
+    },
+  );
 });

@@ -3,6 +3,7 @@
 
 import { chapterCatalog, stageCatalog } from '../data/stage_catalog';
 import type { PlayerSave } from '../models/game_models';
+import { dayOfKey, localDayOf, monthDayText } from '../models/local_day';
 import { type HistoryEntry, type PlayHistory, PlayMode } from '../models/play_history';
 import { formatSeconds } from './format_time';
 
@@ -77,8 +78,8 @@ export function recentScores(history: PlayHistory, count = 30): ScorePoint[] {
 
 function _targetName(entry: HistoryEntry): string {
   if (entry.mode === PlayMode.daily) {
-    const key = entry.target;
-    return `每日挑战 ${Math.floor(key / 100) % 100}月${key % 100}日`;
+    const day = dayOfKey(entry.target);
+    return day === null ? '每日挑战' : `每日挑战 ${monthDayText(day)}`;
   }
   return `第 ${entry.target} 关`;
 }
@@ -113,8 +114,7 @@ export function stageRows(history: PlayHistory): StageRow[] {
 
 /** "12月20日" of a moment on this device's clock. */
 export function dateText(ms: number): string {
-  const date = new Date(ms);
-  return `${date.getMonth() + 1}月${date.getDate()}日`;
+  return monthDayText(localDayOf(new Date(ms)));
 }
 
 /** Nothing to show until a game has finished. */

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { PlayerSave, StageResult } from '../models/game_models';
+import { HistoryEntry, type HistoryEntryFields, PlayHistory, PlayMode } from '../models/play_history';
+import { hasRecords, modeRows, recentScores, stageRows, starsPerChapter } from './stats_view';
+
+const finishedAt = new Date(2026, 11, 20, 9).getTime();
+
+function entry(id: string, f: Partial<HistoryEntryFields> = {}): HistoryEntry {
+  return new HistoryEntry({
+    id,
+    mode: PlayMode.arcade,
+    target: 1,
+    won: true,
+    score: 3000,
+    stars: 1,
+    elapsedSec: 75,
+    mistakes: 0,
+    usedHint: false,
+    finishedAt,
+    ...f,
+  });
+}
+
+describe('statistics figures', () => {
+  const history = PlayHistory.empty
+    .withFinished(entry('a'))
+    .withFinished(entry('b', { won: false, score: 900, elapsedSec: 30 }))
+    .withFinished(entry('c', { mode: PlayMode.practice, score: 0 }))
+    .withFinished(entry('d', { mode: PlayMode.daily, target: 20261220, score: 8000 }))
+    // A stored stage id the catalogue does not hold is not shown.
+    .withFinished(entry('e', { target: 99 }));
+
+  it('counts each mode with its win rate and time', () => {
+    expect(modeRows(history).map((r) => [r.name, r.started, r.won, r.lost, r.winRate, r.timePlayed])).toEqual(
+      [
+        ['闯关', 3, 2, 1, '67%', '3:00'],
+        ['练习', 1, 1, 0, '100%', '1:15'],
+        ['每日挑战', 1, 1, 0, '100%', '1:15'],
+      ],
+    );
+  });
+
+  it('charts the arcade and daily scores, oldest first', () => {
+    expect(recentScores(history).map((p) => [p.label, p.score, p.when])).toEqual([
+      ['第 1 关', 3000, '12月20日'],
+      ['第 1 关', 900, '12月20日'],
+      ['每日挑战 12月20日', 8000, '12月20日'],
+      ['第 99 关', 3000, '12月20日'],
+    ]);
+    expect(recentScores(history, 2)).toHaveLength(2);
+  });
+
+  it('lists the catalogue stages played', () => {
+    expect(stageRows(history)).toEqual([
+      {
+        id: 1,
+        title: '同步启动',
+        attempts: 3,
+        wins: 2,
+        bestScore: '3000',
+        bestTime: '1:15',
+        lastPlayed: '12月20日',
+      },
+    ]);
+  });
+
+  it('adds up the best stars per chapter', () => {
+    const result = (stars: number) =>
+      new StageResult({ score: 1, stars, bestCombo: 0, mistakes: 0, usedHint: false, elapsedSec: 1 });
+    const save = PlayerSave.defaults.copyWith({
+      bestResults: new Map([
+        [1, result(3)],
+        [2, result(2)],
+        [7, result(1)],
+      ]),
+    });
+    expect(starsPerChapter(save).map((c) => [c.stars, c.max])).toEqual([
+      [5, 18],
+      [1, 18],
+      [0, 18],
+      [0, 18],
+    ]);
+  });
+
+  it('has nothing to show before the first finished game', () => {
+    expect(hasRecords(PlayHistory.empty)).toBe(false);
+    expect(hasRecords(PlayHistory.empty.withStart(PlayMode.arcade, null))).toBe(false);
+    expect(hasRecords(history)).toBe(true);
+  });
+});
