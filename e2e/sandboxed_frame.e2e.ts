@@ -10,8 +10,15 @@ test('in a sandboxed frame the game runs without a service worker and throws not
   // The frame's origin is opaque, so its module scripts are cross-origin requests: the host must
   // allow them, as a CDN does.
   await context.route('**/*', async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
+    try {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'access-control-allow-origin': '*' },
+      });
+    } catch {
+      // The page went away while its request was on the way: nothing waits for the answer.
+    }
   });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -30,4 +37,5 @@ test('in a sandboxed frame the game runs without a service worker and throws not
   await frame.getByRole('heading', { name: '闯关章节地图' }).waitFor();
   expect(await page.frames()[1]?.evaluate(() => document.readyState)).toBe('complete');
   expect(errors).toEqual([]);
+  await context.unrouteAll({ behavior: 'ignoreErrors' });
 });
