@@ -58,9 +58,14 @@ test('each stage keeps its better result, the higher unlock, every tutorial; swi
   expect(merged.resumeSession).toBe(session);
 });
 
-test('stored texts are merged only when both read strictly', () => {
+test('stored texts: a damaged fallback copy gives what can be read, a damaged IndexedDB copy waits', () => {
   const text = mergeStoredProfiles(durable.encode(), fallback.encode());
   expect(text).toBe(mergeProfiles(durable, fallback).encode());
-  expect(mergeStoredProfiles(durable.encode(), '{"unlockedStageId":"x"}')).toBeNull();
+  const damaged = mergeStoredProfiles(
+    durable.encode(),
+    '{"unlockedStageId":9,"settings":{"soundEnabled":false',
+  );
+  expect(damaged === null ? null : PlayerSave.decode(damaged).settings.soundEnabled).toBe(false);
+  expect(mergeStoredProfiles(durable.encode(), '[1]')).toBeNull();
   expect(mergeStoredProfiles('{broken', fallback.encode())).toBeNull();
 });
