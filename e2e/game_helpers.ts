@@ -12,8 +12,12 @@ export async function seedProfile(
 ): Promise<void> {
   await context.addInitScript(
     ([key, text]) => {
+      // Once per origin, not per tab: a copy seeded again into localStorage by a later tab would be
+      // taken for a fallback run's progress and merged in at that tab's start.
       if (sessionStorage.getItem('velquin-seeded') !== null) return;
+      if (localStorage.getItem('velquin-seeded') !== null) return;
       sessionStorage.setItem('velquin-seeded', '1');
+      localStorage.setItem('velquin-seeded', '1');
       localStorage.setItem(key, text);
     },
     [profileKey, save.encode()] as const,

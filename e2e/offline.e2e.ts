@@ -18,6 +18,8 @@ test('installable: the manifest names the app and its icons', async () => {
     short_name: 'Velquin',
     lang: 'zh-CN',
     display: 'standalone',
+    // The game page has a landscape layout as well.
+    orientation: 'any',
     start_url: './',
     scope: './',
     background_color: '#F7F4E9',

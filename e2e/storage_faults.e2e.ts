@@ -35,6 +35,12 @@ describe('a store that comes back', () => {
   });
 });
 
+// A closed tab lets go of the profile lock a moment later: a tab opened at once would find it busy.
+async function afterLockFree(page: Page): Promise<void> {
+  await page.goto(new URL('manifest.webmanifest', inject('baseUrl')).href);
+  await page.evaluate(() => navigator.locks.request('velquin-profile', () => undefined));
+}
+
 // IndexedDB refuses to open on this page only (as in some private modes), the others are normal.
 async function withoutIndexedDb(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -57,6 +63,7 @@ test('a run that falls back to localStorage says so, and its progress is merged 
   // IndexedDB holds the win; this run cannot read it and starts empty, on localStorage.
   const fallback = await context.newPage();
   await withoutIndexedDb(fallback);
+  await afterLockFree(fallback);
   await fallback.goto(inject('baseUrl'));
   await home(fallback).waitFor();
   await notice(fallback, '存档暂存在备用位置').waitFor();
@@ -73,6 +80,7 @@ test('a run that falls back to localStorage says so, and its progress is merged 
   await fallback.close();
 
   const next = await context.newPage();
+  await afterLockFree(next);
   await next.goto(inject('baseUrl'));
   await home(next).waitFor();
   expect(await notice(next, '存档暂存在备用位置').count()).toBe(0);

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { GameMode } from '../src/models/game_models';
 import { browserSession } from './browser';
-import { enter, openCells, openStage, seedProfile, solutionAt } from './game_helpers';
+import { cell, enter, openCells, openStage, seedProfile, solutionAt, tutorialsSeen } from './game_helpers';
 import {
   button,
   countWrites,
@@ -122,4 +122,50 @@ test('with IndexedDB and localStorage blocked the game still plays and says prog
   await page.getByRole('img', { name: '进度无法保存' }).waitFor();
   await page.getByRole('img', { name: '进度无法保存' }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/storage-blocked-game.png' });
+});
+
+test('a tab that loses the profile lets go of its sound and haptics', async () => {
+  const { context, page: a } = await session.open();
+  await seedProfile(context, tutorialsSeen(1));
+  await context.addInitScript(() => {
+    // Counts the gesture listeners on the window and the audio contexts still open.
+    const live = new Set<unknown>();
+    const counted = window as unknown as { feedbackHeld: () => [number, number] };
+    let audio = 0;
+    counted.feedbackHeld = () => [live.size, audio];
+    const add = EventTarget.prototype.addEventListener;
+    const remove = EventTarget.prototype.removeEventListener;
+    EventTarget.prototype.addEventListener = function (this: EventTarget, ...args) {
+      if (this === window && args[0] === 'pointerup') live.add(args[1]);
+      return add.apply(this, args);
+    } as typeof add;
+    EventTarget.prototype.removeEventListener = function (this: EventTarget, ...args) {
+      if (this === window && args[0] === 'pointerup') live.delete(args[1]);
+      return remove.apply(this, args);
+    } as typeof remove;
+    const Context = window.AudioContext;
+    window.AudioContext = class extends Context {
+      constructor(options?: AudioContextOptions) {
+        super(options);
+        audio++;
+      }
+      override close(): Promise<void> {
+        audio--;
+        return super.close();
+      }
+    };
+  });
+  const held = () =>
+    a.evaluate(() => (window as unknown as { feedbackHeld: () => [number, number] }).feedbackHeld());
+  await a.goto(inject('baseUrl'));
+  await home(a).waitFor();
+  await openStage(a, stage1, GameMode.arcade);
+  await cell(a, openCells(stage1)[0] ?? 0).tap();
+  await expect.poll(held).toEqual([1, 1]);
+
+  const b = await context.newPage();
+  await b.goto(inject('baseUrl'));
+  await button(b, '在此继续').tap();
+  await notice(a, otherTabContinued).waitFor();
+  await expect.poll(held).toEqual([0, 0]);
 });

@@ -8,7 +8,6 @@ import { type ComponentChildren, render } from 'preact';
 import { VelquinApp } from './app';
 import { sharedPreferencesProvider } from './controllers/player_save_controller';
 import { mergeStoredProfiles } from './controllers/profile_merge';
-import { feedbackDeviceProvider, WebFeedbackDevice } from './platform/feedback';
 import {
   browserEnvironment,
   memoryPreferenceStore,
@@ -72,6 +71,16 @@ function _showTabNotice(root: HTMLElement, headline: string): void {
   _show(root, <TabNoticeScreen headline={headline} onContinue={() => void _start(root, true)} />);
 }
 
+// The sound and haptics of a run that lost the profile: its window listeners and audio context go
+// with it. Taken from the game's own chunk, so start-up does not carry the feedback code.
+function _disposeFeedback(container: ProviderContainer): void {
+  import('./platform/feedback')
+    .then(({ feedbackDeviceProvider }) => container.read(feedbackDeviceProvider).dispose?.())
+    .catch(() => {
+      // Not loadable now (offline before the precache): the run never played a sound either.
+    });
+}
+
 let _starting = false;
 
 // Every start reads the profile afresh from the device, so what another tab saved is what shows.
@@ -85,12 +94,8 @@ async function _start(root: HTMLElement, steal: boolean): Promise<void> {
       return;
     }
     const store = await _storeOrChoice(root);
-    const feedback = new WebFeedbackDevice();
     const container = new ProviderContainer({
-      overrides: [
-        sharedPreferencesProvider.overrideWithValue(store),
-        feedbackDeviceProvider.overrideWithValue(feedback),
-      ],
+      overrides: [sharedPreferencesProvider.overrideWithValue(store)],
     });
     _show(
       root,
@@ -103,8 +108,8 @@ async function _start(root: HTMLElement, steal: boolean): Promise<void> {
         // Not one more write from here: the other tab owns the profile now. Dropping the pages
         // disposes of a running game with its clock; its last stored snapshot stays resumable.
         store.stopWriting();
-        feedback.dispose();
         _showTabNotice(root, 'Velquin 已在另一个标签页中继续');
+        _disposeFeedback(container);
       });
     }
   } finally {

@@ -1,6 +1,7 @@
 // Two copies of the profile made into one: the IndexedDB copy and the newer one a run without
 // IndexedDB kept in localStorage. Nothing either of them won is lost.
 
+import { stageCount } from '../data/stage_index';
 import { PlayerSave, type StageResult } from '../models/game_models';
 import { isBetterResult } from './player_save_controller';
 
@@ -20,13 +21,28 @@ export function mergeProfiles(older: PlayerSave, newer: PlayerSave): PlayerSave 
 
 /**
  * The stored texts merged (`stored` from IndexedDB, `fallback` from localStorage), or null when
- * either fails the strict reading: then both stay as they are and the usual recovery reads the
- * IndexedDB copy.
+ * the IndexedDB copy fails the strict reading: then both stay as they are, this start recovers the
+ * IndexedDB copy as usual, and the next start merges. A damaged fallback copy gives what can be read.
  */
 export function mergeStoredProfiles(stored: string, fallback: string): string | null {
+  let durable: PlayerSave;
   try {
-    return mergeProfiles(PlayerSave.decode(stored), PlayerSave.decode(fallback)).encode();
+    durable = PlayerSave.decode(stored);
   } catch {
     return null;
+  }
+  const newer = _readFallback(fallback);
+  return newer === null ? null : mergeProfiles(durable, newer).encode();
+}
+
+function _readFallback(text: string): PlayerSave | null {
+  try {
+    return PlayerSave.decode(text);
+  } catch {
+    try {
+      return PlayerSave.recover(text, stageCount);
+    } catch {
+      return null;
+    }
   }
 }
