@@ -58,10 +58,14 @@ export async function settled(page: Page): Promise<void> {
 
 export async function check(page: Page): Promise<void> {
   await settled(page);
-  // The page is drawn in the theme of the scheme the system asks for.
-  expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe(
-    systemScheme.current,
-  );
+  // The page is drawn in the theme of the scheme the system asks for; forced colours leave the
+  // choice to the system's own theme.
+  const forced = await page.evaluate(() => matchMedia('(forced-colors: active)').matches);
+  if (!forced) {
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe(
+      systemScheme.current,
+    );
+  }
   // Soft: every state of a test is checked and reported, not only the first that fails.
   expect.soft(await axeViolations(page)).toEqual([]);
 }

@@ -40,6 +40,8 @@ describe('statistics page', () => {
     await home(page).waitFor();
     await winFromResume(page);
     await button(page, '返回地图').tap();
+    // The game was resumed from the home page: its map opens, and the map's back leads home.
+    await page.getByRole('button', { name: '返回' }).tap();
     await home(page).waitFor();
 
     // Stage 2, three wrong digits: a loss.

@@ -42,6 +42,8 @@ test('without navigator.locks a second tab waits, takes over on request, and the
   // The new owner wins; the old tab writes nothing over it.
   await winFromResume(b);
   await button(b, '返回地图').tap();
+  // The game was resumed from the home page: its map opens, and the map's back leads home.
+  await b.getByRole('button', { name: '返回' }).tap();
   await home(b).waitFor();
   expect(await metric(b, '已通关')).toBe('1');
   expect(await writesOf(a)).toBe(silenced);
