@@ -287,15 +287,13 @@ describe('what a screen reader hears', () => {
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Backspace');
-    await expect
-      .poll(said)
-      .toEqual([
-        '第 2 条，共 3 条：每一次正确落子都会积累连击，每连续正确 3 次就会提升得分倍率。',
-        '第 3 条，共 3 条：不确定时先开笔记模式缩小范围，别急着赌答案。',
-        // Closing the card shows the stage's opening hint in the strip.
-        stage1.puzzle.tutorialHint,
-        '格子已清空',
-      ]);
+    await expect.poll(said).toEqual([
+      '第 2 条，共 3 条：每一次正确落子都会积累连击，每连续正确 3 次就会提升得分倍率。',
+      '第 3 条，共 3 条：不确定时先开笔记模式缩小范围，别急着赌答案。',
+      // Closing the card shows the stage's opening hint in the strip.
+      stage1.puzzle.tutorialHint,
+      '格子已清空',
+    ]);
   });
 
   test('the result page names the reason of a loss', async () => {
