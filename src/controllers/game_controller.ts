@@ -158,16 +158,7 @@ export class GameController extends StateNotifier<GameState> {
     const entry = state.history[state.history.length - 1];
     if (state.status !== GameStatus.playing || entry === undefined) return;
     this._update({
-      currentGrid: entry.currentGrid,
-      noteMasks: entry.noteMasks,
-      score: entry.score,
-      combo: entry.combo,
-      multiplier: entry.multiplier,
-      maxCombo: entry.maxCombo,
-      mistakes: entry.mistakes,
-      energy: entry.energy,
-      usedHint: entry.usedHint,
-      armedDigit: entry.armedDigit,
+      ...entry.restored(),
       history: state.history.slice(0, -1),
       statusMessage: '已撤销一步',
       scanHighlights: this._clearedHighlights(),
@@ -473,19 +464,7 @@ export class GameController extends StateNotifier<GameState> {
 
   private _pushHistory(): void {
     const state = this.state;
-    const entry = new MoveHistoryEntry({
-      currentGrid: [...state.currentGrid],
-      noteMasks: [...state.noteMasks],
-      score: state.score,
-      combo: state.combo,
-      multiplier: state.multiplier,
-      maxCombo: state.maxCombo,
-      mistakes: state.mistakes,
-      energy: state.energy,
-      usedHint: state.usedHint,
-      armedDigit: state.armedDigit,
-    });
-    this._update({ history: [...state.history, entry] });
+    this._update({ history: [...state.history, MoveHistoryEntry.takenFrom(state)] });
   }
 
   private _persistResume(): void {
