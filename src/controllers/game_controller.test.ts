@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
+import { RecordingFeedbackDevice } from '../../test_support/recording_feedback_device';
 import { stageById } from '../data/stage_catalog';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import type { GameSnapshotFields, GameState, StageDefinition } from '../models/game_models';
@@ -14,8 +16,7 @@ import {
 import type { Clock } from '../platform/clock';
 import { clockProvider, systemClock } from '../platform/clock';
 import type { FeedbackDevice } from '../platform/feedback';
-import { feedbackDeviceProvider, RecordingFeedbackDevice } from '../platform/feedback';
-import { MemoryPreferenceStore } from '../platform/preference_store';
+import { feedbackDeviceProvider } from '../platform/feedback';
 import type { Override } from '../platform/state_container';
 import { ProviderContainer } from '../platform/state_container';
 import type { GameController } from './game_controller';

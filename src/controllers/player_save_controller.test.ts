@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { stageById } from '../data/stage_catalog';
 import {
   AppSettings,
@@ -9,7 +10,6 @@ import {
   ResumeSession,
   StageResult,
 } from '../models/game_models';
-import { MemoryPreferenceStore } from '../platform/preference_store';
 import { ProviderContainer } from '../platform/state_container';
 import {
   corruptPlayerSaveKey,

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
+import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { stageById } from '../data/stage_catalog';
 import { defaultPlayerSave, StageResult } from '../models/game_models';
-import { MemoryPreferenceStore } from '../platform/preference_store';
 import { corruptPlayerSaveKey, PlayerSaveController, playerSaveKey } from './player_save_controller';
 import { backupFileName, readBackup } from './profile_backup';
 

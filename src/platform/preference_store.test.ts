@@ -1,7 +1,6 @@
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import {
-  MemoryPreferenceStore,
   memoryPreferenceStore,
   openPreferenceStore,
   type PreferenceStore,
@@ -303,14 +302,4 @@ describe('fallbacks', () => {
     expect(store.lastWriteError).toBeNull();
     expect(Object.keys(store)).not.toContain('writes');
   });
-});
-
-test('MemoryPreferenceStore logs writes and can simulate a refused write', () => {
-  const store = new MemoryPreferenceStore({ a: '1' });
-  store.setString('a', '2');
-  store.failWrites = true;
-  store.setString('a', '3');
-  expect(store.getString('a')).toBe('3');
-  expect(store.writes).toEqual([{ key: 'a', value: '2' }]);
-  expect(store.lastWriteError).toBeInstanceOf(Error);
 });

@@ -1,11 +1,11 @@
 import { render, screen, within } from '@testing-library/preact';
 import { describe, expect, test } from 'vitest';
+import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { sharedPreferencesProvider } from '../controllers/player_save_controller';
 import { stageById } from '../data/stage_catalog';
 import type { GameOutcomeFields } from '../models/game_models';
 import { GameMode, GameOutcome } from '../models/game_models';
 import { PageStack } from '../platform/page_stack';
-import { MemoryPreferenceStore } from '../platform/preference_store';
 import { ProviderContainer } from '../platform/state_container';
 import { ContainerScope } from '../platform/state_hooks';
 import { ResultScreen, resultAnnouncement } from './result_screen';

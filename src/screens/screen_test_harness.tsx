@@ -2,13 +2,13 @@
 
 import { render } from '@testing-library/preact';
 import type { VNode } from 'preact';
+import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import {
   playerSaveKey,
   playerSaveProvider,
   sharedPreferencesProvider,
 } from '../controllers/player_save_controller';
 import { PageStack } from '../platform/page_stack';
-import { MemoryPreferenceStore } from '../platform/preference_store';
 import { ProviderContainer } from '../platform/state_container';
 import { ContainerScope } from '../platform/state_hooks';
 import { preloadPages } from './page_loader';
