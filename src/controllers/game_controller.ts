@@ -2,6 +2,24 @@
 // moves, runs the one-second clock and the tools, fires sound and haptic feedback,
 // and records the outcome in the profile.
 
+import {
+  burstBonus,
+  burstEnergy,
+  comboStep,
+  freezeCost,
+  freezeSeconds,
+  hintStarCap,
+  mistakePenaltySec,
+  scanCost,
+} from '../data/arcade_rules';
+import {
+  burstMessage,
+  freezeNeedsEnergyMessage,
+  freezeStartedMessage,
+  hintUsedMessage,
+  mistakeMessage,
+  scanNeedsEnergyMessage,
+} from '../data/game_messages';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import type {
   AppSettings,
@@ -12,10 +30,12 @@ import type {
   StageDefinition,
 } from '../models/game_models';
 import {
+  energyCeiling,
   GameMode,
   GameState,
   GameStatus,
   MoveHistoryEntry,
+  multiplierCeiling,
   ResumeSession,
   StageResult,
 } from '../models/game_models';
@@ -28,13 +48,7 @@ import type { PlayerSaveController } from './player_save_controller';
 import { playerSaveProvider } from './player_save_controller';
 
 const _tickMs = 1000;
-const _mistakePenaltySec = 10;
 const _mistakeLimit = 3;
-const _burstBonus = 500;
-const _energyCeiling = 5;
-const _maxMultiplier = 5;
-const _freezeLength = 5;
-const _hintStarCap = 2;
 const _victoryPauseMs = 120;
 
 // Shared so that states without highlights keep one list identity.
@@ -190,7 +204,7 @@ export class GameController extends StateNotifier<GameState> {
       usedHint: true,
       selectedCell: target,
       scanHighlights: this._clearedHighlights(),
-      statusMessage: '已使用提示，本关最高只能获得 2 星。',
+      statusMessage: hintUsedMessage,
     });
     this._applyBurstAndFinishIfNeeded(before, after, false);
     this._triggerSupportFeedback();
@@ -200,8 +214,8 @@ export class GameController extends StateNotifier<GameState> {
   useScan(): void {
     if (this.mode !== GameMode.arcade || !this._isLive()) return;
     const state = this.state;
-    if (state.energy < 1) {
-      this._update({ statusMessage: '扫描需要 1 点能量。' });
+    if (state.energy < scanCost) {
+      this._update({ statusMessage: scanNeedsEnergyMessage });
       return;
     }
     const digit = state.armedDigit;
@@ -211,7 +225,7 @@ export class GameController extends StateNotifier<GameState> {
     }
     const cells = SudokuEngine.legalCellsForDigit(state.currentGrid, digit);
     this._update({
-      energy: state.energy - 1,
+      energy: state.energy - scanCost,
       scanHighlights: cells,
       statusMessage:
         cells.length > 0
@@ -225,14 +239,14 @@ export class GameController extends StateNotifier<GameState> {
   useTimeFreeze(): void {
     if (this.mode !== GameMode.arcade || !this._isLive()) return;
     const state = this.state;
-    if (state.energy < 2) {
-      this._update({ statusMessage: '时停需要 2 点能量。' });
+    if (state.energy < freezeCost) {
+      this._update({ statusMessage: freezeNeedsEnergyMessage });
       return;
     }
     this._update({
-      energy: state.energy - 2,
-      freezeTicks: Math.max(state.freezeTicks, _freezeLength),
-      statusMessage: '时停启动 5 秒。',
+      energy: state.energy - freezeCost,
+      freezeTicks: Math.max(state.freezeTicks, freezeSeconds),
+      statusMessage: freezeStartedMessage,
     });
     this._triggerSupportFeedback();
     this._persistResume();
@@ -324,7 +338,7 @@ export class GameController extends StateNotifier<GameState> {
     const before = state.currentGrid;
     const after = _withCell(before, cell, digit);
     const combo = state.combo + 1;
-    const multiplier = Math.min(1 + Math.floor(combo / 3), _maxMultiplier);
+    const multiplier = Math.min(1 + Math.floor(combo / comboStep), multiplierCeiling);
     const points = multiplier * 100;
     const rose = multiplier > state.multiplier;
     this._update({
@@ -347,13 +361,13 @@ export class GameController extends StateNotifier<GameState> {
   private _applyMistake(): void {
     const state = this.state;
     const mistakes = state.mistakes + 1;
-    const remainingTime = Math.max(0, state.remainingTime - _mistakePenaltySec);
+    const remainingTime = Math.max(0, state.remainingTime - mistakePenaltySec);
     this._update({
       mistakes,
       remainingTime,
       combo: 0,
       multiplier: 1,
-      statusMessage: '落子错误：-10 秒，连击中断。',
+      statusMessage: mistakeMessage,
       mistakePulseCounter: state.mistakePulseCounter + 1,
       scanHighlights: this._clearedHighlights(),
     });
@@ -403,10 +417,10 @@ export class GameController extends StateNotifier<GameState> {
       this._publish();
       const state = this.state;
       this._update({
-        score: awardPoints ? state.score + _burstBonus : state.score,
-        energy: Math.min(state.energy + 1, _energyCeiling),
+        score: awardPoints ? state.score + burstBonus : state.score,
+        energy: Math.min(state.energy + burstEnergy, energyCeiling),
         burstCounter: state.burstCounter + completed,
-        statusMessage: '爆发触发：+500 分，+1 能量。',
+        statusMessage: burstMessage,
       });
       this._triggerBurstFeedback();
     }
@@ -459,7 +473,7 @@ export class GameController extends StateNotifier<GameState> {
     this.stage.rule.starThresholds.forEach((threshold, i) => {
       if (score >= threshold) stars = i + 1;
     });
-    return usedHint && stars > _hintStarCap ? _hintStarCap : stars;
+    return usedHint && stars > hintStarCap ? hintStarCap : stars;
   }
 
   private _pushHistory(): void {

@@ -1,7 +1,6 @@
 // Entry point of the records: one game session, the stage catalogue and the saved
 // profile. Each concept lives in its own module; this one gathers them.
 
-export * from './arcade_rules';
 export { GameMode, GameStatus } from './game_mode';
 export { GameOutcome, type GameOutcomeFields } from './game_outcome';
 export { GameSnapshotData, type GameSnapshotFields } from './game_snapshot';
@@ -20,5 +19,6 @@ export {
   StageResult,
   type StageResultFields,
 } from './player_profile';
+export { energyCeiling, multiplierCeiling } from './rule_ceilings';
 export { GameSessionConfig } from './session_config';
 export type { ChapterDefinition, PuzzleDefinition, StageDefinition, StageRule } from './stage_records';

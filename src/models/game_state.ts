@@ -1,7 +1,6 @@
 // The immutable state of one running session, which the session controller replaces
 // on every change and the game screen draws.
 
-import { energyCeiling, multiplierCeiling } from './arcade_rules';
 import { GameMode, GameStatus } from './game_mode';
 import { GameSnapshotData, type GameSnapshotFields, snapshotFields } from './game_snapshot';
 import type { MoveHistoryEntry } from './move_history';
@@ -15,6 +14,7 @@ import {
   slot,
   type ValuesOf,
 } from './record_fields';
+import { energyCeiling, multiplierCeiling } from './rule_ceilings';
 import type { StageDefinition } from './stage_records';
 
 // What only the running session knows; every session, new or resumed, starts with these.

@@ -4,14 +4,13 @@
 import { useRef, useState } from 'preact/hooks';
 import { playerSaveProvider } from '../controllers/player_save_controller';
 import { backupFileName, backupSizeLimit, readBackup } from '../controllers/profile_backup';
-import { stageCatalog } from '../data/stage_catalog';
 import type { PlayerSave } from '../models/game_models';
 import { useNotifier } from '../platform/state_hooks';
 import { type ConfirmAnswer, ConfirmDialog } from '../widgets/confirm_dialog';
 import { DownloadIcon, UploadIcon } from '../widgets/icons';
 import { Ripple } from '../widgets/ripple';
 import styles from './backup_card.module.css';
-import { shownUnlockedStageId } from './profile_view';
+import { unlockedProgressText } from './profile_view';
 import kit from './screen_kit.module.css';
 
 function _download(text: string, fileName: string): void {
@@ -34,7 +33,7 @@ async function _readFile(file: File): Promise<PlayerSave | null> {
 }
 
 function _importQuestion(save: PlayerSave): string {
-  return `将用文件中的进度替换当前进度：已解锁 ${shownUnlockedStageId(save)}/${stageCatalog.length}，总星级 ${save.totalStars}。`;
+  return `将用文件中的进度替换当前进度：已解锁 ${unlockedProgressText(save)}，总星级 ${save.totalStars}。`;
 }
 
 export function BackupCard({ onMessage }: { onMessage: (text: string) => void }) {

@@ -3,6 +3,7 @@
 
 import type { ComponentChildren } from 'preact';
 import { useId, useRef } from 'preact/hooks';
+import { hintUsedMessage, mistakeMessage } from '../data/game_messages';
 import type { GameState, StageDefinition } from '../models/game_models';
 import { GameMode } from '../models/game_models';
 import { memo } from '../platform/memo';
@@ -131,8 +132,8 @@ const _HudDetails = memo(function _HudDetails(p: {
  */
 const _answerRoomTexts: readonly string[] = [
   '扫描发现 99 个数字 9 的合法落点。',
-  '已使用提示，本关最高只能获得 2 星。',
-  '落子错误：-10 秒，连击中断。',
+  hintUsedMessage,
+  mistakeMessage,
 ];
 
 function _StripBody({ text }: { text: string }) {

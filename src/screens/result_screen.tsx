@@ -2,7 +2,8 @@
 // The result was recorded by the game controller before this page appeared; nothing is stored here.
 
 import { useEffect, useState } from 'preact/hooks';
-import { stageById, stageCatalog } from '../data/stage_catalog';
+import { stageById } from '../data/stage_catalog';
+import { stageCount } from '../data/stage_index';
 import type { GameOutcome, StageDefinition } from '../models/game_models';
 import { GameMode } from '../models/game_models';
 import { useNavigator, usePageTitle } from '../platform/page_stack';
@@ -18,7 +19,7 @@ import kit from './screen_kit.module.css';
 /** Only an arcade win before the last stage leads on; the stars earned do not matter. */
 function _nextStage(outcome: GameOutcome): StageDefinition | null {
   const { stage, won, mode } = outcome;
-  if (!won || mode !== GameMode.arcade || stage.id >= stageCatalog.length) return null;
+  if (!won || mode !== GameMode.arcade || stage.id >= stageCount) return null;
   return stageById(stage.id + 1);
 }
 

@@ -1,10 +1,8 @@
-// The fixed numbers of arcade play. The controller applies them and every message or
-// tutorial text that states one is built from the same constant.
+// The fixed numbers of arcade scoring and tools. The controller applies them, and every
+// message and tutorial card that states one is built from the same constant.
 
-/** The most energy a session can hold; a burst never raises it above this. */
-export const energyCeiling = 5;
-/** The score multiplier never rises above this. */
-export const multiplierCeiling = 5;
+/** Correct placements in a row that raise the multiplier by one. */
+export const comboStep = 3;
 /** Energy a scan costs. */
 export const scanCost = 1;
 /** Energy a time freeze costs. */
@@ -13,7 +11,7 @@ export const freezeCost = 2;
 export const freezeSeconds = 5;
 /** Countdown seconds a wrong digit costs. */
 export const mistakePenaltySec = 10;
-/** Points of a burst (one or more units completed by a move). */
+/** Points of a burst (one or more units completed by one move). */
 export const burstBonus = 500;
 /** Energy a burst adds. */
 export const burstEnergy = 1;
