@@ -467,7 +467,7 @@ describe('solving the board', () => {
 
   test('on the winning move the victory feedback starts before the correct feedback', () => {
     const { open, saves, calls } = harness();
-    saves().toggleSound(false);
+    saves().setSoundEnabled(false);
     const start = snapshot(stage1, { currentGrid: solvedExcept(stage1, lastOpen), score: 5000 });
     const { game } = open(stage1, GameMode.arcade, start);
     place(game, lastOpen, answer(stage1, lastOpen));
@@ -1054,9 +1054,9 @@ describe('feedback', () => {
     const { game } = open();
     const [a, b, c] = quietCells(stage1, 3) as [number, number, number];
     place(game, a, answer(stage1, a));
-    saves().toggleSound(false);
+    saves().setSoundEnabled(false);
     place(game, b, answer(stage1, b));
-    saves().toggleHaptics(false);
+    saves().setHapticsEnabled(false);
     place(game, c, answer(stage1, c));
     expect(calls).toEqual(['sound:click', 'haptic:selectionClick']);
   });

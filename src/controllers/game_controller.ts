@@ -55,7 +55,7 @@ const _victoryPauseMs = 120;
 const _noHighlights: readonly number[] = Object.freeze([]);
 
 // Each step may fail on its own (no audio, no vibration) without ending the sequence.
-async function _attempt(step: () => Promise<void>): Promise<void> {
+async function _ignoringFailure(step: () => Promise<void>): Promise<void> {
   try {
     await step();
   } catch {
@@ -574,11 +574,11 @@ export class GameController extends StateNotifier<GameState> {
     const run = async (): Promise<void> => {
       if (soundEnabled) {
         for (const [i, sound] of sounds.entries()) {
-          if (i > 0) await _attempt(() => clock.delay(_victoryPauseMs));
-          await _attempt(() => device.playSound(sound));
+          if (i > 0) await _ignoringFailure(() => clock.delay(_victoryPauseMs));
+          await _ignoringFailure(() => device.playSound(sound));
         }
       }
-      if (hapticsEnabled) await _attempt(() => device.haptic(haptic));
+      if (hapticsEnabled) await _ignoringFailure(() => device.haptic(haptic));
     };
     void run();
   }

@@ -47,7 +47,7 @@ describe('export and import through the profile holder', () => {
   test('import replaces the whole profile and writes it once', () => {
     const store = new MemoryPreferenceStore();
     const saves = new PlayerSaveController(store);
-    saves.toggleSound(false);
+    saves.setSoundEnabled(false);
     saves.importProfile(profile);
     expect(saves.state).toBe(profile);
     expect(store.writes.at(-1)).toEqual({ key: playerSaveKey, value: profile.encode() });
@@ -65,7 +65,7 @@ describe('export and import through the profile holder', () => {
       usedHint: false,
       elapsedSec: 9,
     });
-    saves.toggleSound(false);
+    saves.setSoundEnabled(false);
     expect(store.durableRequests).toBe(0);
     saves.saveArcadeResult(stageById(1), result);
     expect(store.durableRequests).toBe(1);

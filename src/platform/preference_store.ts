@@ -62,7 +62,7 @@ export function browserEnvironment(): StoreEnvironment {
   };
 }
 
-function _attempt<T>(get: () => T | null | undefined): T | null {
+function _readOrNull<T>(get: () => T | null | undefined): T | null {
   try {
     return get() ?? null;
   } catch {
@@ -265,8 +265,8 @@ async function _openOnLocalStorage(
 export async function openPreferenceStore(
   env: StoreEnvironment = browserEnvironment(),
 ): Promise<PreferenceStore> {
-  const storage = _attempt(env.localStorage);
-  const factory = _attempt(env.indexedDB);
+  const storage = _readOrNull(env.localStorage);
+  const factory = _readOrNull(env.indexedDB);
   const opened = factory === null ? null : await openIndexedDbDevice(factory);
   if (opened === null) return _openOnLocalStorage(storage, env);
   const { device, values } = opened;

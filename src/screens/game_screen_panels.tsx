@@ -26,7 +26,7 @@ import styles from './game_screen_panels.module.css';
 import { SaveWarning } from './save_warning';
 
 /** Stage numbers read with at least two digits: 第 07 关. */
-function _stageNumber(id: number): string {
+function _twoDigitStageId(id: number): string {
   return id < 10 ? `0${id}` : String(id);
 }
 
@@ -47,7 +47,7 @@ const _HeaderRow = memo(function _HeaderRow({
         <Ripple />
       </button>
       <div class={styles.headerText}>
-        <div class={styles.stageLine}>{`第 ${stage.chapter} 章 • 第 ${_stageNumber(stage.id)} 关`}</div>
+        <div class={styles.stageLine}>{`第 ${stage.chapter} 章 • 第 ${_twoDigitStageId(stage.id)} 关`}</div>
         {/* The page's main heading; focusable from script so a page that opens can put focus on it. */}
         <h1 class="titleLarge" tabIndex={-1}>
           {stage.title}

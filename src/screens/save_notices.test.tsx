@@ -13,11 +13,11 @@ test('home warns while writes fail and stops as soon as one succeeds', () => {
   const { store, controller } = renderPage(() => <HomeScreen />);
   expect(screen.queryByRole('heading', { name: '进度无法保存' })).toBeNull();
   store.failWrites = true;
-  act(() => controller.toggleSound(false));
+  act(() => controller.setSoundEnabled(false));
   expect(screen.getByRole('heading', { name: '进度无法保存' })).toBeTruthy();
   expect(screen.getByText('浏览器拒绝了存储，关闭页面后本次进度会丢失。可在设置中导出存档。')).toBeTruthy();
   store.failWrites = false;
-  act(() => controller.toggleSound(true));
+  act(() => controller.setSoundEnabled(true));
   expect(screen.queryByRole('heading', { name: '进度无法保存' })).toBeNull();
 });
 
