@@ -29,8 +29,27 @@ export type ValuesOf<T> = { readonly [K in keyof T]: T[K] extends Slot<infer V> 
 /** `copyWith` changes: a key left out (or undefined) keeps its field; null clears a nullable field. */
 export type ChangesOf<F> = { readonly [K in keyof F]?: F[K] | null };
 
-function _keys<F>(table: SlotTable<F>): (keyof F)[] {
-  return Object.keys(table) as (keyof F)[];
+// A table's keys, and each key's written prefix, worked out once: a profile with many best
+// results reads and writes the same small tables over and over.
+const _keyCache = new WeakMap<object, readonly string[]>();
+const _prefixCache = new WeakMap<object, readonly string[]>();
+
+function _keys<F>(table: SlotTable<F>): readonly (keyof F)[] {
+  let keys = _keyCache.get(table);
+  if (keys === undefined) {
+    keys = Object.keys(table);
+    _keyCache.set(table, keys);
+  }
+  return keys as readonly (keyof F)[];
+}
+
+function _prefixes<F>(table: FieldTable<F>): readonly string[] {
+  let prefixes = _prefixCache.get(table);
+  if (prefixes === undefined) {
+    prefixes = _keys(table).map((key, i) => `${i === 0 ? '{' : ','}"${key as string}":`);
+    _prefixCache.set(table, prefixes);
+  }
+  return prefixes;
 }
 
 /**
@@ -109,11 +128,15 @@ export function readValues<F>(table: FieldTable<F>, json: JsonObject): F {
 
 /** The compact JSON object: every key always written, in table order. */
 export function writeValues<F>(table: FieldTable<F>, values: F): string {
+  const keys = _keys(table);
+  if (keys.length === 0) return '{}';
+  const prefixes = _prefixes(table);
   let text = '';
-  for (const key of _keys(table)) {
-    text += `${text === '' ? '{' : ','}"${key as string}":${table[key].write(values[key])}`;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i] as keyof F;
+    text += prefixes[i] + table[key].write(values[key]);
   }
-  return text === '' ? '{}' : `${text}}`;
+  return `${text}}`;
 }
 
 // ---- field kinds -----------------------------------------------------------------

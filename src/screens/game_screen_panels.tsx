@@ -3,6 +3,7 @@
 
 import type { ComponentChildren } from 'preact';
 import { useId, useRef } from 'preact/hooks';
+import { freezeCost, scanCost } from '../data/arcade_rules';
 import { hintUsedMessage, mistakeMessage } from '../data/game_messages';
 import type { GameState, StageDefinition } from '../models/game_models';
 import { GameMode } from '../models/game_models';
@@ -268,7 +269,7 @@ const _ActionWrap = memo(function _ActionWrap({
       {arcade && (
         <_ActionChip
           icon={RadarIcon}
-          label="扫描 1"
+          label={`扫描 ${scanCost}`}
           highlighted={scanning}
           shortcuts={gameKeyShortcuts.scan}
           onTap={actions.useScan}
@@ -277,7 +278,7 @@ const _ActionWrap = memo(function _ActionWrap({
       {arcade && (
         <_ActionChip
           icon={AcUnitIcon}
-          label="时停 2"
+          label={`时停 ${freezeCost}`}
           highlighted={freezing}
           shortcuts={gameKeyShortcuts.freeze}
           onTap={actions.useTimeFreeze}
