@@ -210,6 +210,56 @@ describe('openPreferenceStore over IndexedDB', () => {
   });
 });
 
+// Another page opening the database at a newer version: whether its open goes through or waits.
+function openNewerVersion(factory: IDBFactory): Promise<'opened' | 'blocked'> {
+  return new Promise((resolve) => {
+    const request = factory.open('velquin', 2);
+    request.onsuccess = () => {
+      request.result.close();
+      resolve('opened');
+    };
+    request.onblocked = () => resolve('blocked');
+  });
+}
+
+// The factory, and the connections it has handed out.
+function watchedFactory(): { factory: IDBFactory; connections: IDBDatabase[] } {
+  const factory = new IDBFactory();
+  const connections: IDBDatabase[] = [];
+  const open = factory.open.bind(factory);
+  factory.open = (name: string, version?: number) => {
+    const request = open(name, version);
+    request.addEventListener('success', () => connections.push(request.result));
+    return request;
+  };
+  return { factory, connections };
+}
+
+describe('letting go of the database', () => {
+  test('a newer version opened elsewhere goes through; later writes here are reported, memory keeps them', async () => {
+    const factory = new IDBFactory();
+    const store = await openPreferenceStore(env({ indexedDB: () => factory }));
+    expect(await openNewerVersion(factory)).toBe('opened');
+    store.setString('k', 'v');
+    expect(await store.settled('k')).not.toBeNull();
+    expect(store.lastWriteError).not.toBeNull();
+    expect(store.getString('k')).toBe('v');
+  });
+
+  test('stopWriting (another tab took over) closes the connection at once', async () => {
+    const { factory, connections } = watchedFactory();
+    const store = await openPreferenceStore(env({ indexedDB: () => factory }));
+    const [connection] = connections;
+    if (!connection) throw new Error('the store opened no connection');
+    expect(() => connection.transaction('preferences')).not.toThrow();
+    store.stopWriting();
+    // A closed connection refuses every new transaction.
+    expect(() => connection.transaction('preferences')).toThrow(
+      expect.objectContaining({ name: 'InvalidStateError' }),
+    );
+  });
+});
+
 describe('fallbacks', () => {
   const failingOpen = {
     open() {

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, expect, test, vi } from 'vitest';
 import { defaultPlayerSave, PlayerSave } from '../models/game_models';
 import { HomeScreen } from './home_screen';
-import { renderPage } from './screen_test_harness';
+import { renderInContainer, renderPage } from './screen_test_harness';
 import { SettingsScreen } from './settings_screen';
 
 afterEach(() => {
@@ -32,6 +32,34 @@ test('a recovered profile is announced once on home, and the raw copy is offered
   expect(screen.queryByText(text)).toBeNull();
   fireEvent.click(screen.getByRole('button', { name: '设置' }));
   expect(screen.getByRole('button', { name: '导出原始存档' })).toBeTruthy();
+});
+
+test('a dismissed recovery notice stays gone: not when the copy is written later, not when home shows again', async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(PlayerSave, 'recover').mockReturnValue(defaultPlayerSave.copyWith({ unlockedStageId: 4 }));
+  const { container } = renderPage(() => <HomeScreen />, {
+    unlockedStageId: 4,
+    bestResults: { '1': { stars: 2.5 } },
+  });
+  const dismiss = () => screen.queryByRole('button', { name: '知道了' });
+  // Dismissed at once, before the copy of the damaged text has reached the device.
+  expect(dismiss()).toBeTruthy();
+  fireEvent.click(dismiss() as HTMLElement);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(dismiss()).toBeNull();
+  fireEvent.click(screen.getByRole('button', { name: '设置' }));
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(screen.getByRole('heading', { name: 'Velquin' })).toBeTruthy();
+  expect(dismiss()).toBeNull();
+  // A home page drawn afresh in the same run.
+  cleanup();
+  renderInContainer(container, () => <HomeScreen />);
+  expect(screen.getByRole('heading', { name: 'Velquin' })).toBeTruthy();
+  expect(dismiss()).toBeNull();
+  expect(screen.queryByText(/存档部分损坏/)).toBeNull();
 });
 
 test('settings offers no raw export without a kept copy, and refuses a file that is no profile', async () => {
