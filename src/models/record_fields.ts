@@ -29,27 +29,32 @@ export type ValuesOf<T> = { readonly [K in keyof T]: T[K] extends Slot<infer V> 
 /** `copyWith` changes: a key left out (or undefined) keeps its field; null clears a nullable field. */
 export type ChangesOf<F> = { readonly [K in keyof F]?: F[K] | null };
 
-// A table's keys, and each key's written prefix, worked out once: a profile with many best
+// A table's keys, fields and written prefixes, worked out once: a profile with many best
 // results reads and writes the same small tables over and over.
-const _keyCache = new WeakMap<object, readonly string[]>();
-const _prefixCache = new WeakMap<object, readonly string[]>();
-
-function _keys<F>(table: SlotTable<F>): readonly (keyof F)[] {
-  let keys = _keyCache.get(table);
-  if (keys === undefined) {
-    keys = Object.keys(table);
-    _keyCache.set(table, keys);
-  }
-  return keys as readonly (keyof F)[];
+interface _Compiled {
+  readonly keys: readonly string[];
+  readonly slots: readonly Field<unknown>[];
+  readonly prefixes: readonly string[];
 }
 
-function _prefixes<F>(table: FieldTable<F>): readonly string[] {
-  let prefixes = _prefixCache.get(table);
-  if (prefixes === undefined) {
-    prefixes = _keys(table).map((key, i) => `${i === 0 ? '{' : ','}"${key as string}":`);
-    _prefixCache.set(table, prefixes);
+const _compiled = new WeakMap<object, _Compiled>();
+
+function _compile<F>(table: SlotTable<F>): _Compiled {
+  let compiled = _compiled.get(table);
+  if (compiled === undefined) {
+    const keys = Object.keys(table);
+    compiled = {
+      keys,
+      slots: keys.map((key) => table[key as keyof F] as unknown as Field<unknown>),
+      prefixes: keys.map((key, i) => `${i === 0 ? '{' : ','}"${key}":`),
+    };
+    _compiled.set(table, compiled);
   }
-  return prefixes;
+  return compiled;
+}
+
+function _keys<F>(table: SlotTable<F>): readonly (keyof F)[] {
+  return _compile(table).keys as readonly (keyof F)[];
 }
 
 /**
@@ -109,32 +114,37 @@ export function pickValues<F>(table: SlotTable<F>, source: F): F {
 }
 
 /** The fields after `changes`: left out and undefined keep; null clears a nullable field and keeps any other. */
-export function changedValues<F>(table: SlotTable<F>, current: F, changes: ChangesOf<F>): F {
-  const values = {} as Record<keyof F, unknown>;
-  for (const key of _keys(table)) {
+export function changedValues<F extends object>(table: SlotTable<F>, current: F, changes: ChangesOf<F>): F {
+  // A state changes a few fields at a time: copy the record whole, then visit only the given keys.
+  const values: Record<keyof F, unknown> = { ...current };
+  for (const key in changes) {
+    const slot = table[key];
     const change = changes[key];
-    const keep = change === undefined || (change === null && !table[key].nullable);
-    values[key] = keep ? current[key] : change;
+    if (slot === undefined || change === undefined || (change === null && !slot.nullable)) continue;
+    values[key] = change;
   }
   return values as F;
 }
 
 /** Every field read from its key of the object. */
 export function readValues<F>(table: FieldTable<F>, json: JsonObject): F {
-  const values = {} as Record<keyof F, unknown>;
-  for (const key of _keys(table)) values[key] = table[key].read(json, key as string);
+  const { keys, slots } = _compile(table);
+  const values: Record<string, unknown> = {};
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i] as string;
+    values[key] = (slots[i] as Field<unknown>).read(json, key);
+  }
   return values as F;
 }
 
 /** The compact JSON object: every key always written, in table order. */
 export function writeValues<F>(table: FieldTable<F>, values: F): string {
-  const keys = _keys(table);
+  const { keys, slots, prefixes } = _compile(table);
   if (keys.length === 0) return '{}';
-  const prefixes = _prefixes(table);
+  const record = values as Record<string, unknown>;
   let text = '';
   for (let i = 0; i < keys.length; i++) {
-    const key = keys[i] as keyof F;
-    text += prefixes[i] + table[key].write(values[key]);
+    text += (prefixes[i] as string) + (slots[i] as Field<unknown>).write(record[keys[i] as string]);
   }
   return `${text}}`;
 }
