@@ -16,7 +16,7 @@ export default mergeConfig(
           test: {
             name: 'core',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'test_support/**/*.test.ts'],
           },
         },
         {

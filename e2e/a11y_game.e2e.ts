@@ -4,8 +4,8 @@ import { describe, test } from 'vitest';
 import { GameMode, PlayerSave } from '../src/models/game_models';
 import { check, homeOpener, modeCard, stage1, tile, withSave } from './a11y_helpers';
 import { browserSession } from './browser';
-import { board, cell, chip, digitKey, solutionAt, wrongAt } from './game_helpers';
-import { emptyCells, nearlySolved, resumable, resumeLabel } from './page_states';
+import { board, cell, chip, digitKey, nearlySolved, solutionAt, wrongAt } from './game_helpers';
+import { emptyCells, resumable, resumeLabel } from './page_states';
 
 const session = browserSession();
 const open = homeOpener(session);

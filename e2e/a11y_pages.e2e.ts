@@ -3,8 +3,8 @@ import { describe, inject, test } from 'vitest';
 import { GameMode } from '../src/models/game_models';
 import { check, homeOpener, modeCard, stage1, tile, withProgress, withSave } from './a11y_helpers';
 import { browserSession } from './browser';
-import { profileKey } from './game_helpers';
-import { nearlySolved, resumable, resumeLabel } from './page_states';
+import { nearlySolved, profileKey } from './game_helpers';
+import { resumable, resumeLabel } from './page_states';
 
 const session = browserSession();
 const open = homeOpener(session);

@@ -11,6 +11,7 @@ import {
 } from '../src/models/game_models';
 import { browserSession } from './browser';
 import {
+  arcadeStreak,
   board,
   cell,
   nearlySolved,
@@ -22,6 +23,7 @@ import {
   storedProfile,
   storedText,
   tutorialsSeen,
+  withSession,
 } from './game_helpers';
 
 const stage1 = stageById(1);
@@ -127,7 +129,14 @@ describe('home and stage maps', () => {
 
   test('winning stage 1 unlocks stage 2 and shows its stars on both maps; 下一关 opens stage 2', async () => {
     const lastTwo = openCells(stage1).slice(-2);
-    const page = await open(nearlySolved(tutorialsSeen(1), stage1, GameMode.arcade, lastTwo));
+    const page = await open(
+      withSession(
+        tutorialsSeen(1),
+        stage1,
+        GameMode.arcade,
+        nearlySolved(stage1, arcadeStreak(stage1, lastTwo)),
+      ),
+    );
     await resumeFromMap(page, GameMode.arcade);
     await solve(page, stage1, lastTwo);
     await page.getByRole('heading', { name: '闯关成功' }).waitFor();

@@ -6,8 +6,8 @@ import { describe, expect, inject, test } from 'vitest';
 import { GameMode } from '../src/models/game_models';
 import { check, stage1, tile, withSave } from './a11y_helpers';
 import { browserSession } from './browser';
-import { board, cell, chip, digitKey, seedProfile, solutionAt } from './game_helpers';
-import { emptyCells, nearlySolved, resumable, resumeLabel } from './page_states';
+import { board, cell, chip, digitKey, nearlySolved, seedProfile, solutionAt } from './game_helpers';
+import { emptyCells, resumable, resumeLabel } from './page_states';
 
 const session = browserSession();
 

@@ -4,6 +4,7 @@ import { stageById } from '../src/data/stage_catalog';
 import { GameMode, GameState, PlayerSave, ResumeSession } from '../src/models/game_models';
 import { browserSession, smallPhone } from './browser';
 import {
+  arcadeStreak,
   board,
   cell,
   chip,
@@ -18,6 +19,7 @@ import {
   solve,
   storedProfile,
   tutorialsSeen,
+  withSession,
   wrongAt,
 } from './game_helpers';
 
@@ -187,7 +189,8 @@ describe('game screen', () => {
   test('a full arcade win: the last board stays, then the result page; replay and a loss back to the map', async () => {
     // Only the last two cells are left: the one full solve through the screen is in full_game.e2e.ts.
     const lastTwo = openCells(stage1).slice(-2);
-    const page = await freshPage({ save: nearlySolved(tutorialsSeen(1), stage1, GameMode.arcade, lastTwo) });
+    const played = nearlySolved(stage1, arcadeStreak(stage1, lastTwo));
+    const page = await freshPage({ save: withSession(tutorialsSeen(1), stage1, GameMode.arcade, played) });
     await resumeFromMap(page, GameMode.arcade);
     // Watched in the page, so a slow machine cannot hide it: when the last digit shows, and when the board goes.
     const last = lastTwo[1] ?? 0;
@@ -268,7 +271,7 @@ describe('game screen', () => {
     // The end of a practice game, from a stored session that lacks cell 1 and the last open cell.
     const leftOpen = [1, openCells(stage1).at(-1) ?? 0];
     const end = await freshPage({
-      save: nearlySolved(PlayerSave.defaults, stage1, GameMode.practice, leftOpen),
+      save: withSession(PlayerSave.defaults, stage1, GameMode.practice, nearlySolved(stage1, { leftOpen })),
     });
     await resumeFromMap(end, GameMode.practice);
     expect(await end.getByRole('button', { name: '下一条' }).count()).toBe(0);

@@ -1,7 +1,14 @@
 // Helpers for browser tests that play a game: profile seeding, opening a stage, cells and digits.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import type { StageDefinition } from '../src/models/game_models';
-import { GameMode, GameState, PlayerSave, ResumeSession } from '../src/models/game_models';
+import { comboStep } from '../src/data/arcade_rules';
+import type { GameSnapshotFields, StageDefinition } from '../src/models/game_models';
+import {
+  GameMode,
+  GameSnapshotData,
+  multiplierCeiling,
+  PlayerSave,
+  ResumeSession,
+} from '../src/models/game_models';
 
 export const profileKey = 'player_save_v1';
 
@@ -46,31 +53,70 @@ export async function resumeFromMap(page: Page, mode: GameMode): Promise<void> {
   await board(page).waitFor();
 }
 
+/** What `nearlySolved` may set besides the board: any snapshot field, and the notes by cell. */
+export interface NearlySolvedOptions extends Partial<Omit<GameSnapshotFields, 'currentGrid' | 'noteMasks'>> {
+  /** The cells left open; by default the last `left` open cells in reading order. */
+  leftOpen?: readonly number[];
+  /** How many open cells stay open when `leftOpen` is not given (1 by default). */
+  left?: number;
+  notes?: ReadonlyMap<number, number>;
+}
+
 /**
- * `base` with a stored session of `stage` that lacks only the digits of `leftOpen` (by default
- * the last two open cells), as if every other cell had been played right: a test about the end
- * of a game starts there instead of tapping its way through the whole board.
+ * A snapshot of `stage` in which every open cell but `leftOpen` holds its solution digit, as if played
+ * right: a test about the end of a game starts there instead of tapping its way through the whole
+ * board. Fields not given are those of an arcade game 75 seconds in, without a streak.
  */
-export function nearlySolved(
+export function nearlySolved(stage: StageDefinition, options: NearlySolvedOptions = {}): GameSnapshotData {
+  const { leftOpen: given, left = 1, notes, ...fields } = options;
+  const open = openCells(stage);
+  const leftOpen = given ?? open.slice(open.length - left);
+  const grid = [...stage.puzzle.solution].map((d, i) => (leftOpen.includes(i) ? 0 : Number(d)));
+  return new GameSnapshotData({
+    currentGrid: grid,
+    noteMasks: grid.map((_, i) => notes?.get(i) ?? 0),
+    score: 0,
+    combo: 0,
+    multiplier: 1,
+    maxCombo: 10,
+    mistakes: 0,
+    energy: 3,
+    remainingTime: 300,
+    freezeTicks: 0,
+    elapsedSec: 75,
+    usedHint: false,
+    noteMode: false,
+    selectedCell: null,
+    armedDigit: null,
+    ...fields,
+  });
+}
+
+/**
+ * `nearlySolved` options for an arcade game in which every cell but `leftOpen` was played right in
+ * a row: the streak, its multiplier and the target score are reached.
+ */
+export function arcadeStreak(stage: StageDefinition, leftOpen: readonly number[]): NearlySolvedOptions {
+  const placed = openCells(stage).length - leftOpen.length;
+  return {
+    leftOpen,
+    combo: placed,
+    maxCombo: placed,
+    multiplier: Math.min(multiplierCeiling, 1 + Math.floor(placed / comboStep)),
+    score: stage.rule.targetScore,
+    energy: stage.rule.startingEnergy,
+    elapsedSec: 95,
+    remainingTime: stage.rule.timeLimitSec - 95,
+  };
+}
+
+/** `base` with a stored session of `stage` in `mode`. */
+export function withSession(
   base: PlayerSave,
   stage: StageDefinition,
   mode: GameMode,
-  leftOpen: readonly number[] = openCells(stage).slice(-2),
+  snapshot: GameSnapshotData,
 ): PlayerSave {
-  const placed = openCells(stage).length - leftOpen.length;
-  const arcade = mode === GameMode.arcade;
-  const grid = [...stage.puzzle.solution].map((d, i) => (leftOpen.includes(i) ? 0 : Number(d)));
-  const snapshot = GameState.fromStage(stage, mode, null)
-    .copyWith({
-      currentGrid: grid,
-      combo: arcade ? placed : 0,
-      maxCombo: arcade ? placed : 0,
-      multiplier: arcade ? Math.min(5, 1 + Math.floor(placed / 3)) : 1,
-      score: arcade ? stage.rule.targetScore : 0,
-      elapsedSec: 95,
-      remainingTime: arcade ? stage.rule.timeLimitSec - 95 : 0,
-    })
-    .toSnapshot();
   return base.copyWith({ resumeSession: new ResumeSession({ stageId: stage.id, mode, snapshot }) });
 }
 

@@ -5,8 +5,8 @@ import { expect, inject, test } from 'vitest';
 import { stageById } from '../src/data/stage_catalog';
 import { GameMode, type PlayerSave } from '../src/models/game_models';
 import { browserSession } from './browser';
-import { board, cell, digitKey, profileKey, seedProfile, solutionAt } from './game_helpers';
-import { emptyCells, nearlySolved, resumable, resumeLabel } from './page_states';
+import { board, cell, digitKey, nearlySolved, profileKey, seedProfile, solutionAt } from './game_helpers';
+import { emptyCells, resumable, resumeLabel } from './page_states';
 
 const session = browserSession();
 const stage1 = stageById(1);

@@ -2,7 +2,16 @@ import { expect, inject, test } from 'vitest';
 import { stageById } from '../src/data/stage_catalog';
 import { GameMode, PlayerSave } from '../src/models/game_models';
 import { browserSession } from './browser';
-import { board, cell, nearlySolved, openCells, resumeFromMap, seedProfile, solve } from './game_helpers';
+import {
+  board,
+  cell,
+  nearlySolved,
+  openCells,
+  resumeFromMap,
+  seedProfile,
+  solve,
+  withSession,
+} from './game_helpers';
 
 const stage1 = stageById(1);
 
@@ -40,7 +49,10 @@ test('installable: the manifest names the app and its icons', async () => {
 test('after one load, a reload with no network still opens the map, a game, its result and a new game', async () => {
   const { context, page } = await session.open({ serviceWorkers: 'allow' });
   const lastTwo = openCells(stage1).slice(-2);
-  await seedProfile(context, nearlySolved(PlayerSave.defaults, stage1, GameMode.practice, lastTwo));
+  await seedProfile(
+    context,
+    withSession(PlayerSave.defaults, stage1, GameMode.practice, nearlySolved(stage1, { leftOpen: lastTwo })),
+  );
   await page.goto(inject('baseUrl'));
   await page.getByRole('heading', { name: 'Velquin' }).waitFor();
   await page.evaluate(async () => {

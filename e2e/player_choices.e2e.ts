@@ -5,8 +5,17 @@ import { describe, expect, inject, test } from 'vitest';
 import { stageById } from '../src/data/stage_catalog';
 import { GameMode } from '../src/models/game_models';
 import { browserSession } from './browser';
-import { board, cell, chip, digitKey, seedProfile, solutionAt, storedText } from './game_helpers';
-import { emptyCells, nearlySolved, resumable, resumeLabel } from './page_states';
+import {
+  board,
+  cell,
+  chip,
+  digitKey,
+  nearlySolved,
+  seedProfile,
+  solutionAt,
+  storedText,
+} from './game_helpers';
+import { emptyCells, resumable, resumeLabel } from './page_states';
 
 const stage1 = stageById(1);
 const session = browserSession();

@@ -1,8 +1,8 @@
 // What the storage browser tests share: the pages' controls, a nearly won profile, a write counter.
 import type { BrowserContext, Page } from 'playwright-core';
 import { stageById } from '../src/data/stage_catalog';
-import { GameMode, GameSnapshotData, PlayerSave, ResumeSession } from '../src/models/game_models';
-import { enter, openCells, solutionAt } from './game_helpers';
+import { GameMode, type PlayerSave } from '../src/models/game_models';
+import { enter, nearlySolved, openCells, solutionAt, tutorialsSeen, withSession } from './game_helpers';
 
 export const stage1 = stageById(1);
 
@@ -24,29 +24,16 @@ export function metric(page: Page, label: string): Promise<string | null> {
 // Stage 1 one placement before its end, with points enough for a starred win.
 export const lastCell = openCells(stage1).at(-1) ?? 0;
 export function nearlyWon(): PlayerSave {
-  const grid = [...stage1.puzzle.solution].map(Number);
-  grid[lastCell] = 0;
-  const snapshot = new GameSnapshotData({
-    currentGrid: grid,
-    noteMasks: grid.map(() => 0),
+  const snapshot = nearlySolved(stage1, {
+    leftOpen: [lastCell],
     score: stage1.rule.targetScore * 2,
     combo: 1,
-    multiplier: 1,
     maxCombo: 30,
-    mistakes: 0,
     energy: 0,
     remainingTime: 400,
-    freezeTicks: 0,
     elapsedSec: 20,
-    usedHint: false,
-    noteMode: false,
-    selectedCell: null,
-    armedDigit: null,
   });
-  return PlayerSave.defaults.copyWith({
-    seenTutorialStages: new Set([1, 2]),
-    resumeSession: new ResumeSession({ stageId: 1, mode: GameMode.arcade, snapshot }),
-  });
+  return withSession(tutorialsSeen(1, 2), stage1, GameMode.arcade, snapshot);
 }
 
 export async function winFromResume(page: Page): Promise<void> {

@@ -7,12 +7,12 @@ import { describe, expect, inject, test } from 'vitest';
 import { GameMode } from '../src/models/game_models';
 import { check, stage1, tile, withProgress } from './a11y_helpers';
 import { browserSession } from './browser';
-import { board, cell, chip, digitKey, seedProfile, wrongAt } from './game_helpers';
-import { emptyCells, nearlySolved, resumable, resumeLabel } from './page_states';
+import { board, cell, chip, digitKey, nearlySolved, seedProfile, wrongAt } from './game_helpers';
+import { emptyCells, resumable, resumeLabel } from './page_states';
 import { doubleText, textFaults, zoomedPhone } from './zoom_helpers';
 
 const session = browserSession();
-const snapshot = nearlySolved(stage1, { left: 6, noteMasks: new Map([[0, 0]]) });
+const snapshot = nearlySolved(stage1, { left: 6, notes: new Map([[0, 0]]) });
 
 const ways = [
   ['with the text doubled', { size: undefined, doubled: true }],

@@ -63,7 +63,8 @@ export async function measureCore(loader, o) {
   const { gameControllerProvider } = await loader.load('/src/controllers/game_controller.ts');
   const { sharedPreferencesProvider } = await loader.load('/src/controllers/player_save_controller.ts');
   const { ProviderContainer } = await loader.load('/src/platform/state_container.ts');
-  const { MemoryPreferenceStore } = await loader.load('/src/platform/preference_store.ts');
+  // The test double logs every write that reached its "device", which is what `writesPerTap` counts.
+  const { MemoryPreferenceStore } = await loader.load('/test_support/memory_preference_store.ts');
   const { clockProvider } = await loader.load('/src/platform/clock.ts');
   const { feedbackDeviceProvider, silentFeedbackDevice } = await loader.load('/src/platform/feedback.ts');
   const models = await loader.load('/src/models/game_models.ts');

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
+import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { DeviceSettings, ThemeChoice } from '../models/device_settings';
 import { defaultPlayerSave } from '../models/game_models';
-import { MemoryPreferenceStore } from '../platform/preference_store';
 import { ProviderContainer } from '../platform/state_container';
 import {
   DeviceSettingsController,

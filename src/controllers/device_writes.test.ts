@@ -2,11 +2,12 @@
 // arms the digit, then places it), and the store turns each action into one IndexedDB write.
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, expect, test, vi } from 'vitest';
+import { RecordingFeedbackDevice } from '../../test_support/recording_feedback_device';
 import { stageById } from '../data/stage_catalog';
 import { GameMode, GameSessionConfig, PlayerSave } from '../models/game_models';
 import type { Clock } from '../platform/clock';
 import { clockProvider } from '../platform/clock';
-import { feedbackDeviceProvider, RecordingFeedbackDevice } from '../platform/feedback';
+import { feedbackDeviceProvider } from '../platform/feedback';
 import { openPreferenceStore } from '../platform/preference_store';
 import { ProviderContainer } from '../platform/state_container';
 import { gameControllerProvider } from './game_controller';

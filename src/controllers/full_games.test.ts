@@ -2,6 +2,8 @@
 // won in arcade mode, and one practice board, with the profile checked on the way.
 
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
+import { RecordingFeedbackDevice } from '../../test_support/recording_feedback_device';
 import { stageById, stageCatalog } from '../data/stage_catalog';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import type { StageDefinition } from '../models/game_models';
@@ -12,8 +14,7 @@ import {
   GameStatus,
   PlayerSave,
 } from '../models/game_models';
-import { feedbackDeviceProvider, RecordingFeedbackDevice } from '../platform/feedback';
-import { MemoryPreferenceStore } from '../platform/preference_store';
+import { feedbackDeviceProvider } from '../platform/feedback';
 import { ProviderContainer } from '../platform/state_container';
 import { gameControllerProvider } from './game_controller';
 import { playerSaveKey, playerSaveProvider, sharedPreferencesProvider } from './player_save_controller';

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
+import { RecordingFeedbackDevice } from '../../test_support/recording_feedback_device';
 import { stageById } from '../data/stage_catalog';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import type { GameSnapshotFields, GameState, StageDefinition } from '../models/game_models';
@@ -14,8 +16,7 @@ import {
 import type { Clock } from '../platform/clock';
 import { clockProvider, nowProvider, systemClock } from '../platform/clock';
 import type { FeedbackDevice } from '../platform/feedback';
-import { feedbackDeviceProvider, RecordingFeedbackDevice } from '../platform/feedback';
-import { MemoryPreferenceStore } from '../platform/preference_store';
+import { feedbackDeviceProvider } from '../platform/feedback';
 import type { Override } from '../platform/state_container';
 import { ProviderContainer } from '../platform/state_container';
 import type { GameController } from './game_controller';
@@ -523,7 +524,7 @@ describe('solving the board', () => {
 
   test('on the winning move the victory feedback starts before the correct feedback', () => {
     const { open, saves, calls } = harness();
-    saves().toggleSound(false);
+    saves().setSoundEnabled(false);
     const start = snapshot(stage1, { currentGrid: solvedExcept(stage1, lastOpen), score: 5000 });
     const { game } = open(stage1, GameMode.arcade, start);
     place(game, lastOpen, answer(stage1, lastOpen));
@@ -1154,9 +1155,9 @@ describe('feedback', () => {
     const { game } = open();
     const [a, b, c] = quietCells(stage1, 3) as [number, number, number];
     place(game, a, answer(stage1, a));
-    saves().toggleSound(false);
+    saves().setSoundEnabled(false);
     place(game, b, answer(stage1, b));
-    saves().toggleHaptics(false);
+    saves().setHapticsEnabled(false);
     place(game, c, answer(stage1, c));
     expect(calls).toEqual(['sound:click', 'haptic:selectionClick']);
   });

@@ -2,6 +2,24 @@
 // moves, runs the one-second clock and the tools, fires sound and haptic feedback,
 // and records the outcome in the profile.
 
+import {
+  burstBonus,
+  burstEnergy,
+  comboStep,
+  freezeCost,
+  freezeSeconds,
+  hintStarCap,
+  mistakePenaltySec,
+  scanCost,
+} from '../data/arcade_rules';
+import {
+  burstMessage,
+  freezeNeedsEnergyMessage,
+  freezeStartedMessage,
+  hintUsedMessage,
+  mistakeMessage,
+  scanNeedsEnergyMessage,
+} from '../data/game_messages';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import type { DeviceSettings } from '../models/device_settings';
 import type {
@@ -11,7 +29,15 @@ import type {
   PlayerSave,
   StageDefinition,
 } from '../models/game_models';
-import { GameMode, GameSnapshotData, GameState, GameStatus, MoveHistoryEntry } from '../models/game_models';
+import {
+  energyCeiling,
+  GameMode,
+  GameSnapshotData,
+  GameState,
+  GameStatus,
+  MoveHistoryEntry,
+  multiplierCeiling,
+} from '../models/game_models';
 import { clockProvider, nowProvider } from '../platform/clock';
 import type { HapticKind, SoundKind } from '../platform/feedback';
 import { feedbackDeviceProvider } from '../platform/feedback';
@@ -22,12 +48,6 @@ import { playerSaveProvider } from './player_save_controller';
 import { SessionRecords } from './session_records';
 
 const _tickMs = 1000;
-const _mistakePenaltySec = 10;
-const _burstBonus = 500;
-const _energyCeiling = 5;
-const _maxMultiplier = 5;
-const _freezeLength = 5;
-const _hintStarCap = 2;
 const _victoryPauseMs = 120;
 /** A second tap or key on a paid tool this soon after the one it answered is the same press. */
 const _toolRepeatMs = 400;
@@ -38,7 +58,7 @@ type _Tool = 'hint' | 'scan' | 'freeze';
 const _noHighlights: readonly number[] = Object.freeze([]);
 
 // Each step may fail on its own (no audio, no vibration) without ending the sequence.
-async function _attempt(step: () => Promise<void>): Promise<void> {
+async function _ignoringFailure(step: () => Promise<void>): Promise<void> {
   try {
     await step();
   } catch {
@@ -204,16 +224,7 @@ export class GameController extends StateNotifier<GameState> {
     const entry = state.history[state.history.length - 1];
     if (state.status !== GameStatus.playing || entry === undefined) return;
     this._update({
-      currentGrid: entry.currentGrid,
-      noteMasks: entry.noteMasks,
-      score: entry.score,
-      combo: entry.combo,
-      multiplier: entry.multiplier,
-      maxCombo: entry.maxCombo,
-      mistakes: entry.mistakes,
-      energy: entry.energy,
-      usedHint: entry.usedHint,
-      armedDigit: entry.armedDigit,
+      ...entry.restored(),
       history: state.history.slice(0, -1),
       statusMessage: '已撤销一步',
       scanHighlights: this._clearedHighlights(),
@@ -245,7 +256,7 @@ export class GameController extends StateNotifier<GameState> {
       usedHint: true,
       selectedCell: target,
       scanHighlights: this._clearedHighlights(),
-      statusMessage: '已使用提示，本关最高只能获得 2 星。',
+      statusMessage: hintUsedMessage,
     });
     this._applyBurstAndFinishIfNeeded(before, after, false);
     this._triggerSupportFeedback();
@@ -255,8 +266,8 @@ export class GameController extends StateNotifier<GameState> {
   useScan(): void {
     if (this.mode !== GameMode.arcade || !this._isLive() || this._isRepeat('scan')) return;
     const state = this.state;
-    if (state.energy < 1) {
-      this._update({ statusMessage: '扫描需要 1 点能量。' });
+    if (state.energy < scanCost) {
+      this._update({ statusMessage: scanNeedsEnergyMessage });
       return;
     }
     const digit = state.armedDigit;
@@ -266,7 +277,7 @@ export class GameController extends StateNotifier<GameState> {
     }
     const cells = SudokuEngine.legalCellsForDigit(state.currentGrid, digit);
     this._update({
-      energy: state.energy - 1,
+      energy: state.energy - scanCost,
       scanHighlights: cells,
       statusMessage:
         cells.length > 0
@@ -280,14 +291,14 @@ export class GameController extends StateNotifier<GameState> {
   useTimeFreeze(): void {
     if (this.mode !== GameMode.arcade || !this._isLive() || this._isRepeat('freeze')) return;
     const state = this.state;
-    if (state.energy < 2) {
-      this._update({ statusMessage: '时停需要 2 点能量。' });
+    if (state.energy < freezeCost) {
+      this._update({ statusMessage: freezeNeedsEnergyMessage });
       return;
     }
     this._update({
-      energy: state.energy - 2,
-      freezeTicks: Math.max(state.freezeTicks, _freezeLength),
-      statusMessage: '时停启动 5 秒。',
+      energy: state.energy - freezeCost,
+      freezeTicks: Math.max(state.freezeTicks, freezeSeconds),
+      statusMessage: freezeStartedMessage,
     });
     this._triggerSupportFeedback();
     this._persistResume();
@@ -418,7 +429,7 @@ export class GameController extends StateNotifier<GameState> {
     this._pushHistory();
     const state = this.state;
     const combo = state.combo + 1;
-    const multiplier = Math.min(1 + Math.floor(combo / 3), _maxMultiplier);
+    const multiplier = Math.min(1 + Math.floor(combo / comboStep), multiplierCeiling);
     const points = multiplier * 100;
     const rose = multiplier > state.multiplier;
     this._update({
@@ -441,13 +452,13 @@ export class GameController extends StateNotifier<GameState> {
   private _applyMistake(): void {
     const state = this.state;
     const mistakes = state.mistakes + 1;
-    const remainingTime = Math.max(0, state.remainingTime - _mistakePenaltySec);
+    const remainingTime = Math.max(0, state.remainingTime - mistakePenaltySec);
     this._update({
       mistakes,
       remainingTime,
       combo: 0,
       multiplier: 1,
-      statusMessage: '落子错误：-10 秒，连击中断。',
+      statusMessage: mistakeMessage,
       mistakePulseCounter: state.mistakePulseCounter + 1,
       scanHighlights: this._clearedHighlights(),
     });
@@ -497,10 +508,10 @@ export class GameController extends StateNotifier<GameState> {
       this._publish();
       const state = this.state;
       this._update({
-        score: awardPoints ? state.score + _burstBonus : state.score,
-        energy: Math.min(state.energy + 1, _energyCeiling),
+        score: awardPoints ? state.score + burstBonus : state.score,
+        energy: Math.min(state.energy + burstEnergy, energyCeiling),
         burstCounter: state.burstCounter + completed,
-        statusMessage: '爆发触发：+500 分，+1 能量。',
+        statusMessage: burstMessage,
       });
       this._triggerBurstFeedback();
     }
@@ -539,24 +550,12 @@ export class GameController extends StateNotifier<GameState> {
     this.stage.rule.starThresholds.forEach((threshold, i) => {
       if (score >= threshold) stars = i + 1;
     });
-    return usedHint && stars > _hintStarCap ? _hintStarCap : stars;
+    return usedHint && stars > hintStarCap ? hintStarCap : stars;
   }
 
   private _pushHistory(): void {
     const state = this.state;
-    const entry = new MoveHistoryEntry({
-      currentGrid: [...state.currentGrid],
-      noteMasks: [...state.noteMasks],
-      score: state.score,
-      combo: state.combo,
-      multiplier: state.multiplier,
-      maxCombo: state.maxCombo,
-      mistakes: state.mistakes,
-      energy: state.energy,
-      usedHint: state.usedHint,
-      armedDigit: state.armedDigit,
-    });
-    this._update({ history: [...state.history, entry] });
+    this._update({ history: [...state.history, MoveHistoryEntry.takenFrom(state)] });
   }
 
   private _persistResume(): void {
@@ -650,11 +649,11 @@ export class GameController extends StateNotifier<GameState> {
     const run = async (): Promise<void> => {
       if (soundEnabled) {
         for (const [i, sound] of sounds.entries()) {
-          if (i > 0) await _attempt(() => clock.delay(_victoryPauseMs));
-          await _attempt(() => device.playSound(sound));
+          if (i > 0) await _ignoringFailure(() => clock.delay(_victoryPauseMs));
+          await _ignoringFailure(() => device.playSound(sound));
         }
       }
-      if (hapticsEnabled) await _attempt(() => device.haptic(haptic));
+      if (hapticsEnabled) await _ignoringFailure(() => device.haptic(haptic));
     };
     void run();
   }

@@ -1,4 +1,6 @@
 import { describe, expect, test } from 'vitest';
+import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
+import { RecordingFeedbackDevice } from '../../test_support/recording_feedback_device';
 import { stageById } from '../data/stage_catalog';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import { DeviceSettings } from '../models/device_settings';
@@ -6,8 +8,7 @@ import type { GameState } from '../models/game_models';
 import { defaultPlayerSave, GameMode, GameSessionConfig, GameSnapshotData } from '../models/game_models';
 import type { Clock } from '../platform/clock';
 import { clockProvider } from '../platform/clock';
-import { feedbackDeviceProvider, RecordingFeedbackDevice } from '../platform/feedback';
-import { MemoryPreferenceStore } from '../platform/preference_store';
+import { feedbackDeviceProvider } from '../platform/feedback';
 import { ProviderContainer } from '../platform/state_container';
 import { deviceSettingsKey, deviceSettingsProvider } from './device_settings_controller';
 import { gameControllerProvider } from './game_controller';

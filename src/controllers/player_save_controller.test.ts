@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { stageById } from '../data/stage_catalog';
 import {
   AppSettings,
@@ -9,7 +10,6 @@ import {
   ResumeSession,
   StageResult,
 } from '../models/game_models';
-import { MemoryPreferenceStore } from '../platform/preference_store';
 import { ProviderContainer } from '../platform/state_container';
 import {
   corruptPlayerSaveKey,
@@ -78,7 +78,7 @@ describe('loading', () => {
     expect(store.getString(corruptPlayerSaveKey)).toBe(bad);
     expect(warn).toHaveBeenCalledTimes(1);
 
-    saves.toggleSound(false);
+    saves.setSoundEnabled(false);
     expect(store.getString(corruptPlayerSaveKey)).toBe(bad);
     expect(PlayerSave.decode(store.getString(playerSaveKey)).settings.soundEnabled).toBe(false);
   });
@@ -165,18 +165,18 @@ describe('operations', () => {
     expect(stored()).toContain('"seenTutorialStages":[3,5]');
   });
 
-  test('toggleSound sets the value given and writes every time', () => {
+  test('setSoundEnabled sets the value given and writes every time', () => {
     const { saves, writes } = open();
-    saves.toggleSound(false);
-    saves.toggleSound(false);
+    saves.setSoundEnabled(false);
+    saves.setSoundEnabled(false);
     expect(saves.state.settings.soundEnabled).toBe(false);
     expect(saves.state.settings.hapticsEnabled).toBe(true);
     expect(writes()).toBe(2);
   });
 
-  test('toggleHaptics sets only the haptics switch', () => {
+  test('setHapticsEnabled sets only the haptics switch', () => {
     const { saves, stored } = open();
-    saves.toggleHaptics(false);
+    saves.setHapticsEnabled(false);
     expect(saves.state.settings).toEqual(new AppSettings({ soundEnabled: true, hapticsEnabled: false }));
     expect(stored()).toContain('"settings":{"soundEnabled":true,"hapticsEnabled":false}');
   });
@@ -202,7 +202,7 @@ describe('operations', () => {
     expect(() => {
       saves.setResume(resume(1));
       saves.saveArcadeResult(stageById(1), result());
-      saves.toggleSound(false);
+      saves.setSoundEnabled(false);
     }).not.toThrow();
     expect(saves.state.unlockedStageId).toBe(2);
     expect(saves.state.settings.soundEnabled).toBe(false);
@@ -212,7 +212,7 @@ describe('operations', () => {
     const { saves } = open();
     const seen: PlayerSave[] = [];
     saves.addListener((_prev, next) => seen.push(next));
-    saves.toggleSound(false);
+    saves.setSoundEnabled(false);
     saves.markTutorialSeen(2);
     expect(seen).toHaveLength(2);
     expect(seen[1]).toBe(saves.state);

@@ -205,12 +205,12 @@ export class PlayerSaveController extends StateNotifier<PlayerSave> {
     this._replace(this.state.copyWith({ seenTutorialStages: new Set([...seen, stageId]) }));
   }
 
-  toggleSound(enabled: boolean): void {
+  setSoundEnabled(enabled: boolean): void {
     const save = this.state;
     this._replace(save.copyWith({ settings: save.settings.copyWith({ soundEnabled: enabled }) }));
   }
 
-  toggleHaptics(enabled: boolean): void {
+  setHapticsEnabled(enabled: boolean): void {
     const save = this.state;
     this._replace(save.copyWith({ settings: save.settings.copyWith({ hapticsEnabled: enabled }) }));
   }

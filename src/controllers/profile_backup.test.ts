@@ -1,9 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
+import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { stageById } from '../data/stage_catalog';
 import { DailyBest, DailyRecord } from '../models/daily_record';
 import { defaultPlayerSave, StageResult } from '../models/game_models';
 import { PlayHistory, PlayMode } from '../models/play_history';
-import { MemoryPreferenceStore } from '../platform/preference_store';
 import { corruptPlayerSaveKey, PlayerSaveController, playerSaveKey } from './player_save_controller';
 import { backupFileName, backupText, readBackup } from './profile_backup';
 
@@ -93,7 +93,7 @@ describe('export and import through the profile holder', () => {
   test('import replaces the whole profile and writes it once', () => {
     const store = new MemoryPreferenceStore();
     const saves = new PlayerSaveController(store);
-    saves.toggleSound(false);
+    saves.setSoundEnabled(false);
     saves.importProfile(profile);
     expect(saves.state).toBe(profile);
     expect(store.writes.at(-1)).toEqual({ key: playerSaveKey, value: profile.encode() });
@@ -111,7 +111,7 @@ describe('export and import through the profile holder', () => {
       usedHint: false,
       elapsedSec: 9,
     });
-    saves.toggleSound(false);
+    saves.setSoundEnabled(false);
     expect(store.durableRequests).toBe(0);
     saves.saveArcadeResult(stageById(1), result);
     expect(store.durableRequests).toBe(1);

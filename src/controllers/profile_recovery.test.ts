@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import {
   defaultPlayerSave,
   GameMode,
@@ -6,11 +7,7 @@ import {
   PlayerSave,
   ResumeSession,
 } from '../models/game_models';
-import {
-  MemoryPreferenceStore,
-  memoryPreferenceStore,
-  type PreferenceStore,
-} from '../platform/preference_store';
+import { memoryPreferenceStore, type PreferenceStore } from '../platform/preference_store';
 import { ProviderContainer } from '../platform/state_container';
 import {
   corruptPlayerSaveKey,

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { stageById } from '../data/stage_catalog';
 import { GameMode, GameSnapshotData, PlayerSave, ResumeSession } from '../models/game_models';
-import { MemoryPreferenceStore } from '../platform/preference_store';
 import { ProviderContainer } from '../platform/state_container';
 import { playerSaveKey, playerSaveProvider, sharedPreferencesProvider } from './player_save_controller';
 import { ResumeBoardNoticeController, resumeBoardNoticeProvider } from './resume_board_notice_controller';

@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
-import { MemoryPreferenceStore, memoryPreferenceStore } from '../platform/preference_store';
+import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
+import { memoryPreferenceStore } from '../platform/preference_store';
 import { ProviderContainer } from '../platform/state_container';
 import { sharedPreferencesProvider } from './player_save_controller';
 import { progressIsSaved, saveStatusProvider } from './save_status_controller';

@@ -1,6 +1,8 @@
 // What a finished or interrupted game leaves in the three records, daily boards included.
 
 import { describe, expect, test } from 'vitest';
+import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
+import { RecordingFeedbackDevice } from '../../test_support/recording_feedback_device';
 import { stageById } from '../data/stage_catalog';
 import { dailyBoard } from '../logic/daily_schedule';
 import { DailyRecord } from '../models/daily_record';
@@ -10,8 +12,7 @@ import { PlayHistory, PlayMode } from '../models/play_history';
 import { calendarProvider } from '../platform/calendar';
 import type { Clock } from '../platform/clock';
 import { clockProvider } from '../platform/clock';
-import { feedbackDeviceProvider, RecordingFeedbackDevice } from '../platform/feedback';
-import { MemoryPreferenceStore } from '../platform/preference_store';
+import { feedbackDeviceProvider } from '../platform/feedback';
 import { ProviderContainer } from '../platform/state_container';
 import { dailyRecordKey } from './daily_record_controller';
 import { dailyStage } from './daily_stage';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryPreferenceStore } from '../platform/preference_store';
+import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { ProviderContainer } from '../platform/state_container';
 import { dailyRecordKey, dailyRecordProvider } from './daily_record_controller';
 import { playHistoryKey, playHistoryProvider } from './play_history_controller';

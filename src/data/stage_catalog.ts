@@ -3,6 +3,7 @@
 // chapters or count stages read the light index instead, so the boards load with the map and game.
 
 import type { PuzzleDefinition, StageDefinition, StageRule } from '../models/game_models';
+import { freezeCost, freezeSeconds, hintStarCap, scanCost } from './arcade_rules';
 
 export { chapterCatalog } from './stage_index';
 
@@ -99,7 +100,7 @@ export const stageCatalog: readonly StageDefinition[] = Object.freeze([
     targetScore: 3500,
     starThresholds: [3500, 5200, 6800],
     startingEnergy: 2,
-    tutorialHint: '提示能救场，但一旦使用，本关最高只能拿到 2 星。',
+    tutorialHint: `提示能救场，但一旦使用，本关最高只能拿到 ${hintStarCap} 星。`,
   }),
   _stage({
     id: 4,
@@ -152,7 +153,7 @@ export const stageCatalog: readonly StageDefinition[] = Object.freeze([
     targetScore: 4700,
     starThresholds: [4700, 6600, 8300],
     startingEnergy: 2,
-    tutorialHint: '扫描会高亮当前选中数字的合法落点，并消耗 1 点能量。',
+    tutorialHint: `扫描会高亮当前选中数字的合法落点，并消耗 ${scanCost} 点能量。`,
   }),
   _stage({
     id: 8,
@@ -270,7 +271,7 @@ export const stageCatalog: readonly StageDefinition[] = Object.freeze([
     targetScore: 7300,
     starThresholds: [7300, 9400, 11300],
     startingEnergy: 3,
-    tutorialHint: '时停会暂停倒计时 5 秒，并消耗 2 点能量。',
+    tutorialHint: `时停会暂停倒计时 ${freezeSeconds} 秒，并消耗 ${freezeCost} 点能量。`,
   }),
   _stage({
     id: 17,

@@ -1,11 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import {
-  type HapticKind,
-  hapticPatterns,
-  RecordingFeedbackDevice,
-  silentFeedbackDevice,
-  WebFeedbackDevice,
-} from './feedback';
+import { type HapticKind, hapticPatterns, silentFeedbackDevice, WebFeedbackDevice } from './feedback';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -80,21 +74,6 @@ describe('WebFeedbackDevice', () => {
     expect(create).toHaveBeenCalledTimes(1);
     expect(vibrate).not.toHaveBeenCalled();
   });
-});
-
-test('the recording device keeps the call order, with sounds that take time', async () => {
-  vi.useFakeTimers();
-  const device = new RecordingFeedbackDevice(100);
-  const sequence = (async () => {
-    await device.playSound('alert');
-    device.calls.push('after alert');
-    await device.haptic('heavyImpact');
-  })();
-  await vi.advanceTimersByTimeAsync(99);
-  expect(device.calls).toEqual(['sound:alert']);
-  await vi.advanceTimersByTimeAsync(1);
-  await sequence;
-  expect(device.calls).toEqual(['sound:alert', 'after alert', 'haptic:heavyImpact']);
 });
 
 test('the silent device resolves', async () => {

@@ -1,7 +1,6 @@
 import { IDBDatabase as FakeDatabase, forceCloseDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import {
-  MemoryPreferenceStore,
   memoryPreferenceStore,
   openPreferenceStore,
   type PreferenceStore,
@@ -211,24 +210,61 @@ describe('openPreferenceStore over IndexedDB', () => {
   });
 });
 
-describe('a device that fails and comes back', () => {
-  // The store's connections, as the page holds them, so a test can close one under it.
-  function trackedFactory(): { factory: IDBFactory; connections: IDBDatabase[] } {
-    const factory = new IDBFactory();
-    const connections: IDBDatabase[] = [];
-    const open = factory.open.bind(factory);
-    factory.open = (name: string, version?: number) => {
-      const request = open(name, version);
-      request.addEventListener('success', () => connections.push(request.result));
-      return request;
+// Another page opening the database at a newer version: whether its open goes through or waits.
+function openNewerVersion(factory: IDBFactory): Promise<'opened' | 'blocked'> {
+  return new Promise((resolve) => {
+    const request = factory.open('velquin', 2);
+    request.onsuccess = () => {
+      request.result.close();
+      resolve('opened');
     };
-    return { factory, connections };
-  }
+    request.onblocked = () => resolve('blocked');
+  });
+}
 
+// The factory, and the connections it has handed out.
+function watchedFactory(): { factory: IDBFactory; connections: IDBDatabase[] } {
+  const factory = new IDBFactory();
+  const connections: IDBDatabase[] = [];
+  const open = factory.open.bind(factory);
+  factory.open = (name: string, version?: number) => {
+    const request = open(name, version);
+    request.addEventListener('success', () => connections.push(request.result));
+    return request;
+  };
+  return { factory, connections };
+}
+
+describe('letting go of the database', () => {
+  test('a newer version opened elsewhere goes through; later writes here are reported, memory keeps them', async () => {
+    const factory = new IDBFactory();
+    const store = await openPreferenceStore(env({ indexedDB: () => factory }));
+    expect(await openNewerVersion(factory)).toBe('opened');
+    store.setString('k', 'v');
+    expect(await store.settled('k')).not.toBeNull();
+    expect(store.lastWriteError).not.toBeNull();
+    expect(store.getString('k')).toBe('v');
+  });
+
+  test('stopWriting (another tab took over) closes the connection at once', async () => {
+    const { factory, connections } = watchedFactory();
+    const store = await openPreferenceStore(env({ indexedDB: () => factory }));
+    const [connection] = connections;
+    if (!connection) throw new Error('the store opened no connection');
+    expect(() => connection.transaction('preferences')).not.toThrow();
+    store.stopWriting();
+    // A closed connection refuses every new transaction.
+    expect(() => connection.transaction('preferences')).toThrow(
+      expect.objectContaining({ name: 'InvalidStateError' }),
+    );
+  });
+});
+
+describe('a device that fails and comes back', () => {
   const profile = (n: number) => `{"unlockedStageId":${n}}`;
 
   test('a connection closed under the store is opened again and gets every value, unasked', async () => {
-    const { factory, connections } = trackedFactory();
+    const { factory, connections } = watchedFactory();
     const store = await openPreferenceStore(env({ indexedDB: () => factory }));
     store.setString('player_save_v1.corrupt', 'RAW');
     store.setString('player_save_v1', profile(2));
@@ -422,14 +458,4 @@ describe('fallbacks', () => {
     expect(store.lastWriteError).toBeNull();
     expect(Object.keys(store)).not.toContain('writes');
   });
-});
-
-test('MemoryPreferenceStore logs writes and can simulate a refused write', () => {
-  const store = new MemoryPreferenceStore({ a: '1' });
-  store.setString('a', '2');
-  store.failWrites = true;
-  store.setString('a', '3');
-  expect(store.getString('a')).toBe('3');
-  expect(store.writes).toEqual([{ key: 'a', value: '2' }]);
-  expect(store.lastWriteError).toBeInstanceOf(Error);
 });

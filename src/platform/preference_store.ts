@@ -74,7 +74,7 @@ export function browserEnvironment(): StoreEnvironment {
   };
 }
 
-function _attempt<T>(get: () => T | null | undefined): T | null {
+function _readOrNull<T>(get: () => T | null | undefined): T | null {
   try {
     return get() ?? null;
   } catch {
@@ -322,8 +322,8 @@ export async function openPreferenceStore(
   env: StoreEnvironment = browserEnvironment(),
   merge?: ProfileMerge,
 ): Promise<PreferenceStore> {
-  const storage = _attempt(env.localStorage);
-  const factory = _attempt(env.indexedDB);
+  const storage = _readOrNull(env.localStorage);
+  const factory = _readOrNull(env.indexedDB);
   const opened = factory === null ? null : await openIndexedDbDevice(factory);
   if (opened === null) return _openOnLocalStorage(storage, env);
   const { device, values } = opened;
@@ -334,59 +334,4 @@ export async function openPreferenceStore(
 /** The real store with no device: values live for this run, and it says so. */
 export function memoryPreferenceStore(initial: Record<string, string> = {}): PreferenceStore {
   return new DurablePreferenceStore(new Map(Object.entries(initial)), null);
-}
-
-/** An in-memory store for tests; `writes` logs every write that reached the "device". */
-export class MemoryPreferenceStore implements PreferenceStore {
-  readonly backend: StoreBackend = 'indexedDB';
-  readonly persistent = true;
-  failWrites = false;
-  /** Keys whose writes the "device" refuses. */
-  readonly refusedKeys = new Set<string>();
-  lastWriteError: unknown = null;
-  stopped = false;
-  durableRequests = 0;
-  readonly writes: { key: string; value: string }[] = [];
-  readonly #memory: Map<string, string>;
-  readonly #keyErrors = new Map<string, unknown>();
-  readonly #listeners = new Set<() => void>();
-
-  constructor(initial: Record<string, string> = {}) {
-    this.#memory = new Map(Object.entries(initial));
-  }
-
-  getString(key: string): string | null {
-    return this.#memory.get(key) ?? null;
-  }
-
-  setString(key: string, value: string): void {
-    this.#memory.set(key, value);
-    if (this.stopped) return;
-    const wasFailing = this.lastWriteError !== null;
-    if (this.failWrites || this.refusedKeys.has(key)) {
-      this.lastWriteError = new Error('simulated storage failure');
-    } else {
-      this.lastWriteError = null;
-      this.writes.push({ key, value });
-    }
-    this.#keyErrors.set(key, this.lastWriteError);
-    if (wasFailing !== (this.lastWriteError !== null)) for (const listener of this.#listeners) listener();
-  }
-
-  onStatusChange(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  settled(key: string): Promise<unknown> {
-    return Promise.resolve(this.#keyErrors.get(key) ?? null);
-  }
-
-  stopWriting(): void {
-    this.stopped = true;
-  }
-
-  requestDurable(): void {
-    this.durableRequests++;
-  }
 }

@@ -13,14 +13,13 @@ import {
   backupText,
   readBackup,
 } from '../controllers/profile_backup';
-import { stageCatalog } from '../data/stage_catalog';
 import type { PlayHistory } from '../models/play_history';
 import { useNotifier } from '../platform/state_hooks';
 import { type ConfirmAnswer, ConfirmDialog } from '../widgets/confirm_dialog';
 import { DownloadIcon, UploadIcon } from '../widgets/icons';
 import { Ripple } from '../widgets/ripple';
 import styles from './backup_card.module.css';
-import { shownTotalStars, shownUnlockedStageId } from './profile_view';
+import { shownTotalStars, unlockedProgressText } from './profile_view';
 import kit from './screen_kit.module.css';
 
 function _download(text: string, fileName: string): void {
@@ -51,9 +50,7 @@ function _finishedGames(history: PlayHistory): number {
 /** Says what the file holds, record by record: only those are replaced. */
 function _importQuestion(contents: BackupContents): string {
   const save = contents.profile;
-  const parts = [
-    `进度（已解锁 ${shownUnlockedStageId(save)}/${stageCatalog.length}，总星级 ${shownTotalStars(save)}）`,
-  ];
+  const parts = [`进度（已解锁 ${unlockedProgressText(save)}，总星级 ${shownTotalStars(save)}）`];
   if (contents.daily !== null) parts.push(`每日挑战记录（${contents.daily.days.size} 天通关）`);
   if (contents.history !== null) parts.push(`对局记录（${_finishedGames(contents.history)} 局）`);
   const onlyProfile = contents.daily === null && contents.history === null;

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/preact';
 import { describe, expect, test } from 'vitest';
+import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { dailyRecordKey } from '../controllers/daily_record_controller';
 import { sharedPreferencesProvider } from '../controllers/player_save_controller';
 import { calendarProvider } from '../platform/calendar';
 import { PageStack } from '../platform/page_stack';
-import { MemoryPreferenceStore } from '../platform/preference_store';
 import { ProviderContainer } from '../platform/state_container';
 import { ContainerScope } from '../platform/state_hooks';
 import { DailyCard } from './daily_card';

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks'
 import { deviceSettingsProvider } from '../controllers/device_settings_controller';
 import { gameControllerProvider } from '../controllers/game_controller';
 import { playerSaveProvider } from '../controllers/player_save_controller';
+import { tutorialTextsForStage } from '../data/tutorial_texts';
 import type { GameSnapshotData, GameState, StageDefinition } from '../models/game_models';
 import { GameMode, GameOutcome, GameSessionConfig, GameStatus } from '../models/game_models';
 import { memo } from '../platform/memo';
@@ -25,36 +26,6 @@ import { resultPage, usePrefetch } from './page_loader';
 
 /** Pause before the result page, so the final board stays in view for a moment. */
 const _resultDelayMs = 320;
-
-const _tutorialTexts: ReadonlyMap<number, readonly string[]> = new Map([
-  [
-    1,
-    [
-      '先点任意空格，再点下方数字键盘落子。每次正确落子都会让本局继续推进。',
-      '每一次正确落子都会积累连击，每连续正确 3 次就会提升得分倍率。',
-      '不确定时先开笔记模式缩小范围，别急着赌答案。',
-    ],
-  ],
-  [
-    2,
-    [
-      '当你完成一整行、一整列，或一个 3x3 宫时，就会触发爆发。',
-      '爆发会额外奖励 500 分和 1 点能量，所以补全结构本身就是重要的得分策略。',
-    ],
-  ],
-  [
-    3,
-    ['提示可以救场，但一旦使用，本关最高只能拿到 2 星。', '三次错误输入就会直接失败，所以先求稳，再求快。'],
-  ],
-  [7, ['扫描会消耗 1 点能量，并点亮当前选中数字的所有合法落点。']],
-  [16, ['时停会消耗 2 点能量，并让倒计时暂停 5 秒。']],
-]);
-
-const _noTexts: readonly string[] = [];
-
-function _messagesForStage(stageId: number): readonly string[] {
-  return _tutorialTexts.get(stageId) ?? _noTexts;
-}
 
 /**
  * A flash over the board, replayed whenever its counter changes. The element is keyed by the counter
@@ -101,7 +72,7 @@ export function GameScreen({
   // Fixed for the page's life: the session key, its provider and the tutorial texts.
   const [setup] = useState(() => {
     const config = new GameSessionConfig(stage, mode, snapshot);
-    const texts = _messagesForStage(stage.id);
+    const texts = tutorialTextsForStage(stage.id);
     const seen = container.read(playerSaveProvider).seenTutorialStages.has(stage.id);
     // A resumed game whose tutorial was left unread shows it again: the stage is marked only at its end.
     return {

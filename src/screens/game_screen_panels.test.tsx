@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { describe, expect, test, vi } from 'vitest';
+import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { sharedPreferencesProvider } from '../controllers/player_save_controller';
 import { stageById } from '../data/stage_catalog';
 import type { GameStateChanges } from '../models/game_models';
 import { GameMode, GameState } from '../models/game_models';
-import { MemoryPreferenceStore } from '../platform/preference_store';
 import { notifierProvider, ProviderContainer, StateNotifier } from '../platform/state_container';
 import { ContainerScope } from '../platform/state_hooks';
 import type { GameActions } from './game_screen_panels';

@@ -3,6 +3,8 @@
 
 import type { ComponentChildren } from 'preact';
 import { useId, useRef } from 'preact/hooks';
+import { freezeCost, scanCost } from '../data/arcade_rules';
+import { hintUsedMessage, mistakeMessage } from '../data/game_messages';
 import { isDailyStage } from '../models/daily_record';
 import type { GameState, StageDefinition } from '../models/game_models';
 import { GameMode } from '../models/game_models';
@@ -27,7 +29,7 @@ import styles from './game_screen_panels.module.css';
 import { SaveWarning } from './save_warning';
 
 /** Stage numbers read with at least two digits: 第 07 关. */
-function _stageNumber(id: number): string {
+function _twoDigitStageId(id: number): string {
   return id < 10 ? `0${id}` : String(id);
 }
 
@@ -51,7 +53,7 @@ const _HeaderRow = memo(function _HeaderRow({
         <div class={styles.stageLine}>
           {isDailyStage(stage)
             ? difficultyText(stage.level)
-            : `第 ${stage.chapter} 章 • 第 ${_stageNumber(stage.id)} 关`}
+            : `第 ${stage.chapter} 章 • 第 ${_twoDigitStageId(stage.id)} 关`}
         </div>
         {/* The page's main heading; focusable from script so a page that opens can put focus on it. */}
         <h1 class="titleLarge" tabIndex={-1}>
@@ -137,8 +139,8 @@ const _HudDetails = memo(function _HudDetails(p: {
  */
 const _answerRoomTexts: readonly string[] = [
   '扫描发现 99 个数字 9 的合法落点。',
-  '已使用提示，本关最高只能获得 2 星。',
-  '落子错误：-10 秒，连击中断。',
+  hintUsedMessage,
+  mistakeMessage,
 ];
 
 function _StripBody({ text }: { text: string }) {
@@ -286,8 +288,8 @@ const _ActionWrap = memo(function _ActionWrap({
       {arcade && (
         <_ActionChip
           icon={RadarIcon}
-          label="扫描 1"
-          name="扫描 1 点能量"
+          label={`扫描 ${scanCost}`}
+          name={`扫描 ${scanCost} 点能量`}
           highlighted={scanning}
           shortcuts={shortcuts.scan}
           onTap={actions.useScan}
@@ -296,8 +298,8 @@ const _ActionWrap = memo(function _ActionWrap({
       {arcade && (
         <_ActionChip
           icon={AcUnitIcon}
-          label="时停 2"
-          name="时停 2 点能量"
+          label={`时停 ${freezeCost}`}
+          name={`时停 ${freezeCost} 点能量`}
           highlighted={freezing}
           shortcuts={shortcuts.freeze}
           onTap={actions.useTimeFreeze}

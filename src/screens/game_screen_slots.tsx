@@ -47,7 +47,7 @@ const _ScorePill = memo(function _ScorePill({ provider, arcade }: SlotProps) {
   return <HudPill label={arcade ? '得分' : '进度'} value={value} accent="coral" />;
 });
 
-const _ThirdPill = memo(function _ThirdPill({ provider, arcade }: SlotProps) {
+const _MultiplierOrNotesPill = memo(function _MultiplierOrNotesPill({ provider, arcade }: SlotProps) {
   const value = useSelect(provider, (s) => (arcade ? `x${s.multiplier}` : s.noteMode ? '开' : '关'));
   const enlarged = useSelect(provider, (s) => s.comboPulseCounter > 0);
   return <HudPill label={arcade ? '倍率' : '笔记'} value={value} accent="lemon" enlarged={enlarged} />;
@@ -76,7 +76,7 @@ export const GameHud = memo(function GameHud(props: SlotProps & { stage: StageDe
         <>
           <_TimePill provider={props.provider} arcade={props.arcade} />
           <_ScorePill provider={props.provider} arcade={props.arcade} />
-          <_ThirdPill provider={props.provider} arcade={props.arcade} />
+          <_MultiplierOrNotesPill provider={props.provider} arcade={props.arcade} />
         </>
       }
       details={<_Details {...props} />}

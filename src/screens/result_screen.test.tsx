@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { describe, expect, test } from 'vitest';
+import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { dailyRecordKey } from '../controllers/daily_record_controller';
 import { dailyStage } from '../controllers/daily_stage';
 import { playerSaveKey, sharedPreferencesProvider } from '../controllers/player_save_controller';
@@ -8,7 +9,6 @@ import { dailyBoard } from '../logic/daily_schedule';
 import type { GameOutcomeFields } from '../models/game_models';
 import { GameMode, GameOutcome } from '../models/game_models';
 import { PageStack } from '../platform/page_stack';
-import { MemoryPreferenceStore } from '../platform/preference_store';
 import { ProviderContainer } from '../platform/state_container';
 import { ContainerScope } from '../platform/state_hooks';
 import { ResultScreen, resultAnnouncement } from './result_screen';

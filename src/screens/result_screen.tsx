@@ -3,7 +3,8 @@
 
 import { useEffect, useState } from 'preact/hooks';
 import { dailyRecordProvider } from '../controllers/daily_record_controller';
-import { stageById, stageCatalog } from '../data/stage_catalog';
+import { stageById } from '../data/stage_catalog';
+import { stageCount } from '../data/stage_index';
 import { type DailyStageDefinition, isDailyStage } from '../models/daily_record';
 import type { GameOutcome, StageDefinition } from '../models/game_models';
 import { GameMode } from '../models/game_models';
@@ -26,7 +27,7 @@ import { useStartGuard } from './start_guard';
 /** Only an arcade win before the last stage leads on; the stars earned do not matter. */
 function _nextStage(outcome: GameOutcome): StageDefinition | null {
   const { stage, won, mode } = outcome;
-  if (!won || mode !== GameMode.arcade || stage.id >= stageCatalog.length) return null;
+  if (!won || mode !== GameMode.arcade || stage.id >= stageCount) return null;
   return stageById(stage.id + 1);
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, expect, test, vi } from 'vitest';
 import { sharedPreferencesProvider } from '../controllers/player_save_controller';
 import { defaultPlayerSave, PlayerSave } from '../models/game_models';
@@ -7,7 +7,7 @@ import { openPreferenceStore } from '../platform/preference_store';
 import { ProviderContainer } from '../platform/state_container';
 import { ContainerScope } from '../platform/state_hooks';
 import { HomeScreen } from './home_screen';
-import { renderPage } from './screen_test_harness';
+import { renderInContainer, renderPage } from './screen_test_harness';
 import { SettingsScreen } from './settings_screen';
 
 afterEach(() => {
@@ -18,11 +18,11 @@ test('home warns while writes fail and stops as soon as one succeeds', () => {
   const { store, controller } = renderPage(() => <HomeScreen />);
   expect(screen.queryByRole('heading', { name: '进度无法保存' })).toBeNull();
   store.failWrites = true;
-  act(() => controller.toggleSound(false));
+  act(() => controller.setSoundEnabled(false));
   expect(screen.getByRole('heading', { name: '进度无法保存' })).toBeTruthy();
   expect(screen.getByText('浏览器拒绝了存储，关闭页面后本次进度会丢失。可在设置中导出存档。')).toBeTruthy();
   store.failWrites = false;
-  act(() => controller.toggleSound(true));
+  act(() => controller.setSoundEnabled(true));
   expect(screen.queryByRole('heading', { name: '进度无法保存' })).toBeNull();
 });
 
@@ -37,6 +37,34 @@ test('a recovered profile is announced once on home, and the raw copy is offered
   expect(screen.queryByText(text)).toBeNull();
   fireEvent.click(screen.getByRole('button', { name: '设置' }));
   expect(screen.getByRole('button', { name: '导出原始存档' })).toBeTruthy();
+});
+
+test('a dismissed recovery notice stays gone: not when the copy is written later, not when home shows again', async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(PlayerSave, 'recover').mockReturnValue(defaultPlayerSave.copyWith({ unlockedStageId: 4 }));
+  const { container } = renderPage(() => <HomeScreen />, {
+    unlockedStageId: 4,
+    bestResults: { '1': { stars: 2.5 } },
+  });
+  const dismiss = () => screen.queryByRole('button', { name: '知道了' });
+  // Dismissed at once, before the copy of the damaged text has reached the device.
+  expect(dismiss()).toBeTruthy();
+  fireEvent.click(dismiss() as HTMLElement);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(dismiss()).toBeNull();
+  fireEvent.click(screen.getByRole('button', { name: '设置' }));
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(screen.getByRole('heading', { name: 'Velquin' })).toBeTruthy();
+  expect(dismiss()).toBeNull();
+  // A home page drawn afresh in the same run.
+  cleanup();
+  renderInContainer(container, () => <HomeScreen />);
+  expect(screen.getByRole('heading', { name: 'Velquin' })).toBeTruthy();
+  expect(dismiss()).toBeNull();
+  expect(screen.queryByText(/存档部分损坏/)).toBeNull();
 });
 
 test('settings offers no raw export without a kept copy, and refuses a file that is no profile', async () => {

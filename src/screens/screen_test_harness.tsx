@@ -2,13 +2,13 @@
 
 import { render } from '@testing-library/preact';
 import type { VNode } from 'preact';
+import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import {
   playerSaveKey,
   playerSaveProvider,
   sharedPreferencesProvider,
 } from '../controllers/player_save_controller';
 import { PageStack } from '../platform/page_stack';
-import { MemoryPreferenceStore } from '../platform/preference_store';
 import { ProviderContainer } from '../platform/state_container';
 import { ContainerScope } from '../platform/state_hooks';
 import { preloadPages } from './page_loader';
@@ -22,13 +22,18 @@ export function renderPage(page: () => VNode, profile?: object) {
   const container = new ProviderContainer({
     overrides: [sharedPreferencesProvider.overrideWithValue(store)],
   });
-  render(
+  renderInContainer(container, page);
+  return { store, container, controller: container.read(playerSaveProvider.notifier) };
+}
+
+/** A page stack over an existing container, as a page opened again later in the same run. */
+export function renderInContainer(container: ProviderContainer, page: () => VNode) {
+  return render(
     <ContainerScope container={container}>
       <PageStack initial={page} />
     </ContainerScope>,
     { container: document.body.appendChild(document.createElement('div')) },
   );
-  return { store, controller: container.read(playerSaveProvider.notifier) };
 }
 
 /** A stored session; the snapshot's fields take their defaults. */

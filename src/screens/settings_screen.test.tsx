@@ -28,8 +28,8 @@ test.each([
 });
 
 test.each([
-  ['音效', 'soundEnabled', 'toggleSound'],
-  ['触感反馈', 'hapticsEnabled', 'toggleHaptics'],
+  ['音效', 'soundEnabled', 'setSoundEnabled'],
+  ['触感反馈', 'hapticsEnabled', 'setHapticsEnabled'],
 ] as const)('the %s row flips its switch and stores the new value', (title, key, operation) => {
   const { store, controller } = renderPage(() => <SettingsScreen />, {
     settings: { soundEnabled: true, hapticsEnabled: false },

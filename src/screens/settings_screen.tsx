@@ -51,14 +51,14 @@ export function SettingsScreen() {
             title="音效"
             subtitle="为落子、爆发触发和通关提示使用系统点击与提醒音。"
             checked={save.settings.soundEnabled}
-            onChange={(enabled) => controller.toggleSound(enabled)}
+            onChange={(enabled) => controller.setSoundEnabled(enabled)}
           />
           <hr class={styles.divider} />
           <_SwitchRow
             title="触感反馈"
             subtitle="包括选中反馈、爆发冲击和错误提醒震动。"
             checked={save.settings.hapticsEnabled}
-            onChange={(enabled) => controller.toggleHaptics(enabled)}
+            onChange={(enabled) => controller.setHapticsEnabled(enabled)}
           />
         </div>
         <div class={styles.metrics}>

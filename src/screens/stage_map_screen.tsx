@@ -35,7 +35,7 @@ const _texts = {
 } as const satisfies Record<GameMode, { title: string; subtitle: string; info: string }>;
 
 /** "第03关": the stage number padded to two digits. */
-function _stageNumber(id: number): string {
+function _stageTileNumber(id: number): string {
   return `第${String(id).padStart(2, '0')}关`;
 }
 
@@ -177,7 +177,7 @@ function _StageTile({
 }) {
   const lockedNoteId = useId();
   const stars = shownStars(best?.stars ?? 0);
-  const number = _stageNumber(stage.id);
+  const number = _stageTileNumber(stage.id);
   // A locked tile takes no tap at all: no action and no ripple. The name comes from the
   // visible texts in their order, then the stars; "未解锁" describes a locked tile.
   return (

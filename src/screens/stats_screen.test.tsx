@@ -1,10 +1,10 @@
 import { render, screen, within } from '@testing-library/preact';
 import { describe, expect, test } from 'vitest';
+import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { playHistoryKey } from '../controllers/play_history_controller';
 import { sharedPreferencesProvider } from '../controllers/player_save_controller';
 import { HistoryEntry, PlayHistory, PlayMode } from '../models/play_history';
 import { PageStack } from '../platform/page_stack';
-import { MemoryPreferenceStore } from '../platform/preference_store';
 import { ProviderContainer } from '../platform/state_container';
 import { ContainerScope } from '../platform/state_hooks';
 import { StatsScreen } from './stats_screen';

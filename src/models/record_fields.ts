@@ -1,0 +1,184 @@
+// One declaration of a record's fields: a table that names each field once, with its
+// fresh value, whether none clears it, and (for stored records) how the profile text
+// reads and writes it. The record's constructor, `copyWith`, defaults and JSON form
+// are all derived from that table, so adding a field is one line.
+
+import type { JsonObject } from './json_codec';
+
+/** A field of an in-memory record. */
+export interface Slot<V> {
+  /** The value of a fresh record. */
+  readonly initial: V;
+  /** A field that may be none: `copyWith` clears it on an explicit null instead of keeping it. */
+  readonly nullable: boolean;
+}
+
+/** A field of a stored record: `initial` is also what a missing key or a null reads as. */
+export interface Field<V> extends Slot<V> {
+  read(json: JsonObject, key: string): V;
+  /** Compact JSON text of the value. */
+  write(value: V): string;
+}
+
+export type SlotTable<F> = { readonly [K in keyof F]: Slot<F[K]> };
+export type FieldTable<F> = { readonly [K in keyof F]: Field<F[K]> };
+
+/** The values a table describes, as a record holds them. */
+export type ValuesOf<T> = { readonly [K in keyof T]: T[K] extends Slot<infer V> ? V : never };
+
+/** `copyWith` changes: a key left out (or undefined) keeps its field; null clears a nullable field. */
+export type ChangesOf<F> = { readonly [K in keyof F]?: F[K] | null };
+
+// A table's keys, fields and written prefixes, worked out once: a profile with many best
+// results reads and writes the same small tables over and over.
+interface _Compiled {
+  readonly keys: readonly string[];
+  readonly slots: readonly Field<unknown>[];
+  readonly prefixes: readonly string[];
+}
+
+const _compiled = new WeakMap<object, _Compiled>();
+
+function _compile<F>(table: SlotTable<F>): _Compiled {
+  let compiled = _compiled.get(table);
+  if (compiled === undefined) {
+    const keys = Object.keys(table);
+    compiled = {
+      keys,
+      slots: keys.map((key) => table[key as keyof F] as unknown as Field<unknown>),
+      prefixes: keys.map((key, i) => `${i === 0 ? '{' : ','}"${key}":`),
+    };
+    _compiled.set(table, compiled);
+  }
+  return compiled;
+}
+
+function _keys<F>(table: SlotTable<F>): readonly (keyof F)[] {
+  return _compile(table).keys as readonly (keyof F)[];
+}
+
+/**
+ * Base class of a record whose constructor takes every field by name. The caller passes exactly
+ * the record's fields (the helpers below build such objects), so every instance has one shape.
+ */
+export function recordClass<F extends object>(): new (fields: F) => Readonly<F> {
+  return class {
+    constructor(fields: F) {
+      Object.assign(this, fields);
+    }
+  } as new (
+    fields: F,
+  ) => Readonly<F>;
+}
+
+/** Base class of a stored record: its fields, and their JSON object as `toJson`. */
+export function storedRecordClass<F extends object>(
+  table: FieldTable<F>,
+): new (
+  fields: F,
+) => Readonly<F> & { toJson(): string } {
+  return class {
+    constructor(fields: F) {
+      Object.assign(this, fields);
+    }
+
+    toJson(): string {
+      return writeValues(table, this as unknown as F);
+    }
+  } as new (
+    fields: F,
+  ) => Readonly<F> & { toJson(): string };
+}
+
+/** A stored record of the class read from `json`; no object gives the class's shared defaults. */
+export function readRecord<F, R>(
+  json: JsonObject | null | undefined,
+  table: FieldTable<F>,
+  record: { new (fields: F): R; readonly defaults: R },
+): R {
+  return json ? new record(readValues(table, json)) : record.defaults;
+}
+
+/** The fresh value of every field. */
+export function initialValues<F>(table: SlotTable<F>): F {
+  const values = {} as Record<keyof F, unknown>;
+  for (const key of _keys(table)) values[key] = table[key].initial;
+  return values as F;
+}
+
+/** The table's fields taken from a larger record (the value itself, lists shared). */
+export function pickValues<F>(table: SlotTable<F>, source: F): F {
+  const values = {} as Record<keyof F, unknown>;
+  for (const key of _keys(table)) values[key] = source[key];
+  return values as F;
+}
+
+/** The fields after `changes`: left out and undefined keep; null clears a nullable field and keeps any other. */
+export function changedValues<F extends object>(table: SlotTable<F>, current: F, changes: ChangesOf<F>): F {
+  // A state changes a few fields at a time: copy the record whole, then visit only the given keys.
+  const values: Record<keyof F, unknown> = { ...current };
+  for (const key in changes) {
+    const slot = table[key];
+    const change = changes[key];
+    if (slot === undefined || change === undefined || (change === null && !slot.nullable)) continue;
+    values[key] = change;
+  }
+  return values as F;
+}
+
+/** Every field read from its key of the object. */
+export function readValues<F>(table: FieldTable<F>, json: JsonObject): F {
+  const { keys, slots } = _compile(table);
+  const values: Record<string, unknown> = {};
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i] as string;
+    values[key] = (slots[i] as Field<unknown>).read(json, key);
+  }
+  return values as F;
+}
+
+/** The compact JSON object: every key always written, in table order. */
+export function writeValues<F>(table: FieldTable<F>, values: F): string {
+  const { keys, slots, prefixes } = _compile(table);
+  if (keys.length === 0) return '{}';
+  const record = values as Record<string, unknown>;
+  let text = '';
+  for (let i = 0; i < keys.length; i++) {
+    text += (prefixes[i] as string) + (slots[i] as Field<unknown>).write(record[keys[i] as string]);
+  }
+  return `${text}}`;
+}
+
+// ---- field kinds -----------------------------------------------------------------
+
+/** An in-memory field that is never none. */
+export function slot<V>(initial: V): Slot<V> {
+  return { initial, nullable: false };
+}
+
+/** An in-memory field that may be none, none at first. */
+export function nullableSlot<V>(): Slot<V | null> {
+  return { initial: null, nullable: true };
+}
+
+export function intField(initial: number): Field<number> {
+  return { initial, nullable: false, read: (json, key) => json.int(key, initial), write: (v) => `${v}` };
+}
+
+export function boolField(initial: boolean): Field<boolean> {
+  return { initial, nullable: false, read: (json, key) => json.bool(key, initial), write: (v) => `${v}` };
+}
+
+export const nullableIntField: Field<number | null> = {
+  initial: null,
+  nullable: true,
+  read: (json, key) => json.nullableInt(key),
+  write: (v) => (v === null ? 'null' : `${v}`),
+};
+
+export const intListField: Field<readonly number[]> = {
+  initial: Object.freeze([]),
+  nullable: false,
+  read: (json, key) => json.intList(key),
+  write: (v) => `[${v.join(',')}]`,
+};
