@@ -205,6 +205,7 @@ export class JsonObject {
   /** As `int`, except that a lenient reading keeps the integer part of a number with a fraction. */
   truncatedInt(key: string, fallback: number): number {
     const value = this._members.get(key);
+    if (value === undefined || value === null) return fallback;
     if (value instanceof _NonInteger && this._reading.mode === 'lenient') {
       const whole = Math.trunc(value.value);
       if (Number.isSafeInteger(whole)) {
@@ -213,7 +214,7 @@ export class JsonObject {
         return whole === 0 ? 0 : whole;
       }
     }
-    return this.int(key, fallback);
+    return this._integer(value, _childPath(this.path, key), fallback);
   }
 
   nullableInt(key: string): number | null {
