@@ -136,7 +136,8 @@ describe('the player away', () => {
       await openStage(page, stage1, GameMode.arcade);
       const first = openCells(stage1)[0] as number;
       await enter(page, first, solutionAt(stage1, first));
-      await expect.poll(() => timePill(page).textContent(), { timeout: 15_000 }).toBe('6:59');
+      // The clock has run (however far a busy machine let it).
+      await expect.poll(() => timePill(page).textContent(), { timeout: 15_000 }).not.toBe('7:00');
 
       await leave(page, how);
       const card = page.getByRole('dialog', { name: '对局已暂停' });

@@ -326,16 +326,6 @@ export class GameController extends StateNotifier<GameState> {
     return Number(this.stage.puzzle.solution.charAt(index));
   }
 
-  /**
-   * Whether a board the player made can still be finished. The stored solution answers at once while
-   * the board agrees with it; otherwise the solver looks for any completion.
-   */
-  private _keepsCompletion(grid: readonly number[]): boolean {
-    return (
-      SudokuEngine.agreesWithSolution(grid, this.stage.puzzle.solution) || SudokuEngine.hasCompletion(grid)
-    );
-  }
-
   /** The stored solution's digit while the board agrees with it, else the digit of a completion of the board. */
   private _hintDigit(index: number): number {
     const grid = this.state.currentGrid;
@@ -422,7 +412,7 @@ export class GameController extends StateNotifier<GameState> {
   private _applyArcadeMove(cell: number, digit: number): void {
     const before = this.state.currentGrid;
     const after = _withCell(before, cell, digit);
-    if (!this._keepsCompletion(after)) {
+    if (!_canBeFinished(this.stage, after)) {
       this._applyMistake();
       return;
     }
@@ -473,7 +463,7 @@ export class GameController extends StateNotifier<GameState> {
 
   private _applyPracticeMove(cell: number, digit: number): void {
     const after = _withCell(this.state.currentGrid, cell, digit);
-    if (this._keepsCompletion(after)) {
+    if (_canBeFinished(this.stage, after)) {
       this._pushHistory();
       const state = this.state;
       this._update({
@@ -671,14 +661,16 @@ function _completableSnapshot(
 ): GameSnapshotData | null {
   // A board of the wrong size is the model's to refuse.
   if (snapshot === null || snapshot.currentGrid.length !== 81) return snapshot;
-  const { currentGrid } = snapshot;
-  if (
-    SudokuEngine.agreesWithSolution(currentGrid, stage.puzzle.solution) ||
-    SudokuEngine.hasCompletion(currentGrid)
-  ) {
-    return snapshot;
-  }
+  if (_canBeFinished(stage, snapshot.currentGrid)) return snapshot;
   return new GameSnapshotData({ ...snapshot, currentGrid: [] });
+}
+
+/**
+ * Whether the board can still be completed. The stored solution answers at once while the board agrees
+ * with it; otherwise the solver looks for any completion.
+ */
+function _canBeFinished(stage: StageDefinition, grid: readonly number[]): boolean {
+  return SudokuEngine.agreesWithSolution(grid, stage.puzzle.solution) || SudokuEngine.hasCompletion(grid);
 }
 
 function _withCell(list: readonly number[], index: number, value: number): number[] {
