@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 
 // Builds the production bundle once and serves it for every browser test.
@@ -24,19 +25,43 @@ const viteBin = join(dirname(createRequire(import.meta.url).resolve('vite/packag
 
 let server: ChildProcess | undefined;
 let outDir: string | undefined;
+let nextDir: string | undefined;
+
+// The same game built again with every file name changed, as a later release's hashed files are:
+// the update tests serve it at the address the first build was served from.
+async function buildNextRelease(dir: string): Promise<void> {
+  const names = 'assets/[name]-next-[hash]';
+  await build({
+    configFile: 'vite.config.ts',
+    logLevel: 'warn',
+    build: {
+      outDir: dir,
+      emptyOutDir: true,
+      rollupOptions: {
+        output: {
+          entryFileNames: `${names}.js`,
+          chunkFileNames: `${names}.js`,
+          assetFileNames: `${names}[extname]`,
+        },
+      },
+    },
+  });
+}
 
 export async function setup(project: TestProject): Promise<void> {
   // Each run builds into its own folder and serves it without Vite's process lock,
   // so concurrent runs (a benchmark, another test run) never trample each other.
   outDir = mkdtempSync(join(tmpdir(), 'velquin-e2e-'));
-  const build = spawnSync(
+  const built = spawnSync(
     process.execPath,
     [viteBin, 'build', '--logLevel', 'warn', '--bypass-lock', '--outDir', outDir],
     {
       stdio: 'inherit',
     },
   );
-  if (build.status !== 0) throw new Error('vite build failed');
+  if (built.status !== 0) throw new Error('vite build failed');
+  nextDir = mkdtempSync(join(tmpdir(), 'velquin-e2e-next-'));
+  await buildNextRelease(nextDir);
   const port = await freePort();
   server = spawn(
     process.execPath,
@@ -70,6 +95,7 @@ export async function setup(project: TestProject): Promise<void> {
     await new Promise((r) => setTimeout(r, 50));
   }
   project.provide('baseUrl', url);
+  project.provide('builds', { current: outDir, next: nextDir });
 }
 
 export async function teardown(): Promise<void> {
@@ -80,11 +106,13 @@ export async function teardown(): Promise<void> {
       // already gone
     }
   }
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  for (const dir of [outDir, nextDir]) if (dir) rmSync(dir, { recursive: true, force: true });
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The folders of the build under test and of a later release of it (every file renamed). */
+    builds: { current: string; next: string };
   }
 }

@@ -1,14 +1,11 @@
 // A new build deployed while the game is open: the open page keeps working on the build it came
 // from, the settings page offers the new one, and a page whose files are gone says so.
 
-import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { GameMode } from '../src/models/game_models';
 import { browserSession } from './browser';
 import { board, openStage, seedProfile, tutorialsSeen } from './game_helpers';
@@ -23,38 +20,13 @@ const types: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-// Two builds of the game whose every file name differs, as two releases' hashed chunks do.
+// The build under test and a later release of it, one after the other at the same address.
 let root = '';
-let older = '';
-let newer = '';
 let server: Server | undefined;
 let url = '';
 
-async function buildInto(outDir: string, tag: string): Promise<void> {
-  await build({
-    configFile: 'vite.config.ts',
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: {
-        output: {
-          entryFileNames: `assets/[name]-${tag}-[hash].js`,
-          chunkFileNames: `assets/[name]-${tag}-[hash].js`,
-          assetFileNames: `assets/[name]-${tag}-[hash][extname]`,
-        },
-      },
-    },
-  });
-}
-
 beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'velquin-updates-'));
-  older = join(dir, 'older');
-  newer = join(dir, 'newer');
-  await buildInto(older, 'one');
-  await buildInto(newer, 'two');
-  root = older;
+  root = inject('builds').current;
   // A static host: whatever build is deployed now answers at the same address; no file, no page.
   server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
@@ -75,11 +47,10 @@ beforeAll(async () => {
   await new Promise<void>((done) => server?.listen(0, '127.0.0.1', done));
   const address = server.address();
   url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-}, 120_000);
+});
 
 afterAll(async () => {
   await new Promise((done) => server?.close(done));
-  if (older) rmSync(join(older, '..'), { recursive: true, force: true });
 });
 
 const session = browserSession();
@@ -88,7 +59,7 @@ const builtFrom = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '');
 
 test('the open page keeps playing on its build after a new one is installed, and switches on request', async () => {
-  root = older;
+  root = inject('builds').current;
   const { context, page } = await session.open({ serviceWorkers: 'allow' });
   await seedProfile(context, tutorialsSeen(1, 2));
   await page.goto(url);
@@ -101,14 +72,14 @@ test('the open page keeps playing on its build after a new one is installed, and
     );
   });
 
-  root = newer;
+  root = inject('builds').next;
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
     await registration?.update();
     // Installed, and waiting for the old build's pages to close.
     while (registration?.waiting == null) await new Promise((resolve) => setTimeout(resolve, 50));
   });
-  expect(await builtFrom(page)).toContain('-one-');
+  expect(await builtFrom(page)).not.toContain('-next-');
 
   await button(page, '设置').tap();
   await notice(page, '新版本已就绪').waitFor();
@@ -125,20 +96,20 @@ test('the open page keeps playing on its build after a new one is installed, and
   await button(page, '设置').tap();
   await button(page, '立即更新').tap();
   await home(page).waitFor();
-  await expect.poll(() => builtFrom(page)).toContain('-two-');
+  await expect.poll(() => builtFrom(page)).toContain('-next-');
   await button(page, '设置').tap();
   await page.getByRole('heading', { name: '设置' }).waitFor();
   expect(await notice(page, '新版本已就绪').count()).toBe(0);
 });
 
 test('without a worker, a page whose files are gone says so and a reload brings the new build', async () => {
-  root = older;
+  root = inject('builds').current;
   const { context, page } = await session.open();
   await seedProfile(context, tutorialsSeen(1, 2));
   await page.goto(url);
   await home(page).waitFor();
   await page.waitForLoadState('networkidle');
-  root = newer;
+  root = inject('builds').next;
   await page.getByRole('button', { name: '进入章节地图' }).tap();
   const tile = `第01关 ${stage1.title}`;
   await page.getByRole('button', { name: tile }).tap();
@@ -146,7 +117,7 @@ test('without a worker, a page whose files are gone says so and a reload brings 
   await page.screenshot({ path: 'test-results/update-page-failed.png' });
   await button(page, '重新加载').tap();
   await home(page).waitFor();
-  expect(await builtFrom(page)).toContain('-two-');
+  expect(await builtFrom(page)).toContain('-next-');
   await openStage(page, stage1, GameMode.arcade);
   await board(page).waitFor();
 });
