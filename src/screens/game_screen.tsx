@@ -218,8 +218,9 @@ export function GameScreen({
             <div class={styles.board}>
               <GameBoard provider={setup.provider} isFixedCell={isFixedCell} onSelect={onSelect} />
             </div>
+            {/* The sweep waits for the tutorial card to close, so a first visit sees it too. */}
             <div class={styles.sweepLane} aria-hidden="true">
-              <div key={stage.id} class={styles.sweep} data-sweep="" />
+              {!showTutorial && <div key={stage.id} class={styles.sweep} data-sweep="" />}
             </div>
             <_BoardFlash provider={setup.provider} kind="burst" />
             <_BoardFlash provider={setup.provider} kind="mistake" />

@@ -49,7 +49,7 @@ const cellFills: ReadonlyArray<readonly [string, number, number]> = [
   ['selected', palette.lemon, 0.48],
   ['scanned', palette.cyan, 0.24],
   ['same digit', palette.coral, 0.2],
-  ['peer', palette.lemon, 0.12],
+  ['peer', palette.lemon, 0.3],
   ['given', palette.mist, 0.8],
   ['plain', white, 0.84],
 ];
