@@ -103,7 +103,7 @@ describe('game screen', () => {
   test('placements score, a mistake costs time and flashes, a completed row bursts', async () => {
     const page = await freshPage({ tutorialSeen: true });
     await openStage(page, stage1, GameMode.arcade);
-    expect(await page.locator('[data-flash]').count()).toBe(0);
+    expect(await page.locator('[data-wrong-digit], [data-burst]').count()).toBe(0);
 
     await enter(page, rowFourGaps[0], solutionAt(stage1, rowFourGaps[0]));
     await expect.poll(() => cell(page, rowFourGaps[0]).getAttribute('aria-label')).toMatch(/ 8$/);
@@ -114,18 +114,18 @@ describe('game screen', () => {
     await expect.poll(() => strip(page).textContent()).toBe('落子错误：-10 秒，连击中断。');
     expect(await page.getByText(/^能量 2 • 失误 1\/3$/).count()).toBe(1);
     expect(await pillValue(page, '剩余时间').textContent()).toMatch(/^6:[45]\d$/);
-    const flash = page.locator('[data-flash="mistake"]');
+    const flash = page.locator('[data-wrong-digit]');
     expect(await flash.count()).toBe(1);
     await flash.evaluate((el) => el.setAttribute('data-old', ''));
 
-    // A second mistake mounts a fresh flash, so its animation starts over.
+    // A second mistake mounts a fresh mark, so its animation starts over.
     await digitKey(page, wrongAt(stage1, 1)).tap();
     await page.getByText(/^能量 2 • 失误 2\/3$/).waitFor();
-    expect(await page.locator('[data-flash="mistake"]:not([data-old])').count()).toBe(1);
+    expect(await page.locator('[data-wrong-digit]:not([data-old])').count()).toBe(1);
 
     await enter(page, rowFourGaps[1], solutionAt(stage1, rowFourGaps[1]));
     await expect.poll(() => strip(page).textContent()).toBe('爆发触发：+500 分，+1 能量。');
-    expect(await page.locator('[data-flash="burst"]').count()).toBe(1);
+    expect(await page.locator('[data-burst]').count()).toBe(1);
     expect(await page.getByText(/^能量 3 • 失误 2\/3$/).count()).toBe(1);
     expect(await pillValue(page, '得分').textContent()).toBe('700');
   });
@@ -262,7 +262,7 @@ describe('game screen', () => {
 
     await enter(page, 1, wrongAt(stage1, 1));
     await expect.poll(() => strip(page).textContent()).toBe('这个数字与答案冲突。');
-    expect(await page.locator('[data-flash="mistake"]').count()).toBe(1);
+    expect(await page.locator('[data-wrong-digit]').count()).toBe(1);
 
     // The end of a practice game, from a stored session that lacks cell 1 and the last open cell.
     const leftOpen = [1, openCells(stage1).at(-1) ?? 0];
@@ -333,15 +333,19 @@ describe('game screen', () => {
 
     const runOver = await page.evaluate(() => {
       const width = document.documentElement.clientWidth;
-      return [...document.body.querySelectorAll<HTMLElement>('*')]
-        .filter((el) => !el.closest('[aria-hidden="true"]') && el.getClientRects().length > 0)
-        .filter((el) => {
-          const box = el.getBoundingClientRect();
-          const cut = el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible';
-          const spills = el.children.length === 0 && el.scrollWidth > el.clientWidth + 1;
-          return box.left < -0.5 || box.right > width + 0.5 || cut || spills;
-        })
-        .map((el) => el.textContent);
+      return (
+        [...document.body.querySelectorAll<HTMLElement>('*')]
+          .filter((el) => !el.closest('[aria-hidden="true"]') && el.getClientRects().length > 0)
+          // Text kept for screen readers only is clipped away on purpose.
+          .filter((el) => getComputedStyle(el).clipPath !== 'inset(50%)')
+          .filter((el) => {
+            const box = el.getBoundingClientRect();
+            const cut = el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible';
+            const spills = el.children.length === 0 && el.scrollWidth > el.clientWidth + 1;
+            return box.left < -0.5 || box.right > width + 0.5 || cut || spills;
+          })
+          .map((el) => el.textContent)
+      );
     });
     expect(runOver).toEqual([]);
   });

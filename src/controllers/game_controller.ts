@@ -35,7 +35,6 @@ const _energyCeiling = 5;
 const _maxMultiplier = 5;
 const _freezeLength = 5;
 const _hintStarCap = 2;
-const _victoryPauseMs = 120;
 
 // Shared so that states without highlights keep one list identity.
 const _noHighlights: readonly number[] = Object.freeze([]);
@@ -458,7 +457,7 @@ export class GameController extends StateNotifier<GameState> {
     if (won) {
       this._triggerVictoryFeedback();
     } else {
-      this._triggerErrorFeedback();
+      this._triggerLossFeedback();
     }
   }
 
@@ -552,39 +551,37 @@ export class GameController extends StateNotifier<GameState> {
   // ---- feedback -----------------------------------------------------------------
 
   private _triggerCorrectFeedback(): void {
-    this._playFeedback(['click'], 'selectionClick');
+    // The tick climbs with the multiplier the placement reached.
+    this._playFeedback('correct', 'selectionClick', this.state.multiplier - 1);
   }
 
   private _triggerErrorFeedback(): void {
-    this._playFeedback(['alert'], 'vibrate');
+    this._playFeedback('mistake', 'vibrate');
   }
 
   private _triggerBurstFeedback(): void {
-    this._playFeedback(['alert'], 'mediumImpact');
+    this._playFeedback('burst', 'mediumImpact');
   }
 
   private _triggerSupportFeedback(): void {
-    this._playFeedback(['click'], 'lightImpact');
+    this._playFeedback('support', 'lightImpact');
   }
 
   private _triggerVictoryFeedback(): void {
-    this._playFeedback(['alert', 'click'], 'heavyImpact');
+    this._playFeedback('win', 'heavyImpact');
   }
 
-  // Starts the sounds (awaited in turn, with a short pause between two) and then the
-  // haptic. The first platform call happens before this returns; the rest runs on
-  // its own and is never awaited by the session.
-  private _playFeedback(sounds: readonly SoundKind[], haptic: HapticKind): void {
+  private _triggerLossFeedback(): void {
+    this._playFeedback('loss', 'vibrate');
+  }
+
+  // Starts the sound and, once it has played, the haptic. The first platform call happens
+  // before this returns; the rest runs on its own and is never awaited by the session.
+  private _playFeedback(sound: SoundKind, haptic: HapticKind, step = 0): void {
     const { soundEnabled, hapticsEnabled } = this._settings();
     const device = this._container.read(feedbackDeviceProvider);
-    const clock = this._container.read(clockProvider);
     const run = async (): Promise<void> => {
-      if (soundEnabled) {
-        for (const [i, sound] of sounds.entries()) {
-          if (i > 0) await _attempt(() => clock.delay(_victoryPauseMs));
-          await _attempt(() => device.playSound(sound));
-        }
-      }
+      if (soundEnabled) await _attempt(() => device.playSound(sound, step));
       if (hapticsEnabled) await _attempt(() => device.haptic(haptic));
     };
     void run();

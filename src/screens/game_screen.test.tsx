@@ -83,7 +83,7 @@ describe('notes', () => {
     fireEvent.click(screen.getByRole('button', { name: '4' }));
     act(() => {});
     const cell = cells()[open];
-    expect(cell?.textContent).toBe('4');
+    expect(cell?.textContent?.trim()).toBe('4');
     expect(cell?.getAttribute('aria-label')).toBe('第1行第2列 空，笔记 4');
   });
 });

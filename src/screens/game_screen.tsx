@@ -6,17 +6,17 @@ import { gameControllerProvider } from '../controllers/game_controller';
 import { playerSaveProvider } from '../controllers/player_save_controller';
 import type { GameSnapshotData, GameState, StageDefinition } from '../models/game_models';
 import { GameMode, GameOutcome, GameSessionConfig, GameStatus } from '../models/game_models';
-import { memo } from '../platform/memo';
 import { useNavigator, usePageOpen, usePageTitle } from '../platform/page_stack';
 import { useContainer, useListen, useNotifier, useSelect } from '../platform/state_hooks';
+import { prefersReducedMotion } from '../theme/motion';
 import { ArcadeBackground } from '../widgets/arcade_background';
 import { TutorialOverlay } from '../widgets/tutorial_overlay';
 import { GameAnnouncer } from './game_announcer';
+import { BoardEffects, winWaveMs } from './game_effects';
 import { useFocusReturn, useGameKeyboard } from './game_page_input';
 import styles from './game_screen.module.css';
 import type { GameActions } from './game_screen_panels';
 import { HeaderRow, PausedOverlay } from './game_screen_panels';
-import type { GameStateProvider } from './game_screen_slots';
 import { GameBoard, GameChips, GameHud, GameMessage, GamePad } from './game_screen_slots';
 // biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
 import { resultPage, usePrefetch } from './page_loader';
@@ -53,30 +53,6 @@ const _noTexts: readonly string[] = [];
 function _messagesForStage(stageId: number): readonly string[] {
   return _tutorialTexts.get(stageId) ?? _noTexts;
 }
-
-/**
- * A flash over the board, replayed whenever its counter changes. The element is keyed by the counter
- * so a change re-mounts it and its CSS animation starts over; the counter of the first state plays nothing.
- */
-const _BoardFlash = memo(function _BoardFlash({
-  provider,
-  kind,
-}: {
-  provider: GameStateProvider;
-  kind: 'burst' | 'mistake';
-}) {
-  const counter = useSelect(provider, (s) => (kind === 'burst' ? s.burstCounter : s.mistakePulseCounter));
-  const first = useRef(counter);
-  if (counter === first.current) return null;
-  return (
-    <div
-      key={counter}
-      class={`${styles.flash} ${kind === 'burst' ? styles.burstFlash : styles.mistakeFlash}`}
-      data-flash={kind}
-      aria-hidden="true"
-    />
-  );
-});
 
 export function GameScreen({
   stage,
@@ -121,12 +97,17 @@ export function GameScreen({
     if (previous.status !== GameStatus.playing || next.status === GameStatus.playing) return;
     resultScheduled.current = true;
     const outcome = GameOutcome.fromState(stage, next);
-    resultTimer.current = setTimeout(() => {
-      resultTimer.current = null;
-      resultPage.open(({ ResultScreen }) => {
-        if (isPageOpen()) navigator.replace(() => <ResultScreen outcome={outcome} />);
-      });
-    }, _resultDelayMs);
+    // A win lets its wave of light cross the board first.
+    const wave = next.status === GameStatus.won && !prefersReducedMotion();
+    resultTimer.current = setTimeout(
+      () => {
+        resultTimer.current = null;
+        resultPage.open(({ ResultScreen }) => {
+          if (isPageOpen()) navigator.replace(() => <ResultScreen outcome={outcome} />);
+        });
+      },
+      Math.max(_resultDelayMs, wave ? winWaveMs : 0),
+    );
   });
   useEffect(
     () => () => {
@@ -222,8 +203,7 @@ export function GameScreen({
             <div class={styles.sweepLane} aria-hidden="true">
               {!showTutorial && <div key={stage.id} class={styles.sweep} data-sweep="" />}
             </div>
-            <_BoardFlash provider={setup.provider} kind="burst" />
-            <_BoardFlash provider={setup.provider} kind="mistake" />
+            <BoardEffects provider={setup.provider} />
           </div>
         </div>
         <div class={styles.bottom}>

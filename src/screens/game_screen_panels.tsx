@@ -22,7 +22,9 @@ import {
 import { Ripple } from '../widgets/ripple';
 import { gameKeyShortcuts } from './game_keys';
 import styles from './game_screen_panels.module.css';
+import { messageTone } from './message_tone';
 import { SaveWarning } from './save_warning';
+import kit from './screen_kit.module.css';
 
 /** Stage numbers read with at least two digits: 第 07 关. */
 function _stageNumber(id: number): string {
@@ -62,30 +64,110 @@ const _HeaderRow = memo(function _HeaderRow({
 
 type PillAccent = 'cyan' | 'lemon' | 'coral';
 
+/** How close the countdown is to its end: calm, under 30 s, under 10 s. */
+export type TimeAlert = 'low' | 'critical' | null;
+
+export function timeAlert(arcade: boolean, remainingTime: number, freezing: boolean): TimeAlert {
+  if (!arcade || freezing) return null;
+  if (remainingTime < 10) return 'critical';
+  return remainingTime < 30 ? 'low' : null;
+}
+
 const _HudPill = memo(function _HudPill({
   label,
   value,
   accent,
-  enlarged = false,
+  lead = false,
+  alert = null,
+  flash = false,
+  children,
 }: {
   label: string;
-  value: string;
+  value: ComponentChildren;
+  /** The chase's own figure (the score): drawn largest. */
+  lead?: boolean;
   accent: PillAccent;
-  enlarged?: boolean;
+  alert?: TimeAlert;
+  /** The pill flashes the alert colour (a mistake's time penalty). */
+  flash?: boolean;
+  /** Overlays that float off the pill; they take no room. */
+  children?: ComponentChildren;
 }) {
+  const chars = typeof value === 'string' ? value.length : 3;
   return (
     <div
-      class={`${styles.pill} ${styles[accent]} ${enlarged ? styles.enlarged : ''}`}
+      class={`${styles.pill} ${styles[accent]} ${lead ? styles.lead : ''} ${alert ? styles[alert] : ''} ${flash ? styles.flash : ''}`}
       data-accent={accent}
-      data-enlarged={enlarged ? 'true' : undefined}
+      data-alert={alert ?? undefined}
     >
       <div class={`bodyMedium ${styles.pillLabel}`}>{label}</div>
-      <div class={`titleLarge ${styles.pillValue}`} style={{ '--chars': String(value.length) }}>
+      <div class={`titleLarge ${styles.pillValue}`} style={{ '--chars': String(chars) }}>
         {value}
       </div>
+      {children}
     </div>
   );
 });
+
+/** Steps of the combo meter lit on the way to the next multiplier: full and still at the top one. */
+export function meterSteps(combo: number, multiplier: number, maxMultiplier = 5): number {
+  return multiplier >= maxMultiplier ? 3 : combo % 3;
+}
+
+/** The multiplier in its badge, over a meter of three steps; the badge pops when `popKey` grows. */
+const _MultiplierBadge = memo(function _MultiplierBadge({
+  multiplier,
+  steps,
+  popKey,
+}: {
+  multiplier: number;
+  steps: number;
+  popKey: number;
+}) {
+  const first = useRef(popKey);
+  const popping = popKey !== first.current;
+  return (
+    <span class={styles.multiplier}>
+      <span
+        key={popKey}
+        class={`${styles.badge} ${popping ? styles.badgePop : ''}`}
+        data-pop={popping ? '' : undefined}
+      >
+        {`x${multiplier}`}
+      </span>
+      <span class={styles.meter} aria-hidden="true" data-steps={steps}>
+        {[0, 1, 2].map((i) => (
+          <span key={i} class={i < steps ? styles.stepOn : styles.stepOff} />
+        ))}
+      </span>
+    </span>
+  );
+});
+
+/** A row of pips, `filled` of `count` lit; the pip at `arriving` fills with a pop. */
+function _Pips({
+  count,
+  filled,
+  kind,
+  arriving = null,
+}: {
+  count: number;
+  filled: number;
+  kind: 'energy' | 'mistake' | 'cost';
+  arriving?: number | null;
+}) {
+  return (
+    <span class={`${styles.pips} ${styles[kind]}`} aria-hidden="true">
+      {Array.from({ length: count }, (_, i) => (
+        <span
+          key={i === arriving ? `new${i}` : i}
+          class={`${styles.pip} ${i < filled ? styles.pipOn : ''} ${i === arriving ? styles.pipArrive : ''}`}
+          data-on={i < filled ? '' : undefined}
+        />
+      ))}
+    </span>
+  );
+}
 
 /** Cells holding a digit, givens included: the practice progress. */
 export function filledCells(grid: readonly number[]): number {
@@ -104,6 +186,8 @@ function _HudCard({ pills, details }: { pills: ComponentChildren; details: Compo
   );
 }
 
+const _energyCeiling = 5;
+
 const _HudDetails = memo(function _HudDetails(p: {
   description: string;
   arcade: boolean;
@@ -112,13 +196,27 @@ const _HudDetails = memo(function _HudDetails(p: {
   energy: number;
   mistakes: number;
 }) {
+  // The pip a burst just earned fills with a pop; energy spent or a first draw pops nothing.
+  const shownEnergy = useRef(p.energy);
+  const arriving = p.energy > shownEnergy.current ? p.energy - 1 : null;
+  shownEnergy.current = p.energy;
   return (
     <div class={styles.detailRow}>
       <p class={`bodyLarge ${styles.description}`}>{p.description}</p>
       {p.arcade && (
         <div class={`bodyMedium ${styles.ruleLines}`}>
           <div>{`目标分 ${p.targetScore}`}</div>
-          <div>{`能量 ${p.energy} • 失误 ${p.mistakes}/${p.maxMistakes}`}</div>
+          <div class={styles.resources}>
+            <span class={kit.srOnly}>{`能量 ${p.energy} • 失误 ${p.mistakes}/${p.maxMistakes}`}</span>
+            <span class={styles.resource} aria-hidden="true">
+              能量
+              <_Pips count={_energyCeiling} filled={p.energy} kind="energy" arriving={arriving} />
+            </span>
+            <span class={styles.resource} aria-hidden="true">
+              失误
+              <_Pips count={p.maxMistakes} filled={p.mistakes} kind="mistake" />
+            </span>
+          </div>
         </div>
       )}
     </div>
@@ -136,8 +234,9 @@ const _answerRoomTexts: readonly string[] = [
 ];
 
 function _StripBody({ text }: { text: string }) {
+  const tone = messageTone(text);
   return (
-    <div class={styles.messageStrip}>
+    <div class={`${styles.messageStrip} ${styles[`tone-${tone}`]}`} data-tone={tone}>
       <BoltIcon class={styles.messageIcon} aria-hidden="true" />
       <span class={styles.messageText}>{text}</span>
     </div>
@@ -176,12 +275,18 @@ const _MessageStrip = memo(function _MessageStrip({
 const _ActionChip = memo(function _ActionChip({
   icon: Icon,
   label,
+  cost = 0,
+  short = false,
   highlighted,
   shortcuts,
   onTap,
 }: {
   icon: IconComponent;
   label: string;
+  /** Energy the tool costs, drawn as pips beside the label (its name still says the figure). */
+  cost?: number;
+  /** Too little energy for it: the chip looks dimmed, and still answers a tap. */
+  short?: boolean;
   highlighted: boolean;
   /** The keys that run the same action, as `aria-keyshortcuts` writes them. */
   shortcuts: string;
@@ -190,13 +295,22 @@ const _ActionChip = memo(function _ActionChip({
   return (
     <button
       type="button"
-      class={`${styles.chip} ${highlighted ? styles.chipHighlighted : ''}`}
+      class={`${styles.chip} ${highlighted ? styles.chipHighlighted : ''} ${short ? styles.chipShort : ''}`}
       data-highlighted={highlighted ? 'true' : 'false'}
+      data-short={short ? 'true' : undefined}
       aria-keyshortcuts={shortcuts}
       onClick={onTap}
     >
       <Icon class={styles.chipIcon} aria-hidden="true" />
-      <span class="labelLarge">{label}</span>
+      {cost > 0 ? (
+        <span class={`labelLarge ${styles.chipLabel}`}>
+          {label}
+          <span class={kit.srOnly}>{` ${cost}`}</span>
+          <_Pips count={cost} filled={cost} kind="cost" />
+        </span>
+      ) : (
+        <span class="labelLarge">{label}</span>
+      )}
       <Ripple />
     </button>
   );
@@ -217,20 +331,29 @@ export function chipFlags(state: GameState): {
   scanning: boolean;
   freezing: boolean;
   paused: boolean;
+  scanShort: boolean;
+  freezeShort: boolean;
 } {
   return {
     noteMode: state.noteMode,
     scanning: state.scanHighlights.length > 0,
     freezing: state.freezeTicks > 0,
     paused: state.paused,
+    scanShort: state.energy < _scanCost,
+    freezeShort: state.energy < _freezeCost,
   };
 }
+
+const _scanCost = 1;
+const _freezeCost = 2;
 
 const _ActionWrap = memo(function _ActionWrap({
   noteMode,
   scanning,
   freezing,
   paused,
+  scanShort = false,
+  freezeShort = false,
   arcade,
   actions,
 }: {
@@ -238,6 +361,8 @@ const _ActionWrap = memo(function _ActionWrap({
   scanning: boolean;
   freezing: boolean;
   paused: boolean;
+  scanShort?: boolean;
+  freezeShort?: boolean;
   arcade: boolean;
   actions: GameActions;
 }) {
@@ -267,7 +392,9 @@ const _ActionWrap = memo(function _ActionWrap({
       {arcade && (
         <_ActionChip
           icon={RadarIcon}
-          label="扫描 1"
+          label="扫描"
+          cost={_scanCost}
+          short={scanShort}
           highlighted={scanning}
           shortcuts={gameKeyShortcuts.scan}
           onTap={actions.useScan}
@@ -276,7 +403,9 @@ const _ActionWrap = memo(function _ActionWrap({
       {arcade && (
         <_ActionChip
           icon={AcUnitIcon}
-          label="时停 2"
+          label="时停"
+          cost={_freezeCost}
+          short={freezeShort}
           highlighted={freezing}
           shortcuts={gameKeyShortcuts.freeze}
           onTap={actions.useTimeFreeze}
@@ -328,5 +457,6 @@ export {
   _HudDetails as HudDetails,
   _HudPill as HudPill,
   _MessageStrip as MessageStrip,
+  _MultiplierBadge as MultiplierBadge,
   _PausedOverlay as PausedOverlay,
 };

@@ -170,7 +170,7 @@ describe('SudokuBoard', () => {
     render(<SudokuBoard {...boardProps(fresh.copyWith({ noteMasks: masks }))} />);
     const cells = screen.getAllByRole('gridcell');
     expect(cells[0]?.textContent).toBe('3');
-    expect(cells[1]?.textContent).toBe('123456789');
+    expect(cells[1]?.textContent?.replace(/\s+/g, ' ').trim()).toBe('1 2 3 4 5 6 7 8 9');
   });
 
   test('an empty cell without notes draws nothing at all', () => {
@@ -198,7 +198,7 @@ describe('SudokuBoard', () => {
     masks[1] = 1 << 3;
     rerender(<SudokuBoard {...props} noteMasks={masks} />);
     const cell = screen.getAllByRole('gridcell')[1];
-    expect(cell?.textContent).toBe('4');
+    expect(cell?.textContent?.trim()).toBe('4');
     expect(cell?.getAttribute('aria-label')).toBe('第1行第2列 空，笔记 4');
   });
 

@@ -2,7 +2,7 @@
 // skips it entirely. The fills that follow the selection come from the style sheet: the board names the
 // selected cell's row, column, box and digit, so a new selection redraws only the old and new selected
 // cell, and the board's lines are drawn once for good.
-import type { TargetedKeyboardEvent, TargetedMouseEvent } from 'preact';
+import { Fragment, type TargetedKeyboardEvent, type TargetedMouseEvent } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import { memo } from '../platform/memo';
@@ -35,9 +35,13 @@ function _NotesView({ mask }: { mask: number }) {
   if (mask === 0) return null;
   const slots = _noteSlots(mask);
   return (
+    // Spaces between the places (a grid draws none) keep the digits apart as text: "2 7", as the name says.
     <span class={styles.notes} aria-hidden="true">
       {_slotKeys.map((d) => (
-        <span key={d}>{slots[d - 1]}</span>
+        <Fragment key={d}>
+          {d > 1 && ' '}
+          <span>{slots[d - 1]}</span>
+        </Fragment>
       ))}
     </span>
   );
