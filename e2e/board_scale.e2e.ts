@@ -45,6 +45,19 @@ describe('the board', () => {
     }
   });
 
+  test('a tall phone gives its spare height to the keys, up to 56, before any band stays empty', async () => {
+    const page = await openResumedGame(session);
+    for (const [width, height, key] of [
+      [390, 664, 44],
+      [390, 844, 56],
+      [430, 932, 56],
+    ] as const) {
+      await resizeToTop(page, width, height);
+      const box = await digitKey(page, 5).boundingBox();
+      expect(Math.round(box?.height ?? 0), `${width}x${height}`).toBe(key);
+    }
+  });
+
   test('the selected cell draws an ink ring besides its fill', async () => {
     const page = await openResumedGame(session);
     await cell(page, firstGap).tap();
