@@ -74,8 +74,11 @@ export function GameScreen({
     const config = new GameSessionConfig(stage, mode, snapshot);
     const texts = _messagesForStage(stage.id);
     const seen = container.read(playerSaveProvider).seenTutorialStages.has(stage.id);
+    const save = container.read(playerSaveProvider);
     return {
       provider: gameControllerProvider(config),
+      // The stored best as the game began: a win that replaces it is a new record.
+      bestBefore: save.bestResults.get(stage.id) ?? null,
       texts,
       tutorialFirst: mode === GameMode.arcade && snapshot === null && texts.length > 0 && !seen,
     };
@@ -102,8 +105,10 @@ export function GameScreen({
     resultTimer.current = setTimeout(
       () => {
         resultTimer.current = null;
+        const bestAfter = container.read(playerSaveProvider).bestResults.get(stage.id) ?? null;
+        const newRecord = outcome.won && setup.bestBefore !== null && bestAfter !== setup.bestBefore;
         resultPage.open(({ ResultScreen }) => {
-          if (isPageOpen()) navigator.replace(() => <ResultScreen outcome={outcome} />);
+          if (isPageOpen()) navigator.replace(() => <ResultScreen outcome={outcome} newRecord={newRecord} />);
         });
       },
       Math.max(_resultDelayMs, wave ? winWaveMs : 0),

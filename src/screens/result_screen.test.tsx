@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/preact';
+import { cleanup, render, screen, within } from '@testing-library/preact';
 import { describe, expect, test } from 'vitest';
 import { sharedPreferencesProvider } from '../controllers/player_save_controller';
 import { stageById } from '../data/stage_catalog';
@@ -26,13 +26,13 @@ function outcome(changes: Partial<GameOutcomeFields>): GameOutcome {
   });
 }
 
-function show(o: GameOutcome): void {
+function show(o: GameOutcome, newRecord = false): void {
   const container = new ProviderContainer({
     overrides: [sharedPreferencesProvider.overrideWithValue(new MemoryPreferenceStore())],
   });
   render(
     <ContainerScope container={container}>
-      <PageStack initial={() => <ResultScreen outcome={o} />} />
+      <PageStack initial={() => <ResultScreen outcome={o} newRecord={newRecord} />} />
     </ContainerScope>,
   );
 }
@@ -97,6 +97,32 @@ describe('ResultScreen', () => {
     expect(stat('模式')).toBe('练习');
     expect(stat('用时')).toBe('62:05');
     expect(buttonLabels()).toEqual(['重新挑战', '返回地图']);
+  });
+
+  test.each([
+    ['a win that replaced the best', true, 1],
+    ['a win that did not', false, 0],
+  ])('%s: the "新纪录" badge', (_name, newRecord, count) => {
+    show(outcome({}), newRecord);
+    expect(screen.queryAllByText('新纪录')).toHaveLength(count);
+  });
+
+  test('a win counts its score up over the final figure; a loss shows it still', () => {
+    show(outcome({}));
+    const score = () => screen.getByText('4850');
+    expect(score().dataset.count).toBe('0');
+    cleanup();
+    show(outcome({ won: false, stars: 0, score: 900 }));
+    expect(screen.getByText('900').dataset.count).toBeUndefined();
+  });
+
+  test('the score bar marks the target and the two- and three-star scores', () => {
+    show(outcome({}));
+    const marks = [...document.querySelectorAll<HTMLElement>('[data-score-bar] [data-mark]')];
+    expect(marks.map((m) => m.dataset.mark)).toEqual(['1', '2', '3']);
+    const at = marks.map((m) => Number.parseFloat(m.style.left));
+    expect(at).toEqual([...at].sort((a, b) => a - b));
+    expect(screen.getByText(`目标分 ${stageById(5).rule.targetScore}`)).toBeTruthy();
   });
 
   test('a win on the last stage offers no next stage', () => {
