@@ -1,6 +1,7 @@
 // The first and bottom page: progress, the way back into an interrupted game, the two
 // modes, the settings and the chapter list. Every other page is pushed on top of it.
 
+import { useEffect, useState } from 'preact/hooks';
 import { playerSaveProvider } from '../controllers/player_save_controller';
 import { chapterCatalog } from '../data/stage_index';
 import { GameMode } from '../models/game_models';
@@ -11,7 +12,7 @@ import { ArrowForwardIcon, PlayCircleFillIcon, TuneIcon } from '../widgets/icons
 import { Ripple } from '../widgets/ripple';
 import styles from './home_screen.module.css';
 import { gamePage, settingsPage, stageMapPage, usePrefetch } from './page_loader';
-import { resumeMode, unlockedProgressText } from './profile_view';
+import { nextStageId, resumeMode, unlockedProgressText } from './profile_view';
 import { SaveNotices } from './save_notices';
 import kit from './screen_kit.module.css';
 
@@ -26,10 +27,15 @@ export function HomeScreen() {
   const totalStars = useSelect(playerSaveProvider, (save) => save.totalStars);
   const cleared = useSelect(playerSaveProvider, (save) => save.bestResults.size);
   const resumableMode = useSelect(playerSaveProvider, resumeMode);
+  // Without an interrupted game, the way on is the next stage itself.
+  const nextId = useSelect(playerSaveProvider, (save) =>
+    resumeMode(save) === null ? nextStageId(save) : null,
+  );
+  const nextTitle = _useStageTitle(nextId);
   const container = useContainer();
   const navigator = useNavigator();
-  // The pages this one leads to; the game only while the resume button shows.
-  usePrefetch(stageMapPage, settingsPage, ...(resumableMode !== null ? [gamePage] : []));
+  // The pages this one leads to; the game only while a button into it shows.
+  usePrefetch(stageMapPage, settingsPage, ...(resumableMode !== null || nextId !== null ? [gamePage] : []));
 
   return (
     <ArcadeBackground>
@@ -85,6 +91,23 @@ export function HomeScreen() {
               <Ripple />
             </button>
           )}
+          {nextId !== null && nextTitle !== null && (
+            <button
+              type="button"
+              class={`${kit.fullButton} ${styles.resumeButton}`}
+              onClick={() =>
+                gamePage.open(({ GameScreen, stageById }) =>
+                  navigator.push(() => (
+                    <GameScreen stage={stageById(nextId)} mode={GameMode.arcade} snapshot={null} />
+                  )),
+                )
+              }
+            >
+              <PlayCircleFillIcon aria-hidden="true" />
+              {`下一关：第${String(nextId).padStart(2, '0')}关 ${nextTitle}`}
+              <Ripple />
+            </button>
+          )}
         </section>
         <_ModeCard
           title="闯关"
@@ -127,6 +150,25 @@ export function HomeScreen() {
       </div>
     </ArcadeBackground>
   );
+}
+
+/** The title of stage `id`, once the game's chunk (which holds the boards and their titles) has come. */
+function _useStageTitle(id: number | null): string | null {
+  const [title, setTitle] = useState<{ id: number; title: string } | null>(null);
+  useEffect(() => {
+    if (id === null) return undefined;
+    let live = true;
+    gamePage
+      .load()
+      .then(({ stageById }) => {
+        if (live) setTitle({ id, title: stageById(id).title });
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [id]);
+  return title !== null && title.id === id ? title.title : null;
 }
 
 type _Accent = 'cyan' | 'lemon' | 'coral';

@@ -23,3 +23,14 @@ export function resumeMode(save: PlayerSave): ResumeSession['mode'] | null {
   const session = save.resumeSession;
   return session !== null && hasStage(session.stageId) ? session.mode : null;
 }
+
+/**
+ * The stage to play next: the highest unlocked stage without a stored best result, or null once every
+ * unlocked stage is cleared.
+ */
+export function nextStageId(save: PlayerSave): number | null {
+  for (let id = shownUnlockedStageId(save); id >= 1; id--) {
+    if (!save.bestResults.has(id)) return id;
+  }
+  return null;
+}

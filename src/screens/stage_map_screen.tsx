@@ -2,7 +2,7 @@
 // state and the best stars; they differ in texts, tint, the resume session they offer
 // and the mode a game starts in.
 
-import { useId } from 'preact/hooks';
+import { useEffect, useId, useRef } from 'preact/hooks';
 import { playerSaveProvider } from '../controllers/player_save_controller';
 import { chapterCatalog, stagesForChapter } from '../data/stage_catalog';
 import type { ChapterDefinition, StageDefinition, StageResult } from '../models/game_models';
@@ -15,7 +15,7 @@ import { Ripple } from '../widgets/ripple';
 import { BackButton } from './back_button';
 // biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
 import { gamePage, usePrefetch } from './page_loader';
-import { resumeMode, shownUnlockedStageId } from './profile_view';
+import { nextStageId, resumeMode, shownUnlockedStageId } from './profile_view';
 import { resumeTarget } from './resume_target';
 import kit from './screen_kit.module.css';
 import styles from './stage_map_screen.module.css';
@@ -46,6 +46,12 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
   const unlockedStageId = useSelect(playerSaveProvider, shownUnlockedStageId);
   const bestResults = useSelect(playerSaveProvider, (save) => save.bestResults);
   const ownResume = useSelect(playerSaveProvider, (save) => resumeMode(save) === mode);
+  const next = useSelect(playerSaveProvider, nextStageId);
+  // The map opens on what to play next: its tile is brought into view once.
+  const pageRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    pageRef.current?.querySelector('[data-next]')?.scrollIntoView({ block: 'nearest' });
+  }, []);
   const container = useContainer();
   const navigator = useNavigator();
   usePrefetch(gamePage);
@@ -54,7 +60,7 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
 
   return (
     <ArcadeBackground>
-      <div class={`${kit.page} ${styles.page}`}>
+      <div ref={pageRef} class={`${kit.page} ${styles.page}`}>
         <div class={kit.headerRow}>
           <BackButton />
           <div class={styles.headerText}>
@@ -97,6 +103,7 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
             mode={mode}
             unlockedStageId={unlockedStageId}
             bestResults={bestResults}
+            next={next}
           />
         ))}
       </div>
@@ -110,12 +117,14 @@ function _ChapterSection({
   mode,
   unlockedStageId,
   bestResults,
+  next,
 }: {
   chapter: ChapterDefinition;
   stages: readonly StageDefinition[];
   mode: GameMode;
   unlockedStageId: number;
   bestResults: ReadonlyMap<number, StageResult>;
+  next: number | null;
 }) {
   const headingId = useId();
   return (
@@ -141,6 +150,7 @@ function _ChapterSection({
               stage={stage}
               best={bestResults.get(stage.id) ?? null}
               unlocked={stage.id <= unlockedStageId}
+              isNext={stage.id === next}
               mode={mode}
             />
           </li>
@@ -154,11 +164,14 @@ function _StageTile({
   stage,
   best,
   unlocked,
+  isNext,
   mode,
 }: {
   stage: StageDefinition;
   best: StageResult | null;
   unlocked: boolean;
+  /** The stage to play next: marked "下一关". */
+  isNext: boolean;
   mode: GameMode;
 }) {
   const navigator = useNavigator();
@@ -171,9 +184,10 @@ function _StageTile({
     <>
       <button
         type="button"
-        class={`${styles.tile} ${unlocked ? styles.unlocked : styles.locked}`}
+        class={`${styles.tile} ${unlocked ? styles.unlocked : styles.locked} ${isNext ? styles.next : ''}`}
         aria-disabled={unlocked ? undefined : 'true'}
         aria-describedby={unlocked ? undefined : lockedNoteId}
+        data-next={isNext ? '' : undefined}
         onClick={
           unlocked
             ? () =>
@@ -184,23 +198,30 @@ function _StageTile({
         }
       >
         <span class={styles.tileTop}>
-          <span class="bodyMedium">{number}</span>
+          <span class={`bodyMedium ${styles.tileNumber}`}>{number}</span>
           <span class={styles.stateIcon} aria-hidden="true">
             {unlocked ? <PlayArrowIcon /> : <LockIcon />}
           </span>
         </span>
         <span class={`titleMedium ${styles.tileTitle}`}>{stage.title}</span>
-        <span class="bodyMedium">{stage.puzzle.label}</span>
-        <span class={styles.stars}>
-          {[0, 1, 2].map((i) =>
-            i < stars ? (
-              <StarFillIcon key={i} class={styles.starOn} aria-hidden="true" />
-            ) : (
-              <StarIcon key={i} class={styles.starOff} aria-hidden="true" />
-            ),
-          )}
-          <span class={kit.srOnly}>{`${stars} 星`}</span>
+        <span class={styles.tileRow}>
+          <span class={styles.labelBadge}>{stage.puzzle.label}</span>
+          {/* The next stage has no stars yet: its badge stands where they would. */}
+          <span class={styles.stars}>
+            {!isNext &&
+              [0, 1, 2].map((i) =>
+                i < stars ? (
+                  <StarFillIcon key={i} class={styles.starOn} aria-hidden="true" />
+                ) : (
+                  <StarIcon key={i} class={styles.starOff} aria-hidden="true" />
+                ),
+              )}
+            <span class={kit.srOnly}>{`${stars} 星`}</span>
+          </span>
+          {isNext && <span class={styles.nextBadge}>下一关</span>}
         </span>
+        {best !== null && <span class={styles.best}>{`最佳 ${best.score}`}</span>}
+        {!unlocked && <span class={styles.unlockNote}>通关上一关解锁</span>}
         {unlocked && <Ripple />}
       </button>
       {!unlocked && (
