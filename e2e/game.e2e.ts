@@ -220,8 +220,10 @@ describe('game screen', () => {
     const stars = stage1.rule.starThresholds.filter((t) => score >= t).length;
     expect(stars).toBeGreaterThanOrEqual(1);
     expect(await page.getByRole('img', { name: `${stars} 星` }).count()).toBe(1);
+    // The map under the finished game keeps its own texts: count on the result page alone.
+    const summary = page.getByRole('region', { name: '本局统计' });
     for (const label of ['得分', '最高连击', '失误', '用时', '是否用提示', '模式']) {
-      expect(await page.getByText(label, { exact: true }).count()).toBe(1);
+      expect(await summary.getByText(label, { exact: true }).count()).toBe(1);
     }
     expect(await figure(page, '最高连击')).toBe(String(openCells(stage1).length));
     expect(await figure(page, '模式')).toBe('闯关');
@@ -258,7 +260,11 @@ describe('game screen', () => {
     expect(await pillValue(page, '笔记').textContent()).toBe('关');
     expect(await chip(page, '扫描 1').count()).toBe(0);
     expect(await chip(page, '时停 2').count()).toBe(0);
-    expect(await page.getByText(/^目标分/).count()).toBe(0);
+    expect(
+      await hud(page)
+        .getByText(/^目标分/)
+        .count(),
+    ).toBe(0);
 
     await enter(page, 1, wrongAt(stage1, 1));
     await expect.poll(() => strip(page).textContent()).toBe('这个数字与答案冲突。');

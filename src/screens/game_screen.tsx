@@ -16,7 +16,7 @@ import { BoardEffects, winWaveMs } from './game_effects';
 import { useFocusReturn, useGameKeyboard } from './game_page_input';
 import styles from './game_screen.module.css';
 import type { GameActions } from './game_screen_panels';
-import { HeaderRow, PausedOverlay } from './game_screen_panels';
+import { HeaderRow, PausedOverlay, ShortcutLine } from './game_screen_panels';
 import { GameBoard, GameChips, GameHud, GameMessage, GamePad } from './game_screen_slots';
 // biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
 import { resultPage, usePrefetch } from './page_loader';
@@ -215,6 +215,7 @@ export function GameScreen({
           <GameMessage provider={setup.provider} messageId={messageId} hint={stage.puzzle.tutorialHint} />
           <GameChips provider={setup.provider} arcade={arcade} actions={actions} />
           <GamePad provider={setup.provider} onDigit={onDigit} onClear={onClear} />
+          <ShortcutLine />
         </div>
       </div>
     </ArcadeBackground>

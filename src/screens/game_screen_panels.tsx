@@ -19,6 +19,7 @@ import {
   RadarIcon,
   UndoIcon,
 } from '../widgets/icons';
+import { keepWords } from '../widgets/keep_words';
 import { Ripple } from '../widgets/ripple';
 import { gameKeyShortcuts } from './game_keys';
 import styles from './game_screen_panels.module.css';
@@ -202,7 +203,7 @@ const _HudDetails = memo(function _HudDetails(p: {
   shownEnergy.current = p.energy;
   return (
     <div class={styles.detailRow}>
-      <p class={`bodyLarge ${styles.description}`}>{p.description}</p>
+      <p class={`bodyLarge ${styles.description}`}>{keepWords(p.description)}</p>
       {p.arcade && (
         <div class={`bodyMedium ${styles.ruleLines}`}>
           <div>{`目标分 ${p.targetScore}`}</div>
@@ -238,7 +239,7 @@ function _StripBody({ text }: { text: string }) {
   return (
     <div class={`${styles.messageStrip} ${styles[`tone-${tone}`]}`} data-tone={tone}>
       <BoltIcon class={styles.messageIcon} aria-hidden="true" />
-      <span class={styles.messageText}>{text}</span>
+      <span class={`balanced ${styles.messageText}`}>{keepWords(text)}</span>
     </div>
   );
 }
@@ -422,6 +423,34 @@ const _ActionWrap = memo(function _ActionWrap({
   );
 });
 
+/** The keys of the game page, as the one quiet line a wide screen shows under the pad. */
+const _shortcutHints: readonly (readonly [string, string])[] = [
+  ['1–9', '落子'],
+  ['N', '笔记'],
+  ['U', '撤销'],
+  ['H', '提示'],
+  ['S', '扫描'],
+  ['F', '时停'],
+  ['P', '暂停'],
+];
+
+/**
+ * A hint for keyboard players, drawn only where a keyboard is likely (a wide screen). Each control
+ * already names its keys to assistive technology, so the line itself is left out of the reading order.
+ */
+const _ShortcutLine = memo(function _ShortcutLine() {
+  return (
+    <p class={styles.shortcuts} aria-hidden="true" data-shortcuts="">
+      {_shortcutHints.map(([keys, action], i) => (
+        <span key={keys} class={styles.shortcut}>
+          {i > 0 && ' '}
+          <kbd>{keys}</kbd> {keepWords(action)}
+        </span>
+      ))}
+    </p>
+  );
+});
+
 /** The pause card: it takes the focus on its button and keeps Tab inside while it shows. */
 function _PausedOverlay({ onResume }: { onResume: () => void }) {
   const titleId = useId();
@@ -433,7 +462,7 @@ function _PausedOverlay({ onResume }: { onResume: () => void }) {
         <h2 id={titleId} class={`headlineMedium ${styles.pausedTitle}`}>
           对局已暂停
         </h2>
-        <p class={styles.pausedText}>计时已经冻结，准备好后继续冲刺。</p>
+        <p class={`balanced ${styles.pausedText}`}>计时已经冻结，准备好后继续冲刺。</p>
         <button
           type="button"
           class={styles.resumeButton}
@@ -459,4 +488,5 @@ export {
   _MessageStrip as MessageStrip,
   _MultiplierBadge as MultiplierBadge,
   _PausedOverlay as PausedOverlay,
+  _ShortcutLine as ShortcutLine,
 };

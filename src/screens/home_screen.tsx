@@ -9,6 +9,7 @@ import { useNavigator } from '../platform/page_stack';
 import { useContainer, useSelect } from '../platform/state_hooks';
 import { ArcadeBackground } from '../widgets/arcade_background';
 import { ArrowForwardIcon, PlayCircleFillIcon, TuneIcon } from '../widgets/icons';
+import { keepWords } from '../widgets/keep_words';
 import { Ripple } from '../widgets/ripple';
 import styles from './home_screen.module.css';
 import { gamePage, settingsPage, stageMapPage, usePrefetch } from './page_loader';
@@ -59,7 +60,9 @@ export function HomeScreen() {
           Velquin
         </h1>
         <p class={`bodyLarge ${styles.intro}`}>
-          经典 9x9 数独被重做成一场得分追逐战：连击倍率、爆发奖励、扫描、时停，以及 24 个离线关卡。
+          {keepWords(
+            '经典 9x9 数独被重做成一场得分追逐战：连击倍率、爆发奖励、扫描、时停，以及 24 个离线关卡。',
+          )}
         </p>
         <section class={styles.progress} aria-labelledby="home-progress-caption">
           <h2 id="home-progress-caption" class={styles.caption}>

@@ -37,6 +37,11 @@ function show(o: GameOutcome, newRecord = false): void {
   );
 }
 
+/** The element whose whole text is `text`: game words inside it are spans of their own. */
+function textOf(text: string): HTMLElement {
+  return screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === text);
+}
+
 function stars(): string[] {
   return Array.from(document.querySelectorAll<SVGElement>('[data-star]'), (s) => s.dataset.star ?? '');
 }
@@ -55,7 +60,7 @@ describe('ResultScreen', () => {
     show(outcome({}));
     expect(screen.getByRole('heading', { name: '闯关成功' })).toBeTruthy();
     expect(screen.getByText(stageById(5).title)).toBeTruthy();
-    expect(screen.getByText('关卡通过，连击守住了。')).toBeTruthy();
+    expect(textOf('关卡通过，连击守住了。')).toBeTruthy();
     expect(stars()).toEqual(['earned', 'earned', 'missing']);
     expect(within(screen.getByRole('region', { name: '本局统计' })).getByText('最高连击')).toBeTruthy();
     expect([

@@ -9,6 +9,7 @@ import { useNavigator, usePageTitle } from '../platform/page_stack';
 import { motionLongMs, motionReadMs, prefersReducedMotion } from '../theme/motion';
 import { ArcadeBackground } from '../widgets/arcade_background';
 import { FlashOnIcon, MapIcon, ReplayIcon, StarFillIcon, StarIcon } from '../widgets/icons';
+import { keepWords } from '../widgets/keep_words';
 import { Ripple } from '../widgets/ripple';
 import { formatSeconds } from './format_time';
 // biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
@@ -183,7 +184,9 @@ export function ResultScreen({ outcome, newRecord = false }: { outcome: GameOutc
             {spoken}
           </p>
           <p class={`titleLarge ${styles.line}`}>{outcome.stage.title}</p>
-          {outcome.endReason !== '' && <p class={`bodyLarge ${styles.line}`}>{outcome.endReason}</p>}
+          {outcome.endReason !== '' && (
+            <p class={`bodyLarge balanced ${styles.line}`}>{keepWords(outcome.endReason)}</p>
+          )}
         </div>
         <section
           class={`${styles.summary} ${outcome.won ? styles.summaryWon : styles.summaryLost}`}

@@ -11,6 +11,7 @@ import { useNavigator, usePageTitle } from '../platform/page_stack';
 import { useContainer, useSelect } from '../platform/state_hooks';
 import { ArcadeBackground } from '../widgets/arcade_background';
 import { LockIcon, PlayArrowIcon, StarFillIcon, StarIcon } from '../widgets/icons';
+import { keepWords } from '../widgets/keep_words';
 import { Ripple } from '../widgets/ripple';
 import { BackButton } from './back_button';
 // biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
@@ -93,7 +94,7 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
         <p
           class={`bodyLarge ${styles.info} ${mode === GameMode.arcade ? styles.arcadeInfo : styles.practiceInfo}`}
         >
-          {texts.info}
+          {keepWords(texts.info)}
         </p>
         {_chapters.map(({ chapter, stages }) => (
           <_ChapterSection
@@ -140,7 +141,7 @@ function _ChapterSection({
           <h2 id={headingId} class="titleLarge">
             {chapter.title}
           </h2>
-          <p class="bodyMedium">{`${chapter.subtitle} • ${chapter.description}`}</p>
+          <p class="bodyMedium balanced">{keepWords(`${chapter.subtitle} • ${chapter.description}`)}</p>
         </div>
       </div>
       <ul class={styles.grid}>

@@ -2,6 +2,7 @@
 // button does; the card only draws them. Its dimmed layer takes every tap meant for the page beneath.
 import { useId, useRef } from 'preact/hooks';
 import { useDialogFocus } from './dialog_focus';
+import { keepWords } from './keep_words';
 import { Ripple } from './ripple';
 import styles from './tutorial_overlay.module.css';
 
@@ -27,7 +28,7 @@ export function TutorialOverlay({ title, message, step, count, onNext }: Tutoria
         <h2 id={titleId} class="titleLarge">
           {title}
         </h2>
-        <p class={`bodyLarge ${styles.message}`}>{message}</p>
+        <p class={`bodyLarge balanced ${styles.message}`}>{keepWords(message)}</p>
         <div class={styles.bar} aria-hidden="true">
           {segments.map((i) => (
             <span
