@@ -1,9 +1,8 @@
 // The first and bottom page: progress, the way back into an interrupted game, the two
 // modes, the settings and the chapter list. Every other page is pushed on top of it.
 
-import { useEffect, useState } from 'preact/hooks';
 import { playerSaveProvider } from '../controllers/player_save_controller';
-import { chapterCatalog } from '../data/stage_index';
+import { chapterCatalog, stageTitle } from '../data/stage_index';
 import { GameMode } from '../models/game_models';
 import { useNavigator } from '../platform/page_stack';
 import { useContainer, useSelect } from '../platform/state_hooks';
@@ -32,11 +31,11 @@ export function HomeScreen() {
   const nextId = useSelect(playerSaveProvider, (save) =>
     resumeMode(save) === null ? nextStageId(save) : null,
   );
-  const nextTitle = _useStageTitle(nextId);
   const container = useContainer();
   const navigator = useNavigator();
-  // The pages this one leads to; the game only while a button into it shows.
-  usePrefetch(stageMapPage, settingsPage, ...(resumableMode !== null || nextId !== null ? [gamePage] : []));
+  // The pages this one leads to; the game only while the resume button shows (the next stage's
+  // button waits for the game's chunk on a tap, so a first visit starts with the home page alone).
+  usePrefetch(stageMapPage, settingsPage, ...(resumableMode !== null ? [gamePage] : []));
 
   return (
     <ArcadeBackground>
@@ -59,7 +58,7 @@ export function HomeScreen() {
         <h1 class={`displayLarge ${styles.title}`} tabIndex={-1}>
           Velquin
         </h1>
-        <p class={`bodyLarge ${styles.intro}`}>
+        <p class={`bodyLarge balanced ${styles.intro}`}>
           {keepWords(
             '经典 9x9 数独被重做成一场得分追逐战：连击倍率、爆发奖励、扫描、时停，以及 24 个离线关卡。',
           )}
@@ -94,7 +93,7 @@ export function HomeScreen() {
               <Ripple />
             </button>
           )}
-          {nextId !== null && nextTitle !== null && (
+          {nextId !== null && (
             <button
               type="button"
               class={`${kit.fullButton} ${styles.resumeButton}`}
@@ -107,7 +106,7 @@ export function HomeScreen() {
               }
             >
               <PlayCircleFillIcon aria-hidden="true" />
-              {`下一关：第${String(nextId).padStart(2, '0')}关 ${nextTitle}`}
+              {`下一关：第${String(nextId).padStart(2, '0')}关 ${stageTitle(nextId)}`}
               <Ripple />
             </button>
           )}
@@ -155,25 +154,6 @@ export function HomeScreen() {
   );
 }
 
-/** The title of stage `id`, once the game's chunk (which holds the boards and their titles) has come. */
-function _useStageTitle(id: number | null): string | null {
-  const [title, setTitle] = useState<{ id: number; title: string } | null>(null);
-  useEffect(() => {
-    if (id === null) return undefined;
-    let live = true;
-    gamePage
-      .load()
-      .then(({ stageById }) => {
-        if (live) setTitle({ id, title: stageById(id).title });
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [id]);
-  return title !== null && title.id === id ? title.title : null;
-}
-
 type _Accent = 'cyan' | 'lemon' | 'coral';
 
 function _MetricBlock({ label, value, accent }: { label: string; value: string; accent: _Accent }) {
@@ -204,7 +184,7 @@ function _ModeCard({
     <button type="button" class={styles.modeCard} onClick={onTap}>
       <span class={styles.modeText}>
         <span class={`headlineMedium ${styles.block}`}>{title}</span>
-        <span class={`bodyLarge ${styles.block}`}>{description}</span>
+        <span class={`bodyLarge balanced ${styles.block}`}>{keepWords(description)}</span>
         <span class={`labelLarge ${styles.block} ${styles.modeAction}`}>{actionLabel}</span>
       </span>
       <span class={`${styles.modeBadge} ${styles[`${accent}Badge`]}`} aria-hidden="true">
