@@ -12,7 +12,9 @@ import {
   ActionWrap,
   chipFlags,
   HeaderRow,
+  HudDetails,
   MessageStrip,
+  MultiplierBadge,
   meterSteps,
   PausedOverlay,
 } from './game_screen_panels';
@@ -123,6 +125,29 @@ describe('GameHud', () => {
     renderHud(stateOf(GameMode.arcade, changes));
     expect(pill('剩余时间').dataset.alert).toBe(alert);
     expect(pill('剩余时间').dataset.accent).toBe(accent);
+  });
+
+  test('the badge pops when the multiplier rises, not on its first draw', () => {
+    const { rerender } = render(<MultiplierBadge multiplier={2} steps={0} popKey={3} />);
+    expect(screen.getByText('x2').hasAttribute('data-pop')).toBe(false);
+    rerender(<MultiplierBadge multiplier={3} steps={0} popKey={4} />);
+    expect(screen.getByText('x3').hasAttribute('data-pop')).toBe(true);
+  });
+
+  test('the energy pip a burst earns fills with a pop; spent energy pops nothing', () => {
+    const details = (energy: number) => (
+      <HudDetails description="" arcade targetScore={2800} maxMistakes={3} energy={energy} mistakes={0} />
+    );
+    const arriving = () =>
+      [...document.querySelectorAll('[class*="energy"] > span')].map((pip) =>
+        pip.className.includes('pipArrive'),
+      );
+    const { rerender } = render(details(2));
+    expect(arriving()).toEqual([false, false, false, false, false]);
+    rerender(details(3));
+    expect(arriving()).toEqual([false, false, true, false, false]);
+    rerender(details(1));
+    expect(arriving()).toEqual([false, false, false, false, false]);
   });
 
   test.each([
