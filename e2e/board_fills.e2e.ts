@@ -16,7 +16,7 @@ const fills = {
   selected: 'rgba(241, 245, 71, 0.48)',
   scanned: 'rgba(0, 198, 215, 0.24)',
   same: 'rgba(255, 139, 107, 0.2)',
-  peer: 'rgba(241, 245, 71, 0.12)',
+  peer: 'rgba(241, 245, 71, 0.3)',
   given: 'rgba(231, 237, 244, 0.8)',
   plain: 'rgba(255, 255, 255, 0.84)',
 } as const;

@@ -106,7 +106,7 @@ describe('game screen', () => {
   test('placements score, a mistake costs time and flashes, a completed row bursts', async () => {
     const page = await freshPage({ tutorialSeen: true });
     await openStage(page, stage1, GameMode.arcade);
-    expect(await page.locator('[data-flash]').count()).toBe(0);
+    expect(await page.locator('[data-wrong-digit], [data-burst]').count()).toBe(0);
 
     await enter(page, rowFourGaps[0], solutionAt(stage1, rowFourGaps[0]));
     await expect.poll(() => cell(page, rowFourGaps[0]).getAttribute('aria-label')).toMatch(/ 8$/);
@@ -117,18 +117,18 @@ describe('game screen', () => {
     await expect.poll(() => strip(page).textContent()).toBe('落子错误：-10 秒，连击中断。');
     expect(await page.getByText(/^能量 2 • 失误 1\/3$/).count()).toBe(1);
     expect(await pillValue(page, '剩余时间').textContent()).toMatch(/^6:[45]\d$/);
-    const flash = page.locator('[data-flash="mistake"]');
+    const flash = page.locator('[data-wrong-digit]');
     expect(await flash.count()).toBe(1);
     await flash.evaluate((el) => el.setAttribute('data-old', ''));
 
-    // A second mistake mounts a fresh flash, so its animation starts over.
+    // A second mistake mounts a fresh mark, so its animation starts over.
     await digitKey(page, wrongAt(stage1, 1)).tap();
     await page.getByText(/^能量 2 • 失误 2\/3$/).waitFor();
-    expect(await page.locator('[data-flash="mistake"]:not([data-old])').count()).toBe(1);
+    expect(await page.locator('[data-wrong-digit]:not([data-old])').count()).toBe(1);
 
     await enter(page, rowFourGaps[1], solutionAt(stage1, rowFourGaps[1]));
     await expect.poll(() => strip(page).textContent()).toBe('爆发触发：+500 分，+1 能量。');
-    expect(await page.locator('[data-flash="burst"]').count()).toBe(1);
+    expect(await page.locator('[data-burst]').count()).toBe(1);
     expect(await page.getByText(/^能量 3 • 失误 2\/3$/).count()).toBe(1);
     expect(await pillValue(page, '得分').textContent()).toBe('700');
   });
@@ -224,8 +224,10 @@ describe('game screen', () => {
     const stars = stage1.rule.starThresholds.filter((t) => score >= t).length;
     expect(stars).toBeGreaterThanOrEqual(1);
     expect(await page.getByRole('img', { name: `${stars} 星` }).count()).toBe(1);
+    // The map under the finished game keeps its own texts: count on the result page alone.
+    const summary = page.getByRole('region', { name: '本局统计' });
     for (const label of ['得分', '最高连击', '失误', '用时', '是否用提示', '模式']) {
-      expect(await page.getByText(label, { exact: true }).count()).toBe(1);
+      expect(await summary.getByText(label, { exact: true }).count()).toBe(1);
     }
     expect(await figure(page, '最高连击')).toBe(String(openCells(stage1).length));
     expect(await figure(page, '模式')).toBe('闯关');
@@ -262,11 +264,15 @@ describe('game screen', () => {
     expect(await pillValue(page, '笔记').textContent()).toBe('关');
     expect(await chip(page, '扫描 1').count()).toBe(0);
     expect(await chip(page, '时停 2').count()).toBe(0);
-    expect(await page.getByText(/^目标分/).count()).toBe(0);
+    expect(
+      await hud(page)
+        .getByText(/^目标分/)
+        .count(),
+    ).toBe(0);
 
     await enter(page, 1, wrongAt(stage1, 1));
     await expect.poll(() => strip(page).textContent()).toBe('这个数字与答案冲突。');
-    expect(await page.locator('[data-flash="mistake"]').count()).toBe(1);
+    expect(await page.locator('[data-wrong-digit]').count()).toBe(1);
 
     // The end of a practice game, from a stored session that lacks cell 1 and the last open cell.
     const leftOpen = [1, openCells(stage1).at(-1) ?? 0];
@@ -337,15 +343,19 @@ describe('game screen', () => {
 
     const runOver = await page.evaluate(() => {
       const width = document.documentElement.clientWidth;
-      return [...document.body.querySelectorAll<HTMLElement>('*')]
-        .filter((el) => !el.closest('[aria-hidden="true"]') && el.getClientRects().length > 0)
-        .filter((el) => {
-          const box = el.getBoundingClientRect();
-          const cut = el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible';
-          const spills = el.children.length === 0 && el.scrollWidth > el.clientWidth + 1;
-          return box.left < -0.5 || box.right > width + 0.5 || cut || spills;
-        })
-        .map((el) => el.textContent);
+      return (
+        [...document.body.querySelectorAll<HTMLElement>('*')]
+          .filter((el) => !el.closest('[aria-hidden="true"]') && el.getClientRects().length > 0)
+          // Text kept for screen readers only is clipped away on purpose.
+          .filter((el) => getComputedStyle(el).clipPath !== 'inset(50%)')
+          .filter((el) => {
+            const box = el.getBoundingClientRect();
+            const cut = el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible';
+            const spills = el.children.length === 0 && el.scrollWidth > el.clientWidth + 1;
+            return box.left < -0.5 || box.right > width + 0.5 || cut || spills;
+          })
+          .map((el) => el.textContent)
+      );
     });
     expect(runOver).toEqual([]);
   });

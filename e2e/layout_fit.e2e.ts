@@ -1,5 +1,5 @@
 // The game page at common phone, tablet and desktop sizes: everything needed to play lies on the first
-// screen, sized for a finger; with reduced motion no sweep runs and flashes keep still.
+// screen, sized for a finger; with reduced motion no sweep runs and a burst's glow keeps still.
 import { describe, expect, test } from 'vitest';
 import { browserSession } from './browser';
 import { board, cell, digitKey, solutionAt } from './game_helpers';
@@ -60,7 +60,7 @@ describe('the game page on one screen', () => {
     }
   });
 
-  test('with reduced motion asked for, no sweep runs and a burst flash is a static tint', async () => {
+  test('with reduced motion asked for, no sweep runs and a burst glow is a still tint', async () => {
     const page = await openResumedGame(session, { reducedMotion: true });
     const sweepRuns = await page.evaluate(() => {
       const sweep = document.querySelector('[data-sweep]');
@@ -73,21 +73,17 @@ describe('the game page on one screen', () => {
     await digitKey(page, solutionAt(stage1, firstGap)).tap();
     await cell(page, burstGap).tap();
     await digitKey(page, solutionAt(stage1, burstGap)).tap();
-    await page.locator('[data-flash="burst"]').waitFor({ state: 'attached' });
-    // Sampled along its run, the tint never fades: one opacity from start to end.
-    const opacities = await page.evaluate(() => {
-      const flash = document.querySelector('[data-flash="burst"]');
-      const run = flash?.getAnimations()[0];
-      if (flash === null || flash === undefined || run === undefined) return [];
-      run.pause();
-      const length = Number(run.effect?.getComputedTiming().duration ?? 0);
-      return [0, 0.25, 0.5, 0.75, 0.99].map((at) => {
-        run.currentTime = at * length;
-        return getComputedStyle(flash).opacity;
-      });
+    await page.locator('[data-burst]').waitFor({ state: 'attached' });
+    // The glow along the row is drawn, still: no animation runs on it, and each cell shows the tint.
+    const glow = await page.evaluate(() => {
+      const unit = document.querySelector('[data-burst]');
+      const cells = [...(unit?.children ?? [])];
+      return {
+        animations: unit?.getAnimations({ subtree: true }).length ?? -1,
+        opacities: [...new Set(cells.map((c) => getComputedStyle(c).opacity))],
+      };
     });
-    expect(opacities).toHaveLength(5);
-    expect(new Set(opacities).size).toBe(1);
-    expect(Number(opacities[0])).toBeGreaterThan(0);
+    expect(glow.animations).toBe(0);
+    expect(glow.opacities.map(Number).every((o) => o > 0)).toBe(true);
   });
 });

@@ -2,9 +2,10 @@
 
 import type { FeedbackDevice, HapticKind, SoundKind } from '../src/platform/feedback';
 
-/** Records every call in order, e.g. 'sound:alert', 'haptic:heavyImpact'. */
+/** Records every call in order, e.g. 'sound:win', 'haptic:heavyImpact', and each correct tick's step. */
 export class RecordingFeedbackDevice implements FeedbackDevice {
   readonly calls: string[] = [];
+  readonly tickSteps: number[] = [];
 
   /** `soundMs` > 0 makes each sound take that long (on the given or global timer). */
   constructor(
@@ -13,8 +14,9 @@ export class RecordingFeedbackDevice implements FeedbackDevice {
       globalThis.setTimeout(fn, ms),
   ) {}
 
-  async playSound(kind: SoundKind): Promise<void> {
+  async playSound(kind: SoundKind, step = 0): Promise<void> {
     this.calls.push(`sound:${kind}`);
+    if (kind === 'correct') this.tickSteps.push(step);
     if (this.soundMs > 0) await new Promise<void>((resolve) => this.setTimer(resolve, this.soundMs));
   }
 

@@ -8,15 +8,15 @@ test('the recording device keeps the call order, with sounds that take time', as
   vi.useFakeTimers();
   const device = new RecordingFeedbackDevice(100);
   const sequence = (async () => {
-    await device.playSound('alert');
-    device.calls.push('after alert');
+    await device.playSound('win');
+    device.calls.push('after win');
     await device.haptic('heavyImpact');
   })();
   await vi.advanceTimersByTimeAsync(99);
-  expect(device.calls).toEqual(['sound:alert']);
+  expect(device.calls).toEqual(['sound:win']);
   await vi.advanceTimersByTimeAsync(1);
   await sequence;
-  expect(device.calls).toEqual(['sound:alert', 'after alert', 'haptic:heavyImpact']);
+  expect(device.calls).toEqual(['sound:win', 'after win', 'haptic:heavyImpact']);
 });
 
 test('MemoryPreferenceStore logs writes and can simulate a refused write', () => {

@@ -295,7 +295,7 @@ describe('mistakes', () => {
     expect(game.state.remainingTime).toBe(stage1.rule.timeLimitSec - 10);
   });
 
-  test('a losing mistake fires the error feedback twice and writes no snapshot after the end', async () => {
+  test('a losing mistake buzzes, then the loss phrase plays; no snapshot after the end', async () => {
     const { open, calls, store } = harness();
     const { game } = open(stage1, GameMode.arcade, snapshot(stage1, { mistakes: 2 }));
     await settle();
@@ -305,9 +305,9 @@ describe('mistakes', () => {
     const writesBefore = profileWrites().length;
     calls.length = 0;
     game.handleDigitTap(wrong(stage1, firstOpen));
-    expect(calls).toEqual(['sound:alert', 'sound:alert']);
+    expect(calls).toEqual(['sound:mistake', 'sound:loss']);
     await settle();
-    expect(calls).toEqual(['sound:alert', 'sound:alert', 'haptic:vibrate', 'haptic:vibrate']);
+    expect(calls).toEqual(['sound:mistake', 'sound:loss', 'haptic:vibrate', 'haptic:vibrate']);
     // armDigit wrote the snapshot, clearResume cleared it; nothing after that.
     expect(profileWrites().length - writesBefore).toBe(2);
     expect(PlayerSave.decode(profileWrites().at(-1)?.value).resumeSession).toBeNull();
@@ -430,7 +430,7 @@ describe('bursts', () => {
     const placed = states.find((s) => s.statusMessage === '精准落子 +100');
     expect(placed?.score).toBe(1100);
     expect(placed?.burstCounter).toBe(0);
-    expect(calls).toEqual(['sound:alert', 'sound:click']);
+    expect(calls).toEqual(['sound:burst', 'sound:correct']);
   });
 
   test('a hint that completes units raises energy and the counter, not the score', () => {
@@ -531,17 +531,25 @@ describe('solving the board', () => {
     expect(calls).toEqual(['haptic:mediumImpact', 'haptic:heavyImpact', 'haptic:selectionClick']);
   });
 
-  test('the victory feedback: alert, a 120 ms pause, click, then the heavy impact', async () => {
+  test('the victory feedback: the fanfare, then the win rhythm', async () => {
     const { open, calls, clock } = harness();
     const start = snapshot(stage1, { currentGrid: solvedExcept(stage1, lastOpen), score: 5000 });
     const { game } = open(stage1, GameMode.practice, start);
     place(game, lastOpen, answer(stage1, lastOpen));
-    // First calls at once: the victory alert, then the correct click.
-    expect(calls).toEqual(['sound:alert', 'sound:click']);
+    // First calls at once: the fanfare, then the correct tick.
+    expect(calls).toEqual(['sound:win', 'sound:correct']);
     await settle();
-    expect(clock.delays).toEqual([120]);
+    expect(clock.delays).toEqual([]);
     const victory = calls.filter((c) => c !== 'haptic:selectionClick');
-    expect(victory).toEqual(['sound:alert', 'sound:click', 'sound:click', 'haptic:heavyImpact']);
+    expect(victory).toEqual(['sound:win', 'sound:correct', 'haptic:heavyImpact']);
+  });
+
+  test('the correct tick climbs one step per multiplier level', () => {
+    const device = new RecordingFeedbackDevice();
+    const { open } = harness({ device });
+    const { game } = open();
+    for (const cell of openCells(stage1).slice(0, 7)) place(game, cell, answer(stage1, cell));
+    expect(device.tickSteps).toEqual([0, 0, 1, 1, 1, 2, 2]);
   });
 });
 
@@ -606,7 +614,7 @@ describe('practice mode', () => {
       stage1.rule.timeLimitSec,
       0,
     ]);
-    expect(calls).toEqual(['sound:alert']);
+    expect(calls).toEqual(['sound:mistake']);
   });
 
   test('a correct digit scores nothing; the last one wins with 0 stars and clears the resume session', () => {
@@ -696,7 +704,7 @@ describe('the clock', () => {
     game.useTimeFreeze();
     expect([game.state.energy, game.state.freezeTicks]).toEqual([1, 5]);
     expect(game.state.statusMessage).toBe('时停启动 5 秒。');
-    expect(calls).toEqual(['sound:click']);
+    expect(calls).toEqual(['sound:support']);
     for (let i = 1; i <= 5; i++) {
       clock.tick();
       expect(game.state.freezeTicks).toBe(5 - i);
@@ -762,7 +770,7 @@ describe('scan', () => {
     expect(game.state.scanHighlights).toEqual(cells);
     expect(game.state.energy).toBe(1);
     expect(game.state.statusMessage).toBe(`扫描发现 ${cells.length} 个数字 4 的合法落点。`);
-    expect(calls).toEqual(['sound:click']);
+    expect(calls).toEqual(['sound:support']);
     game.selectCell(0);
     expect(game.state.scanHighlights).toEqual([]);
   });
@@ -805,7 +813,7 @@ describe('hint', () => {
     expect([s.combo, s.multiplier, s.usedHint, s.score]).toEqual([0, 1, true, 0]);
     expect(s.statusMessage).toBe('已使用提示，本关最高只能获得 2 星。');
     expect(s.history).toHaveLength(1);
-    expect(calls).toEqual(['sound:click']);
+    expect(calls).toEqual(['sound:support']);
   });
 });
 
@@ -1159,7 +1167,7 @@ describe('feedback', () => {
     place(game, b, answer(stage1, b));
     saves().setHapticsEnabled(false);
     place(game, c, answer(stage1, c));
-    expect(calls).toEqual(['sound:click', 'haptic:selectionClick']);
+    expect(calls).toEqual(['sound:correct', 'haptic:selectionClick']);
   });
 
   test('a device that fails changes nothing in the session and raises no unhandled rejection', async () => {
@@ -1201,7 +1209,7 @@ describe('with the system clock under fake timers', () => {
     vi.useRealTimers();
   });
 
-  test('ticks every second, and the victory click waits for the alert and the pause', async () => {
+  test('ticks every second, and each haptic waits for its own sound', async () => {
     const device = new RecordingFeedbackDevice(30);
     const { open, profile } = harness({ device, clock: systemClock });
     const start = snapshot(stage1, { currentGrid: solvedExcept(stage1, lastOpen), score: 5000 });
@@ -1211,14 +1219,13 @@ describe('with the system clock under fake timers', () => {
     expect(profile().resumeSession?.snapshot.elapsedSec).toBe(2);
 
     place(game, lastOpen, answer(stage1, lastOpen));
-    expect(device.calls).toEqual(['sound:alert', 'sound:click']);
+    expect(device.calls).toEqual(['sound:win', 'sound:correct']);
     await vi.runAllTimersAsync();
     expect(device.calls).toEqual([
-      'sound:alert',
-      'sound:click',
-      'haptic:selectionClick',
-      'sound:click',
+      'sound:win',
+      'sound:correct',
       'haptic:heavyImpact',
+      'haptic:selectionClick',
     ]);
     expect(vi.getTimerCount()).toBe(0);
   });

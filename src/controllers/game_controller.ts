@@ -48,7 +48,6 @@ import { playerSaveProvider } from './player_save_controller';
 import { SessionRecords } from './session_records';
 
 const _tickMs = 1000;
-const _victoryPauseMs = 120;
 /** A second tap or key on a paid tool this soon after the one it answered is the same press. */
 const _toolRepeatMs = 400;
 
@@ -530,7 +529,7 @@ export class GameController extends StateNotifier<GameState> {
     if (won) {
       this._triggerVictoryFeedback();
     } else {
-      this._triggerErrorFeedback();
+      this._triggerLossFeedback();
     }
   }
 
@@ -610,39 +609,37 @@ export class GameController extends StateNotifier<GameState> {
   // ---- feedback -----------------------------------------------------------------
 
   private _triggerCorrectFeedback(): void {
-    this._playFeedback(['click'], 'selectionClick');
+    // The tick climbs with the multiplier the placement reached.
+    this._playFeedback('correct', 'selectionClick', this.state.multiplier - 1);
   }
 
   private _triggerErrorFeedback(): void {
-    this._playFeedback(['alert'], 'vibrate');
+    this._playFeedback('mistake', 'vibrate');
   }
 
   private _triggerBurstFeedback(): void {
-    this._playFeedback(['alert'], 'mediumImpact');
+    this._playFeedback('burst', 'mediumImpact');
   }
 
   private _triggerSupportFeedback(): void {
-    this._playFeedback(['click'], 'lightImpact');
+    this._playFeedback('support', 'lightImpact');
   }
 
   private _triggerVictoryFeedback(): void {
-    this._playFeedback(['alert', 'click'], 'heavyImpact');
+    this._playFeedback('win', 'heavyImpact');
   }
 
-  // Starts the sounds (awaited in turn, with a short pause between two) and then the
-  // haptic. The first platform call happens before this returns; the rest runs on
-  // its own and is never awaited by the session.
-  private _playFeedback(sounds: readonly SoundKind[], haptic: HapticKind): void {
+  private _triggerLossFeedback(): void {
+    this._playFeedback('loss', 'vibrate');
+  }
+
+  // Starts the sound and, once it has played, the haptic. The first platform call happens
+  // before this returns; the rest runs on its own and is never awaited by the session.
+  private _playFeedback(sound: SoundKind, haptic: HapticKind, step = 0): void {
     const { soundEnabled, hapticsEnabled } = this._settings();
     const device = this._container.read(feedbackDeviceProvider);
-    const clock = this._container.read(clockProvider);
     const run = async (): Promise<void> => {
-      if (soundEnabled) {
-        for (const [i, sound] of sounds.entries()) {
-          if (i > 0) await _ignoringFailure(() => clock.delay(_victoryPauseMs));
-          await _ignoringFailure(() => device.playSound(sound));
-        }
-      }
+      if (soundEnabled) await _ignoringFailure(() => device.playSound(sound, step));
       if (hapticsEnabled) await _ignoringFailure(() => device.haptic(haptic));
     };
     void run();

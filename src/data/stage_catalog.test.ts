@@ -7,7 +7,7 @@ import {
   stageCatalog,
   stagesForChapter,
 } from './stage_catalog';
-import { hasStage, stageCount } from './stage_index';
+import { hasStage, stageCount, stageTitle } from './stage_index';
 
 // The 27 units as cell lists, built independently of the engine under test.
 const units: readonly number[][] = [
@@ -154,4 +154,8 @@ describe('completions', () => {
       expect(SudokuEngine.countCompletions([...grid].map(Number), 3)).toBe(completions(grid, 3).length);
     },
   );
+});
+
+test('the light index names every stage as the catalogue does', () => {
+  expect(stageCatalog.map((stage) => stageTitle(stage.id))).toEqual(stageCatalog.map((stage) => stage.title));
 });

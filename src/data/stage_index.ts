@@ -1,10 +1,44 @@
-// What the first page needs of the catalogue: the chapters and how many stages there are. The
-// boards themselves live in the full catalogue, which the map and game pages load.
+// What the first page needs of the catalogue: the chapters, how many stages there are and their
+// titles (the home page names the next stage). The boards themselves live in the full catalogue,
+// which the map and game pages load; a test keeps the titles here equal to the catalogue's.
 
 import type { ChapterDefinition } from '../models/game_models';
 
 /** Stages are numbered 1 to `stageCount` without gaps. */
 export const stageCount = 24;
+
+/** The title of each stage, stage 1 first. */
+const _stageTitles: readonly string[] = Object.freeze([
+  '同步启动',
+  '爆裂走廊',
+  '连击电流',
+  '棋盘闪击',
+  '弧光赛道',
+  '就绪校验',
+  '扫描上线',
+  '脉冲阶梯',
+  '向量疾驰',
+  '闪击中继',
+  '交叉光束',
+  '信号激涌',
+  '节奏回环',
+  '眩光节点',
+  '震荡织网',
+  '时停测试',
+  '脉冲自律',
+  '回路封印',
+  '超频入场',
+  '向量灼烧',
+  '九锁步调',
+  '红线棋盘',
+  '零容错',
+  '终极超频',
+]);
+
+/** The title of stage `id` (1 to `stageCount`). */
+export function stageTitle(id: number): string {
+  return _stageTitles[id - 1] ?? '';
+}
 
 /** Whether a stage with this id exists; anything but a whole number in range is none. */
 export function hasStage(id: number): boolean {

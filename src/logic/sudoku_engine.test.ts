@@ -102,6 +102,16 @@ describe('newlyCompletedUnits', () => {
     ['eight distinct values and an empty cell', empty, row0Open, 0],
   ])('%s', (_, before, after, count) => {
     expect(SudokuEngine.newlyCompletedUnits(before, after)).toBe(count);
+    expect(SudokuEngine.newlyCompletedUnitCells(before, after)).toHaveLength(count);
+  });
+
+  test('names the cells of each new unit: row, then column, then box', () => {
+    const units = SudokuEngine.newlyCompletedUnitCells(solvedBut40, solved);
+    expect(units).toEqual([
+      [36, 37, 38, 39, 40, 41, 42, 43, 44],
+      [4, 13, 22, 31, 40, 49, 58, 67, 76],
+      [30, 31, 32, 39, 40, 41, 48, 49, 50],
+    ]);
   });
 
   test('is judged on the grid alone, not against any solution', () => {

@@ -143,3 +143,13 @@ export function newlyCompletedUnits(before: readonly number[], after: readonly n
   }
   return count;
 }
+
+/** The cells of each row, column and box complete in `after` but not in `before`: rows, columns, boxes. */
+export function newlyCompletedUnitCells(
+  before: readonly number[],
+  after: readonly number[],
+): readonly (readonly number[])[] {
+  return _units
+    .filter((unit) => _isUnitComplete(after, unit.cells) && !_isUnitComplete(before, unit.cells))
+    .map((unit) => unit.cells);
+}

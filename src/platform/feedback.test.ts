@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { type HapticKind, hapticPatterns, silentFeedbackDevice, WebFeedbackDevice } from './feedback';
+import {
+  type HapticKind,
+  hapticPatterns,
+  type SoundKind,
+  silentFeedbackDevice,
+  tickHz,
+  WebFeedbackDevice,
+} from './feedback';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -8,7 +15,7 @@ afterEach(() => {
 describe('WebFeedbackDevice', () => {
   test('resolves when Web Audio and vibration are missing', async () => {
     const device = new WebFeedbackDevice({ createAudioContext: null, vibrate: null, gestureTarget: null });
-    await expect(device.playSound('alert')).resolves.toBeUndefined();
+    await expect(device.playSound('mistake')).resolves.toBeUndefined();
     await expect(device.haptic('vibrate')).resolves.toBeUndefined();
   });
 
@@ -22,11 +29,11 @@ describe('WebFeedbackDevice', () => {
       },
       gestureTarget: null,
     });
-    await expect(device.playSound('click')).resolves.toBeUndefined();
+    await expect(device.playSound('support')).resolves.toBeUndefined();
     await expect(device.haptic('heavyImpact')).resolves.toBeUndefined();
   });
 
-  test('maps each haptic kind to a vibration pattern of growing length', async () => {
+  test('maps each haptic kind to its vibration pattern: correct, support, burst, win, mistake', async () => {
     const patterns: Array<number | number[]> = [];
     const device = new WebFeedbackDevice({
       createAudioContext: null,
@@ -35,9 +42,68 @@ describe('WebFeedbackDevice', () => {
     });
     const kinds: HapticKind[] = ['selectionClick', 'lightImpact', 'mediumImpact', 'heavyImpact', 'vibrate'];
     for (const kind of kinds) await device.haptic(kind);
-    expect(patterns).toEqual([8, 12, 20, 35, [60, 40, 60]]);
-    const total = kinds.map((k) => [hapticPatterns[k]].flat().reduce((a, b) => a + b, 0));
-    expect(total).toEqual([...total].sort((a, b) => a - b));
+    expect(patterns).toEqual([8, 12, [20, 30, 20], [30, 50, 30, 50, 80], [60, 40, 60]]);
+    expect(kinds.map((k) => hapticPatterns[k])).toEqual(patterns);
+  });
+
+  test('every sound is its own melody; the correct tick rises one step per multiplier level', async () => {
+    const melodies = new Map<string, number[]>();
+    let playing: number[] = [];
+    const param = (record: boolean) => ({
+      setValueAtTime: (v: number) => record && playing.push(Math.round(v)),
+      exponentialRampToValueAtTime: () => {},
+    });
+    const ctx = {
+      state: 'running',
+      currentTime: 0,
+      destination: {},
+      resume: async () => {},
+      createGain: () => ({ gain: param(false), connect: (next: unknown) => next }),
+      createOscillator: () => ({
+        type: 'sine',
+        frequency: param(true),
+        connect: (next: unknown) => next,
+        start: () => {},
+        stop: () => {},
+        set onended(done: () => void) {
+          done();
+        },
+      }),
+    } as unknown as AudioContext;
+    const device = new WebFeedbackDevice({
+      createAudioContext: () => ctx,
+      vibrate: null,
+      gestureTarget: null,
+    });
+    const sounds: Array<[SoundKind, number]> = [
+      ['correct', 0],
+      ['correct', 1],
+      ['correct', 2],
+      ['correct', 3],
+      ['correct', 4],
+      ['mistake', 0],
+      ['burst', 0],
+      ['win', 0],
+      ['loss', 0],
+      ['support', 0],
+    ];
+    for (const [kind, step] of sounds) {
+      playing = [];
+      await device.playSound(kind, step);
+      melodies.set(`${kind}${step}`, playing);
+    }
+    const all = [...melodies.values()].map((m) => m.join(' '));
+    expect(new Set(all).size).toBe(sounds.length);
+    const ticks = [0, 1, 2, 3, 4].map((step) => melodies.get(`correct${step}`)?.[0] ?? 0);
+    expect(ticks).toEqual([...ticks].sort((a, b) => a - b));
+    expect(new Set(ticks).size).toBe(5);
+    expect(ticks[0]).toBe(Math.round(tickHz(0)));
+    // The burst climbs; the loss falls; the mistake is the lowest sound.
+    const burst = melodies.get('burst0') ?? [];
+    const loss = melodies.get('loss0') ?? [];
+    expect(burst).toEqual([...burst].sort((a, b) => a - b));
+    expect(loss).toEqual([...loss].sort((a, b) => b - a));
+    expect(Math.min(...all.flatMap((m) => m.split(' ').map(Number)))).toBe(melodies.get('mistake0')?.[0]);
   });
 
   test('a user gesture creates and resumes the audio context', () => {
@@ -77,7 +143,7 @@ describe('WebFeedbackDevice', () => {
 });
 
 test('the silent device resolves', async () => {
-  await expect(silentFeedbackDevice.playSound('click')).resolves.toBeUndefined();
+  await expect(silentFeedbackDevice.playSound('support')).resolves.toBeUndefined();
 });
 
 test('prepare makes the audio context in a quiet moment, once, and the next gesture resumes it', () => {

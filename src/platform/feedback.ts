@@ -1,11 +1,13 @@
 // Sounds and haptics. Every call resolves, whatever the device supports or refuses.
 import { valueProvider } from './state_container';
 
-export type SoundKind = 'click' | 'alert';
+/** One sound per kind of moment, each synthesized so that no two are alike. */
+export type SoundKind = 'correct' | 'mistake' | 'burst' | 'win' | 'loss' | 'support';
 export type HapticKind = 'selectionClick' | 'lightImpact' | 'mediumImpact' | 'heavyImpact' | 'vibrate';
 
 export interface FeedbackDevice {
-  playSound(kind: SoundKind): Promise<void>;
+  /** `step` raises the correct placement's tick one step per multiplier level above x1. */
+  playSound(kind: SoundKind, step?: number): Promise<void>;
   haptic(kind: HapticKind): Promise<void>;
   /** Gets the device ready in a quiet moment, so the first feedback of a game is not its set-up. */
   prepare?(): void;
@@ -13,23 +15,74 @@ export interface FeedbackDevice {
   dispose?(): void;
 }
 
-/** Vibration patterns in ms, growing with the strength of the kind. */
+/**
+ * Vibration patterns in ms: a placement a tick, a mistake two knocks, a burst a quick double, a win a
+ * rhythm that ends long.
+ */
 export const hapticPatterns: Readonly<Record<HapticKind, number | readonly number[]>> = {
   selectionClick: 8,
   lightImpact: 12,
-  mediumImpact: 20,
-  heavyImpact: 35,
+  mediumImpact: [20, 30, 20],
+  heavyImpact: [30, 50, 30, 50, 80],
   vibrate: [60, 40, 60],
 };
 
-// Tones as [frequency Hz, duration s, waveform]; the alert is two falling tones.
-const tones: Record<SoundKind, readonly (readonly [number, number, OscillatorType])[]> = {
-  click: [[1800, 0.03, 'triangle']],
-  alert: [
-    [880, 0.09, 'square'],
-    [620, 0.09, 'square'],
-  ],
-};
+/** One note: a frequency (gliding to `to` when given) held for `seconds`. */
+interface _Note {
+  readonly hz: number;
+  readonly to?: number;
+  readonly seconds: number;
+  readonly wave: OscillatorType;
+}
+
+const _note = (hz: number, seconds: number, wave: OscillatorType, to?: number): _Note =>
+  to === undefined ? { hz, seconds, wave } : { hz, seconds, wave, to };
+
+// The correct tick climbs a pentatonic step per multiplier level: x1 to x5 never sound alike.
+const _tickSteps = [0, 2, 4, 7, 9] as const;
+const _tickBaseHz = 1046.5;
+
+/** The tick of a correct placement at multiplier step `step` (0 for x1). */
+export function tickHz(step: number): number {
+  const index = Math.min(Math.max(Math.round(step), 0), _tickSteps.length - 1);
+  return _tickBaseHz * 2 ** ((_tickSteps[index] ?? 0) / 12);
+}
+
+/** The notes of each sound, played one after another. */
+function _notes(kind: SoundKind, step: number): readonly _Note[] {
+  switch (kind) {
+    case 'correct':
+      return [_note(tickHz(step), 0.05, 'triangle')];
+    case 'mistake':
+      // Low and falling: a buzz, not a tone.
+      return [_note(196, 0.17, 'sawtooth', 98)];
+    case 'burst':
+      // A quick rising arpeggio.
+      return [
+        _note(784, 0.05, 'square'),
+        _note(988, 0.05, 'square'),
+        _note(1175, 0.05, 'square'),
+        _note(1568, 0.08, 'square'),
+      ];
+    case 'win':
+      // A fanfare: slower and rounder than a burst, ending on a held high note.
+      return [
+        _note(523, 0.11, 'triangle'),
+        _note(659, 0.11, 'triangle'),
+        _note(784, 0.11, 'triangle'),
+        _note(1047, 0.36, 'triangle'),
+      ];
+    case 'loss':
+      // A falling phrase, soft and slow.
+      return [
+        _note(392, 0.2, 'triangle', 370),
+        _note(330, 0.2, 'triangle', 311),
+        _note(262, 0.42, 'triangle', 196),
+      ];
+    case 'support':
+      return [_note(1800, 0.03, 'triangle')];
+  }
+}
 
 const _peakGain = 0.18;
 // Exponential ramps cannot reach 0: tones start and end at this floor.
@@ -129,13 +182,13 @@ export class WebFeedbackDevice implements FeedbackDevice {
   // gain floor (-80 dB, silent) through the same path, so that cost is paid here.
   #warmUp(ctx: AudioContext): void {
     try {
-      this.#play(ctx, 'click', _silentGain).catch(() => {});
+      this.#play(ctx, 'support', 0, _silentGain).catch(() => {});
     } catch {
       // A context that cannot play stays as it is; the sounds will be skipped.
     }
   }
 
-  async playSound(kind: SoundKind): Promise<void> {
+  async playSound(kind: SoundKind, step = 0): Promise<void> {
     try {
       const ctx = this.#audio();
       if (!ctx) return;
@@ -144,7 +197,7 @@ export class WebFeedbackDevice implements FeedbackDevice {
         await Promise.race([ctx.resume().catch(() => {}), wait(150)]);
         if ((ctx.state as string) !== 'running') return;
       }
-      await this.#play(ctx, kind);
+      await this.#play(ctx, kind, step);
     } catch {
       // No sound is better than a broken game.
     }
@@ -171,14 +224,15 @@ export class WebFeedbackDevice implements FeedbackDevice {
     return this.#context;
   }
 
-  #play(ctx: AudioContext, kind: SoundKind, peak = _peakGain): Promise<void> {
+  #play(ctx: AudioContext, kind: SoundKind, step: number, peak = _peakGain): Promise<void> {
     let at = ctx.currentTime;
     let last: OscillatorNode | null = null;
-    for (const [frequency, seconds, type] of tones[kind]) {
+    for (const { hz, to, seconds, wave } of _notes(kind, step)) {
       const osc = ctx.createOscillator();
       const gain = ctx.createGain();
-      osc.type = type;
-      osc.frequency.setValueAtTime(frequency, at);
+      osc.type = wave;
+      osc.frequency.setValueAtTime(hz, at);
+      if (to !== undefined) osc.frequency.exponentialRampToValueAtTime(to, at + seconds);
       gain.gain.setValueAtTime(_silentGain, at);
       gain.gain.exponentialRampToValueAtTime(peak, at + 0.004);
       gain.gain.exponentialRampToValueAtTime(_silentGain, at + seconds);

@@ -83,7 +83,7 @@ describe('notes', () => {
     fireEvent.click(screen.getByRole('button', { name: '4' }));
     act(() => {});
     const cell = cells()[open];
-    expect(cell?.textContent).toBe('· · ·\n4 · ·\n· · ·');
+    expect(cell?.textContent?.trim()).toBe('4');
     expect(cell?.getAttribute('aria-label')).toBe('第1行第2列 空，笔记 4');
   });
 });
@@ -183,6 +183,8 @@ describe('keyboard', () => {
 
   test('the tutorial card holds the keys; after it the heading has the focus', () => {
     openGame(GameMode.arcade, { profile: {} });
+    // The board sweep waits for the card to close, so it is seen.
+    expect(document.querySelector('[data-sweep]')).toBeNull();
     const next = screen.getByRole('button', { name: '下一条' });
     expect(document.activeElement).toBe(next);
     press('Escape');
@@ -195,6 +197,7 @@ describe('keyboard', () => {
     fireEvent.click(screen.getByRole('button', { name: '开始闯关' }));
     act(() => {});
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.querySelector('[data-sweep]')).not.toBeNull();
     expect(document.activeElement).toBe(screen.getByRole('heading', { level: 1, name: stage1.title }));
   });
 });

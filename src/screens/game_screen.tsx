@@ -8,17 +8,17 @@ import { playerSaveProvider } from '../controllers/player_save_controller';
 import { tutorialTextsForStage } from '../data/tutorial_texts';
 import type { GameSnapshotData, GameState, StageDefinition } from '../models/game_models';
 import { GameMode, GameOutcome, GameSessionConfig, GameStatus } from '../models/game_models';
-import { memo } from '../platform/memo';
 import { useNavigator, usePageOpen, usePageTitle } from '../platform/page_stack';
 import { useContainer, useListen, useNotifier, useSelect } from '../platform/state_hooks';
+import { prefersReducedMotion } from '../theme/motion';
 import { ArcadeBackground } from '../widgets/arcade_background';
 import { TutorialOverlay } from '../widgets/tutorial_overlay';
 import { GameAnnouncer, GameVoice, hintAnnouncement } from './game_announcer';
+import { BoardEffects, winWaveMs } from './game_effects';
 import { useFocusReturn, useGameKeyboard } from './game_page_input';
 import styles from './game_screen.module.css';
 import type { GameActions } from './game_screen_panels';
-import { HeaderRow, PausedOverlay } from './game_screen_panels';
-import type { GameStateProvider } from './game_screen_slots';
+import { HeaderRow, PausedOverlay, ShortcutLine } from './game_screen_panels';
 import { GameBoard, GameChips, GameHud, GameMessage, GamePad } from './game_screen_slots';
 import { usePageAway } from './page_away';
 // biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
@@ -26,30 +26,6 @@ import { resultPage, usePrefetch } from './page_loader';
 
 /** Pause before the result page, so the final board stays in view for a moment. */
 const _resultDelayMs = 320;
-
-/**
- * A flash over the board, replayed whenever its counter changes. The element is keyed by the counter
- * so a change re-mounts it and its CSS animation starts over; the counter of the first state plays nothing.
- */
-const _BoardFlash = memo(function _BoardFlash({
-  provider,
-  kind,
-}: {
-  provider: GameStateProvider;
-  kind: 'burst' | 'mistake';
-}) {
-  const counter = useSelect(provider, (s) => (kind === 'burst' ? s.burstCounter : s.mistakePulseCounter));
-  const first = useRef(counter);
-  if (counter === first.current) return null;
-  return (
-    <div
-      key={counter}
-      class={`${styles.flash} ${kind === 'burst' ? styles.burstFlash : styles.mistakeFlash}`}
-      data-flash={kind}
-      aria-hidden="true"
-    />
-  );
-});
 
 export function GameScreen({
   stage,
@@ -74,10 +50,13 @@ export function GameScreen({
     const config = new GameSessionConfig(stage, mode, snapshot);
     const texts = tutorialTextsForStage(stage.id);
     const seen = container.read(playerSaveProvider).seenTutorialStages.has(stage.id);
+    const save = container.read(playerSaveProvider);
     // A resumed game whose tutorial was left unread shows it again: the stage is marked only at its end.
     return {
       provider: gameControllerProvider(config),
       voice: new GameVoice(),
+      // The stored best as the game began: a win that replaces it is a new record.
+      bestBefore: save.bestResults.get(stage.id) ?? null,
       texts,
       tutorialFirst: mode === GameMode.arcade && texts.length > 0 && !seen,
     };
@@ -99,12 +78,22 @@ export function GameScreen({
     if (previous.status !== GameStatus.playing || next.status === GameStatus.playing) return;
     resultScheduled.current = true;
     const outcome = GameOutcome.fromState(stage, next);
-    resultTimer.current = setTimeout(() => {
-      resultTimer.current = null;
-      resultPage.open(({ ResultScreen }) => {
-        if (isPageOpen()) navigator.replace(() => <ResultScreen outcome={outcome} mapBelow={mapBelow} />);
-      });
-    }, _resultDelayMs);
+    // A win lets its wave of light cross the board first.
+    const wave = next.status === GameStatus.won && !prefersReducedMotion();
+    resultTimer.current = setTimeout(
+      () => {
+        resultTimer.current = null;
+        const bestAfter = container.read(playerSaveProvider).bestResults.get(stage.id) ?? null;
+        const newRecord = outcome.won && setup.bestBefore !== null && bestAfter !== setup.bestBefore;
+        resultPage.open(({ ResultScreen }) => {
+          if (isPageOpen())
+            navigator.replace(() => (
+              <ResultScreen outcome={outcome} mapBelow={mapBelow} newRecord={newRecord} />
+            ));
+        });
+      },
+      Math.max(_resultDelayMs, wave ? winWaveMs : 0),
+    );
   });
   useEffect(
     () => () => {
@@ -215,17 +204,18 @@ export function GameScreen({
             <div class={styles.board}>
               <GameBoard provider={setup.provider} isFixedCell={isFixedCell} onSelect={onSelect} />
             </div>
+            {/* The sweep waits for the tutorial card to close, so a first visit sees it too. */}
             <div class={styles.sweepLane} aria-hidden="true">
-              <div key={stage.id} class={styles.sweep} data-sweep="" />
+              {!showTutorial && <div key={stage.id} class={styles.sweep} data-sweep="" />}
             </div>
-            <_BoardFlash provider={setup.provider} kind="burst" />
-            <_BoardFlash provider={setup.provider} kind="mistake" />
+            <BoardEffects provider={setup.provider} />
           </div>
         </div>
         <div class={styles.bottom}>
           <GameMessage provider={setup.provider} messageId={messageId} hint={stage.puzzle.tutorialHint} />
           <GameChips provider={setup.provider} arcade={arcade} actions={actions} />
           <GamePad provider={setup.provider} onDigit={onDigit} onClear={onClear} />
+          <ShortcutLine />
         </div>
       </div>
     </ArcadeBackground>

@@ -8,7 +8,16 @@ import { GameMode, GameState } from '../models/game_models';
 import { notifierProvider, ProviderContainer, StateNotifier } from '../platform/state_container';
 import { ContainerScope } from '../platform/state_hooks';
 import type { GameActions } from './game_screen_panels';
-import { ActionWrap, chipFlags, HeaderRow, MessageStrip, PausedOverlay } from './game_screen_panels';
+import {
+  ActionWrap,
+  chipFlags,
+  HeaderRow,
+  HudDetails,
+  MessageStrip,
+  MultiplierBadge,
+  meterSteps,
+  PausedOverlay,
+} from './game_screen_panels';
 import { GameHud } from './game_screen_slots';
 
 const stage7 = stageById(7);
@@ -96,13 +105,59 @@ describe('GameHud', () => {
     expect(screen.getByText(`目标分 ${stage7.rule.targetScore}`)).toBeTruthy();
     expect(screen.getByText('能量 2 • 失误 1/3')).toBeTruthy();
     expect(pill('剩余时间').dataset.accent).toBe('cyan');
-    expect(pill('倍率').dataset.enlarged).toBeUndefined();
   });
 
-  test('arcade: a running freeze turns the time pill lemon; a risen multiplier enlarges its pill', () => {
-    renderHud(stateOf(GameMode.arcade, { freezeTicks: 3, comboPulseCounter: 1 }));
-    expect(pill('剩余时间').dataset.accent).toBe('lemon');
-    expect(pill('倍率').dataset.enlarged).toBe('true');
+  test('arcade: energy as 5 pips and mistakes as marks out of the limit, the text kept for readers', () => {
+    renderHud(stateOf(GameMode.arcade, { energy: 2, mistakes: 1 }));
+    const lit = (kind: string) =>
+      [...document.querySelectorAll(`[class*="${kind}"] > span`)].map((pip) => pip.hasAttribute('data-on'));
+    expect(lit('energy')).toEqual([true, true, false, false, false]);
+    expect(lit('mistake')).toEqual([true, false, false]);
+    expect(screen.getByText('能量 2 • 失误 1/3')).toBeTruthy();
+  });
+
+  test.each([
+    ['calm', { remainingTime: 30 }, undefined, 'cyan'],
+    ['under 30 s', { remainingTime: 29 }, 'low', 'cyan'],
+    ['under 10 s', { remainingTime: 9 }, 'critical', 'cyan'],
+    ['frozen keeps its own look', { remainingTime: 9, freezeTicks: 3 }, undefined, 'lemon'],
+  ] as const)('arcade clock %s', (_name, changes, alert, accent) => {
+    renderHud(stateOf(GameMode.arcade, changes));
+    expect(pill('剩余时间').dataset.alert).toBe(alert);
+    expect(pill('剩余时间').dataset.accent).toBe(accent);
+  });
+
+  test('the badge pops when the multiplier rises, not on its first draw', () => {
+    const { rerender } = render(<MultiplierBadge multiplier={2} steps={0} popKey={3} />);
+    expect(screen.getByText('x2').hasAttribute('data-pop')).toBe(false);
+    rerender(<MultiplierBadge multiplier={3} steps={0} popKey={4} />);
+    expect(screen.getByText('x3').hasAttribute('data-pop')).toBe(true);
+  });
+
+  test('the energy pip a burst earns fills with a pop; spent energy pops nothing', () => {
+    const details = (energy: number) => (
+      <HudDetails description="" arcade targetScore={2800} maxMistakes={3} energy={energy} mistakes={0} />
+    );
+    const arriving = () =>
+      [...document.querySelectorAll('[class*="energy"] > span')].map((pip) =>
+        pip.className.includes('pipArrive'),
+      );
+    const { rerender } = render(details(2));
+    expect(arriving()).toEqual([false, false, false, false, false]);
+    rerender(details(3));
+    expect(arriving()).toEqual([false, false, true, false, false]);
+    rerender(details(1));
+    expect(arriving()).toEqual([false, false, false, false, false]);
+  });
+
+  test.each([
+    [0, 1, 0],
+    [4, 2, 1],
+    [8, 3, 2],
+    [12, 5, 3],
+    [20, 5, 3],
+  ])('combo %i at x%i lights %i steps of the meter', (combo, multiplier, steps) => {
+    expect(meterSteps(combo, multiplier)).toBe(steps);
   });
 
   test.each([
@@ -115,6 +170,7 @@ describe('GameHud', () => {
       const filled = s.currentGrid.filter((d) => d > 0).length;
       renderHud(s);
       expect(pill('用时').textContent).toBe('用时62:05');
+      expect(pill('用时').dataset.alert).toBeUndefined();
       expect(pill('进度').textContent).toBe(`进度${filled}/81`);
       expect(pill('笔记').textContent).toBe(`笔记${notes}`);
       expect(screen.queryByText(/目标分/)).toBeNull();
@@ -140,6 +196,16 @@ describe('MessageStrip', () => {
     const second = screen.getByRole('status').firstElementChild;
     expect(second).not.toBe(first);
     expect(second?.textContent).toBe('精准落子 +100');
+  });
+
+  test.each([
+    ['落子错误：-10 秒，连击中断。', 'alert'],
+    ['爆发触发：+500 分，+1 能量。', 'reward'],
+    ['时停启动 5 秒。', 'tool'],
+    ['格子已清空', 'neutral'],
+  ])('the strip takes the tone of its message: %s', (message, tone) => {
+    render(<MessageStrip message={message} />);
+    expect((screen.getByRole('status').firstElementChild as HTMLElement).dataset.tone).toBe(tone);
   });
 
   test('a message shows in the polite live region', () => {
@@ -183,6 +249,16 @@ describe('ActionWrap', () => {
       'F',
       'P',
     ]);
+  });
+
+  test.each([
+    [0, ['扫描 1', '时停 2']],
+    [1, ['时停 2']],
+    [2, []],
+  ])('with %i energy the tools it cannot pay for look dimmed', (energy, dimmed) => {
+    renderChips(GameMode.arcade, { energy });
+    const short = screen.getAllByRole('button').filter((b) => b.dataset.short === 'true');
+    expect(short.map((b) => b.textContent)).toEqual(dimmed);
   });
 
   test('every chip runs its own action, even with no energy', () => {

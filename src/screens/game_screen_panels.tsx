@@ -22,11 +22,14 @@ import {
   RadarIcon,
   UndoIcon,
 } from '../widgets/icons';
+import { keepWords } from '../widgets/keep_words';
 import { Ripple } from '../widgets/ripple';
 import { difficultyText } from './daily_view';
 import { keyShortcuts } from './game_keys';
 import styles from './game_screen_panels.module.css';
+import { messageTone } from './message_tone';
 import { SaveWarning } from './save_warning';
+import kit from './screen_kit.module.css';
 
 /** Stage numbers read with at least two digits: 第 07 关. */
 function _twoDigitStageId(id: number): string {
@@ -70,30 +73,110 @@ const _HeaderRow = memo(function _HeaderRow({
 
 type PillAccent = 'cyan' | 'lemon' | 'coral';
 
+/** How close the countdown is to its end: calm, under 30 s, under 10 s. */
+export type TimeAlert = 'low' | 'critical' | null;
+
+export function timeAlert(arcade: boolean, remainingTime: number, freezing: boolean): TimeAlert {
+  if (!arcade || freezing) return null;
+  if (remainingTime < 10) return 'critical';
+  return remainingTime < 30 ? 'low' : null;
+}
+
 const _HudPill = memo(function _HudPill({
   label,
   value,
   accent,
-  enlarged = false,
+  lead = false,
+  alert = null,
+  flash = false,
+  children,
 }: {
   label: string;
-  value: string;
+  value: ComponentChildren;
+  /** The chase's own figure (the score): drawn largest. */
+  lead?: boolean;
   accent: PillAccent;
-  enlarged?: boolean;
+  alert?: TimeAlert;
+  /** The pill flashes the alert colour (a mistake's time penalty). */
+  flash?: boolean;
+  /** Overlays that float off the pill; they take no room. */
+  children?: ComponentChildren;
 }) {
+  const chars = typeof value === 'string' ? value.length : 3;
   return (
     <div
-      class={`${styles.pill} ${styles[accent]} ${enlarged ? styles.enlarged : ''}`}
+      class={`${styles.pill} ${styles[accent]} ${lead ? styles.lead : ''} ${alert ? styles[alert] : ''} ${flash ? styles.flash : ''}`}
       data-accent={accent}
-      data-enlarged={enlarged ? 'true' : undefined}
+      data-alert={alert ?? undefined}
     >
       <div class={`bodyMedium ${styles.pillLabel}`}>{label}</div>
-      <div class={`titleLarge ${styles.pillValue}`} style={{ '--chars': String(value.length) }}>
+      <div class={`titleLarge ${styles.pillValue}`} style={{ '--chars': String(chars) }}>
         {value}
       </div>
+      {children}
     </div>
   );
 });
+
+/** Steps of the combo meter lit on the way to the next multiplier: full and still at the top one. */
+export function meterSteps(combo: number, multiplier: number, maxMultiplier = 5): number {
+  return multiplier >= maxMultiplier ? 3 : combo % 3;
+}
+
+/** The multiplier in its badge, over a meter of three steps; the badge pops when `popKey` grows. */
+const _MultiplierBadge = memo(function _MultiplierBadge({
+  multiplier,
+  steps,
+  popKey,
+}: {
+  multiplier: number;
+  steps: number;
+  popKey: number;
+}) {
+  const first = useRef(popKey);
+  const popping = popKey !== first.current;
+  return (
+    <span class={styles.multiplier}>
+      <span
+        key={popKey}
+        class={`${styles.badge} ${popping ? styles.badgePop : ''}`}
+        data-pop={popping ? '' : undefined}
+      >
+        {`x${multiplier}`}
+      </span>
+      <span class={styles.meter} aria-hidden="true" data-steps={steps}>
+        {[0, 1, 2].map((i) => (
+          <span key={i} class={i < steps ? styles.stepOn : styles.stepOff} />
+        ))}
+      </span>
+    </span>
+  );
+});
+
+/** A row of pips, `filled` of `count` lit; the pip at `arriving` fills with a pop. */
+function _Pips({
+  count,
+  filled,
+  kind,
+  arriving = null,
+}: {
+  count: number;
+  filled: number;
+  kind: 'energy' | 'mistake' | 'cost';
+  arriving?: number | null;
+}) {
+  return (
+    <span class={`${styles.pips} ${styles[kind]}`} aria-hidden="true">
+      {Array.from({ length: count }, (_, i) => (
+        <span
+          key={i === arriving ? `new${i}` : i}
+          class={`${styles.pip} ${i < filled ? styles.pipOn : ''} ${i === arriving ? styles.pipArrive : ''}`}
+          data-on={i < filled ? '' : undefined}
+        />
+      ))}
+    </span>
+  );
+}
 
 /** Cells holding a digit, givens included: the practice progress. */
 export function filledCells(grid: readonly number[]): number {
@@ -112,6 +195,8 @@ function _HudCard({ pills, details }: { pills: ComponentChildren; details: Compo
   );
 }
 
+const _energyCeiling = 5;
+
 const _HudDetails = memo(function _HudDetails(p: {
   description: string;
   arcade: boolean;
@@ -120,13 +205,27 @@ const _HudDetails = memo(function _HudDetails(p: {
   energy: number;
   mistakes: number;
 }) {
+  // The pip a burst just earned fills with a pop; energy spent or a first draw pops nothing.
+  const shownEnergy = useRef(p.energy);
+  const arriving = p.energy > shownEnergy.current ? p.energy - 1 : null;
+  shownEnergy.current = p.energy;
   return (
     <div class={styles.detailRow}>
-      <p class={`bodyLarge ${styles.description}`}>{p.description}</p>
+      <p class={`bodyLarge ${styles.description}`}>{keepWords(p.description)}</p>
       {p.arcade && (
         <div class={`bodyMedium ${styles.ruleLines}`}>
           <div>{`目标分 ${p.targetScore}`}</div>
-          <div>{`能量 ${p.energy} • 失误 ${p.mistakes}/${p.maxMistakes}`}</div>
+          <div class={styles.resources}>
+            <span class={kit.srOnly}>{`能量 ${p.energy} • 失误 ${p.mistakes}/${p.maxMistakes}`}</span>
+            <span class={styles.resource} aria-hidden="true">
+              能量
+              <_Pips count={_energyCeiling} filled={p.energy} kind="energy" arriving={arriving} />
+            </span>
+            <span class={styles.resource} aria-hidden="true">
+              失误
+              <_Pips count={p.maxMistakes} filled={p.mistakes} kind="mistake" />
+            </span>
+          </div>
         </div>
       )}
     </div>
@@ -144,10 +243,11 @@ const _answerRoomTexts: readonly string[] = [
 ];
 
 function _StripBody({ text }: { text: string }) {
+  const tone = messageTone(text);
   return (
-    <div class={styles.messageStrip}>
+    <div class={`${styles.messageStrip} ${styles[`tone-${tone}`]}`} data-tone={tone}>
       <BoltIcon class={styles.messageIcon} aria-hidden="true" />
-      <span class={styles.messageText}>{text}</span>
+      <span class={`balanced ${styles.messageText}`}>{keepWords(text)}</span>
     </div>
   );
 }
@@ -186,6 +286,8 @@ const _ActionChip = memo(function _ActionChip({
   label,
   name,
   pressed,
+  cost = 0,
+  short = false,
   highlighted,
   shortcuts,
   onTap,
@@ -196,6 +298,10 @@ const _ActionChip = memo(function _ActionChip({
   name?: string;
   /** Set for a chip that switches a mode on and off. */
   pressed?: boolean;
+  /** Energy the tool costs, drawn as pips beside the label (its name still says the figure). */
+  cost?: number;
+  /** Too little energy for it: the chip looks dimmed, and still answers a tap. */
+  short?: boolean;
   highlighted: boolean;
   /** The keys that run the same action, as `aria-keyshortcuts` writes them; none when no key does. */
   shortcuts: string | undefined;
@@ -204,15 +310,24 @@ const _ActionChip = memo(function _ActionChip({
   return (
     <button
       type="button"
-      class={`${styles.chip} ${highlighted ? styles.chipHighlighted : ''}`}
+      class={`${styles.chip} ${highlighted ? styles.chipHighlighted : ''} ${short ? styles.chipShort : ''}`}
       data-highlighted={highlighted ? 'true' : 'false'}
       aria-label={name}
       aria-pressed={pressed}
+      data-short={short ? 'true' : undefined}
       aria-keyshortcuts={shortcuts}
       onClick={onTap}
     >
       <Icon class={styles.chipIcon} aria-hidden="true" />
-      <span class={`labelLarge ${styles.chipLabel}`}>{label}</span>
+      {cost > 0 ? (
+        <span class={`labelLarge ${styles.chipLabel}`}>
+          {label}
+          <span class={kit.srOnly}>{` ${cost}`}</span>
+          <_Pips count={cost} filled={cost} kind="cost" />
+        </span>
+      ) : (
+        <span class={`labelLarge ${styles.chipLabel}`}>{label}</span>
+      )}
       <Ripple />
     </button>
   );
@@ -233,12 +348,16 @@ export function chipFlags(state: GameState): {
   scanning: boolean;
   freezing: boolean;
   paused: boolean;
+  scanShort: boolean;
+  freezeShort: boolean;
 } {
   return {
     noteMode: state.noteMode,
     scanning: state.scanHighlights.length > 0,
     freezing: state.freezeTicks > 0,
     paused: state.paused,
+    scanShort: state.energy < scanCost,
+    freezeShort: state.energy < freezeCost,
   };
 }
 
@@ -247,6 +366,8 @@ const _ActionWrap = memo(function _ActionWrap({
   scanning,
   freezing,
   paused,
+  scanShort = false,
+  freezeShort = false,
   arcade,
   actions,
   letters = true,
@@ -255,6 +376,8 @@ const _ActionWrap = memo(function _ActionWrap({
   scanning: boolean;
   freezing: boolean;
   paused: boolean;
+  scanShort?: boolean;
+  freezeShort?: boolean;
   arcade: boolean;
   actions: GameActions;
   /** Whether the single-letter keys are on. */
@@ -288,8 +411,10 @@ const _ActionWrap = memo(function _ActionWrap({
       {arcade && (
         <_ActionChip
           icon={RadarIcon}
-          label={`扫描 ${scanCost}`}
+          label="扫描"
           name={`扫描 ${scanCost} 点能量`}
+          cost={scanCost}
+          short={scanShort}
           highlighted={scanning}
           shortcuts={shortcuts.scan}
           onTap={actions.useScan}
@@ -298,8 +423,10 @@ const _ActionWrap = memo(function _ActionWrap({
       {arcade && (
         <_ActionChip
           icon={AcUnitIcon}
-          label={`时停 ${freezeCost}`}
+          label="时停"
           name={`时停 ${freezeCost} 点能量`}
+          cost={freezeCost}
+          short={freezeShort}
           highlighted={freezing}
           shortcuts={shortcuts.freeze}
           onTap={actions.useTimeFreeze}
@@ -316,6 +443,34 @@ const _ActionWrap = memo(function _ActionWrap({
   );
 });
 
+/** The keys of the game page, as the one quiet line a wide screen shows under the pad. */
+const _shortcutHints: readonly (readonly [string, string])[] = [
+  ['1–9', '落子'],
+  ['N', '笔记'],
+  ['U', '撤销'],
+  ['H', '提示'],
+  ['S', '扫描'],
+  ['F', '时停'],
+  ['P', '暂停'],
+];
+
+/**
+ * A hint for keyboard players, drawn only where a keyboard is likely (a wide screen). Each control
+ * already names its keys to assistive technology, so the line itself is left out of the reading order.
+ */
+const _ShortcutLine = memo(function _ShortcutLine() {
+  return (
+    <p class={styles.shortcuts} aria-hidden="true" data-shortcuts="">
+      {_shortcutHints.map(([keys, action], i) => (
+        <span key={keys} class={styles.shortcut}>
+          {i > 0 && ' '}
+          <kbd>{keys}</kbd> {keepWords(action)}
+        </span>
+      ))}
+    </p>
+  );
+});
+
 /** The pause card: it takes the focus on its button and keeps Tab inside while it shows. */
 function _PausedOverlay({ onResume, letters = true }: { onResume: () => void; letters?: boolean }) {
   const titleId = useId();
@@ -327,7 +482,7 @@ function _PausedOverlay({ onResume, letters = true }: { onResume: () => void; le
         <h2 id={titleId} class={`headlineMedium ${styles.pausedTitle}`}>
           对局已暂停
         </h2>
-        <p class={styles.pausedText}>计时已经冻结，准备好后继续冲刺。</p>
+        <p class={`balanced ${styles.pausedText}`}>计时已经冻结，准备好后继续冲刺。</p>
         <button
           type="button"
           class={styles.resumeButton}
@@ -351,5 +506,7 @@ export {
   _HudDetails as HudDetails,
   _HudPill as HudPill,
   _MessageStrip as MessageStrip,
+  _MultiplierBadge as MultiplierBadge,
   _PausedOverlay as PausedOverlay,
+  _ShortcutLine as ShortcutLine,
 };

@@ -8,9 +8,12 @@ import type { GameState, StageDefinition } from '../models/game_models';
 import { memo } from '../platform/memo';
 import type { NotifierProvider, StateNotifier } from '../platform/state_container';
 import { useSelect } from '../platform/state_hooks';
+import { motionReadMs } from '../theme/motion';
 import { DigitPad } from '../widgets/digit_pad';
 import { SudokuBoard } from '../widgets/sudoku_board';
 import { formatSeconds } from './format_time';
+import { useCountedEffects } from './game_effects';
+import effects from './game_effects.module.css';
 import type { GameActions } from './game_screen_panels';
 import {
   ActionWrap,
@@ -20,6 +23,9 @@ import {
   HudDetails,
   HudPill,
   MessageStrip,
+  MultiplierBadge,
+  meterSteps,
+  timeAlert,
 } from './game_screen_panels';
 
 /** The game's state holder; the parts only read it. */
@@ -33,25 +39,55 @@ interface SlotProps {
 const _TimePill = memo(function _TimePill({ provider, arcade }: SlotProps) {
   const seconds = useSelect(provider, (s) => (arcade ? s.remainingTime : s.elapsedSec));
   const freezing = useSelect(provider, (s) => s.freezeTicks > 0);
+  // An arcade mistake costs time: the pill flashes and the penalty floats off it.
+  const penalties = useSelect(provider, (s) => (arcade ? s.mistakePulseCounter : 0));
+  const floaters = useCountedEffects(penalties, motionReadMs);
   return (
     <HudPill
       label={arcade ? '剩余时间' : '用时'}
       value={formatSeconds(seconds)}
       accent={freezing ? 'lemon' : 'cyan'}
-    />
+      alert={timeAlert(arcade, seconds, freezing)}
+      flash={floaters.length > 0}
+    >
+      {/* No list at all while nothing floats, so a clock tick draws the pill alone. */}
+      {floaters.length === 0
+        ? null
+        : floaters.map((id) => (
+            <span key={id} class={`${effects.floater} ${effects.timeFloater}`} data-floater="time">
+              -10 秒
+            </span>
+          ))}
+    </HudPill>
   );
 });
 
 const _ScorePill = memo(function _ScorePill({ provider, arcade }: SlotProps) {
   const value = useSelect(provider, (s) => (arcade ? String(s.score) : `${filledCells(s.currentGrid)}/81`));
-  return <HudPill label={arcade ? '得分' : '进度'} value={value} accent="coral" />;
+  return <HudPill label={arcade ? '得分' : '进度'} value={value} accent="coral" lead={arcade} />;
 });
 
-const _MultiplierOrNotesPill = memo(function _MultiplierOrNotesPill({ provider, arcade }: SlotProps) {
-  const value = useSelect(provider, (s) => (arcade ? `x${s.multiplier}` : s.noteMode ? '开' : '关'));
-  const enlarged = useSelect(provider, (s) => s.comboPulseCounter > 0);
-  return <HudPill label={arcade ? '倍率' : '笔记'} value={value} accent="lemon" enlarged={enlarged} />;
+const _MultiplierPill = memo(function _MultiplierPill({ provider }: { provider: GameStateProvider }) {
+  const multiplier = useSelect(provider, (s) => s.multiplier);
+  const steps = useSelect(provider, (s) => meterSteps(s.combo, s.multiplier));
+  const popKey = useSelect(provider, (s) => s.comboPulseCounter);
+  return (
+    <HudPill
+      label="倍率"
+      value={<MultiplierBadge multiplier={multiplier} steps={steps} popKey={popKey} />}
+      accent="lemon"
+    />
+  );
 });
+
+const _NotesPill = memo(function _NotesPill({ provider }: { provider: GameStateProvider }) {
+  const value = useSelect(provider, (s) => (s.noteMode ? '开' : '关'));
+  return <HudPill label="笔记" value={value} accent="lemon" />;
+});
+
+function _MultiplierOrNotesPill({ provider, arcade }: SlotProps) {
+  return arcade ? <_MultiplierPill provider={provider} /> : <_NotesPill provider={provider} />;
+}
 
 const _Details = memo(function _Details({ provider, arcade, stage }: SlotProps & { stage: StageDefinition }) {
   const energy = useSelect(provider, (s) => s.energy);
@@ -133,12 +169,16 @@ export const GameChips = memo(function GameChips({
   const freezing = useSelect(provider, (s) => chipFlags(s).freezing);
   const paused = useSelect(provider, (s) => chipFlags(s).paused);
   const letters = useSelect(deviceSettingsProvider, (s) => s.letterShortcuts);
+  const scanShort = useSelect(provider, (s) => chipFlags(s).scanShort);
+  const freezeShort = useSelect(provider, (s) => chipFlags(s).freezeShort);
   return (
     <ActionWrap
       noteMode={noteMode}
       scanning={scanning}
       freezing={freezing}
       paused={paused}
+      scanShort={scanShort}
+      freezeShort={freezeShort}
       arcade={arcade}
       actions={actions}
       letters={letters}

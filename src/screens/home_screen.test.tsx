@@ -71,6 +71,31 @@ describe('resume button', () => {
   });
 });
 
+describe('next stage button', () => {
+  test.each([
+    ['a fresh profile', undefined, '下一关：第01关 同步启动', 'game 1 arcade new'],
+    [
+      'two cleared stages',
+      { unlockedStageId: 3, bestResults: { '1': result(3), '2': result(2) } },
+      '下一关：第03关 连击电流',
+      'game 3 arcade new',
+    ],
+  ])('%s: offers the next stage and opens it new', async (_name, profile, label, opened) => {
+    renderPage(() => <HomeScreen />, profile);
+    fireEvent.click(await screen.findByRole('button', { name: label }));
+    expect(await screen.findByText(opened)).toBeTruthy();
+  });
+
+  test('an interrupted game takes its place', async () => {
+    renderPage(() => <HomeScreen />, { resumeSession: resumeJson(5, 'arcade') });
+    await screen.findByRole('button', { name: '继续闯关对局' });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.queryByRole('button', { name: /^下一关/ })).toBeNull();
+  });
+});
+
 test('lists the four chapters with their titles and descriptions', () => {
   renderPage(() => <HomeScreen />);
   const items = within(screen.getByRole('list')).getAllByRole('listitem');

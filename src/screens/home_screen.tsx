@@ -2,17 +2,24 @@
 // modes, the settings and the chapter list. Every other page is pushed on top of it.
 
 import { playerSaveProvider } from '../controllers/player_save_controller';
-import { chapterCatalog } from '../data/stage_index';
+import { chapterCatalog, stageTitle } from '../data/stage_index';
 import { GameMode } from '../models/game_models';
 import { useNavigator } from '../platform/page_stack';
 import { useContainer, useSelect } from '../platform/state_hooks';
 import { ArcadeBackground } from '../widgets/arcade_background';
 import { ArrowForwardIcon, BarChartIcon, PlayCircleFillIcon, TuneIcon } from '../widgets/icons';
+import { keepWords } from '../widgets/keep_words';
 import { Ripple } from '../widgets/ripple';
 import { DailyCard } from './daily_card';
 import styles from './home_screen.module.css';
 import { gamePage, settingsPage, stageMapPage, statsPage, usePrefetch } from './page_loader';
-import { clearedStageCount, resumeMode, shownTotalStars, unlockedProgressText } from './profile_view';
+import {
+  clearedStageCount,
+  nextStageId,
+  resumeMode,
+  shownTotalStars,
+  unlockedProgressText,
+} from './profile_view';
 import { SaveNotices } from './save_notices';
 import kit from './screen_kit.module.css';
 
@@ -27,9 +34,14 @@ export function HomeScreen() {
   const totalStars = useSelect(playerSaveProvider, shownTotalStars);
   const cleared = useSelect(playerSaveProvider, clearedStageCount);
   const resumableMode = useSelect(playerSaveProvider, resumeMode);
+  // Without an interrupted game, the way on is the next stage itself.
+  const nextId = useSelect(playerSaveProvider, (save) =>
+    resumeMode(save) === null ? nextStageId(save) : null,
+  );
   const container = useContainer();
   const navigator = useNavigator();
-  // The pages this one leads to; the game only while the resume button shows.
+  // The pages this one leads to; the game only while the resume button shows (the next stage's
+  // button waits for the game's chunk on a tap, so a first visit starts with the home page alone).
   usePrefetch(stageMapPage, settingsPage, ...(resumableMode !== null ? [gamePage] : []));
 
   return (
@@ -62,8 +74,10 @@ export function HomeScreen() {
         <h1 class={`displayLarge ${styles.title}`} tabIndex={-1}>
           Velquin
         </h1>
-        <p class={`bodyLarge ${styles.intro}`}>
-          经典 9x9 数独被重做成一场得分追逐战：连击倍率、爆发奖励、扫描、时停，以及 24 个离线关卡。
+        <p class={`bodyLarge balanced ${styles.intro}`}>
+          {keepWords(
+            '经典 9x9 数独被重做成一场得分追逐战：连击倍率、爆发奖励、扫描、时停，以及 24 个离线关卡。',
+          )}
         </p>
         <section class={styles.progress} aria-labelledby="home-progress-caption">
           <h2 id="home-progress-caption" class={styles.caption}>
@@ -97,6 +111,23 @@ export function HomeScreen() {
             >
               <PlayCircleFillIcon aria-hidden="true" />
               {_resumeLabel(resumableMode)}
+              <Ripple />
+            </button>
+          )}
+          {nextId !== null && (
+            <button
+              type="button"
+              class={`${kit.fullButton} ${styles.resumeButton}`}
+              onClick={() =>
+                gamePage.open(({ GameScreen, stageById }) =>
+                  navigator.push(() => (
+                    <GameScreen stage={stageById(nextId)} mode={GameMode.arcade} snapshot={null} />
+                  )),
+                )
+              }
+            >
+              <PlayCircleFillIcon aria-hidden="true" />
+              {`下一关：第${String(nextId).padStart(2, '0')}关 ${stageTitle(nextId)}`}
               <Ripple />
             </button>
           )}
@@ -175,7 +206,7 @@ function _ModeCard({
     <button type="button" class={styles.modeCard} onClick={onTap}>
       <span class={styles.modeText}>
         <span class={`headlineMedium ${styles.block}`}>{title}</span>
-        <span class={`bodyLarge ${styles.block}`}>{description}</span>
+        <span class={`bodyLarge balanced ${styles.block}`}>{keepWords(description)}</span>
         <span class={`labelLarge ${styles.block} ${styles.modeAction}`}>{actionLabel}</span>
       </span>
       <span class={`${styles.modeBadge} ${styles[`${accent}Badge`]}`} aria-hidden="true">

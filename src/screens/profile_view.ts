@@ -42,3 +42,14 @@ export function clearedStageCount(save: PlayerSave): number {
   for (const stageId of save.bestResults.keys()) if (hasStage(stageId)) count++;
   return count;
 }
+
+/**
+ * The stage to play next: the highest unlocked stage without a stored best result, or null once every
+ * unlocked stage is cleared.
+ */
+export function nextStageId(save: PlayerSave): number | null {
+  for (let id = shownUnlockedStageId(save); id >= 1; id--) {
+    if (!save.bestResults.has(id)) return id;
+  }
+  return null;
+}

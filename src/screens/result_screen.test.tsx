@@ -32,18 +32,24 @@ function outcome(changes: Partial<GameOutcomeFields>): GameOutcome {
 
 function show(
   o: GameOutcome,
-  mapBelow?: boolean,
-  profile?: object,
-  store = new MemoryPreferenceStore(profile ? { [playerSaveKey]: JSON.stringify(profile) } : {}),
+  options: { mapBelow?: boolean; profile?: object; store?: MemoryPreferenceStore; newRecord?: boolean } = {},
 ): void {
+  const { mapBelow, profile, newRecord = false } = options;
+  const store =
+    options.store ?? new MemoryPreferenceStore(profile ? { [playerSaveKey]: JSON.stringify(profile) } : {});
   const container = new ProviderContainer({
     overrides: [sharedPreferencesProvider.overrideWithValue(store)],
   });
   render(
     <ContainerScope container={container}>
-      <PageStack initial={() => <ResultScreen outcome={o} mapBelow={mapBelow} />} />
+      <PageStack initial={() => <ResultScreen outcome={o} mapBelow={mapBelow} newRecord={newRecord} />} />
     </ContainerScope>,
   );
+}
+
+/** The element whose whole text is `text`: game words inside it are spans of their own. */
+function textOf(text: string): HTMLElement {
+  return screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === text);
 }
 
 function stars(): string[] {
@@ -67,7 +73,7 @@ describe('ResultScreen', () => {
     const store = new MemoryPreferenceStore();
     store.failWrites = true;
     store.setString('player_save_v1', '{}');
-    show(outcome({}), undefined, undefined, store);
+    show(outcome({}), { store });
     expect(screen.getByRole('img', { name: '进度无法保存' })).toBeTruthy();
   });
 
@@ -75,7 +81,7 @@ describe('ResultScreen', () => {
     show(outcome({}));
     expect(screen.getByRole('heading', { name: '闯关成功' })).toBeTruthy();
     expect(screen.getByText(stageById(5).title)).toBeTruthy();
-    expect(screen.getByText('关卡通过，连击守住了。')).toBeTruthy();
+    expect(textOf('关卡通过，连击守住了。')).toBeTruthy();
     expect(stars()).toEqual(['earned', 'earned', 'missing']);
     expect(within(screen.getByRole('region', { name: '本局统计' })).getByText('最高连击')).toBeTruthy();
     expect([
@@ -117,6 +123,32 @@ describe('ResultScreen', () => {
     expect(stat('模式')).toBe('练习');
     expect(stat('用时')).toBe('62:05');
     expect(buttonLabels()).toEqual(['重新挑战', '返回地图']);
+  });
+
+  test.each([
+    ['a win that replaced the best', true, 1],
+    ['a win that did not', false, 0],
+  ])('%s: the "新纪录" badge', (_name, newRecord, count) => {
+    show(outcome({}), { newRecord });
+    expect(screen.queryAllByText('新纪录')).toHaveLength(count);
+  });
+
+  test('a win counts its score up over the final figure; a loss shows it still', () => {
+    show(outcome({}));
+    const score = () => screen.getByText('4850');
+    expect(score().dataset.count).toBe('0');
+    cleanup();
+    show(outcome({ won: false, stars: 0, score: 900 }));
+    expect(screen.getByText('900').dataset.count).toBeUndefined();
+  });
+
+  test('the score bar marks the target and the two- and three-star scores', () => {
+    show(outcome({}));
+    const marks = [...document.querySelectorAll<HTMLElement>('[data-score-bar] [data-mark]')];
+    expect(marks.map((m) => m.dataset.mark)).toEqual(['1', '2', '3']);
+    const at = marks.map((m) => Number.parseFloat(m.style.left));
+    expect(at).toEqual([...at].sort((a, b) => a - b));
+    expect(screen.getByText(`目标分 ${stageById(5).rule.targetScore}`)).toBeTruthy();
   });
 
   test('a win on the last stage offers no next stage', () => {
@@ -165,7 +197,7 @@ describe('ResultScreen', () => {
   ])(
     '"返回地图" after a %s game resumed from the home page opens the map of its mode',
     async (mode, title) => {
-      show(outcome({ mode }), false);
+      show(outcome({ mode }), { mapBelow: false });
       fireEvent.click(screen.getByRole('button', { name: '返回地图' }));
       expect(await screen.findByRole('heading', { level: 1, name: title })).toBeTruthy();
       expect(screen.queryByRole('heading', { name: '闯关成功' })).toBeNull();
@@ -173,7 +205,10 @@ describe('ResultScreen', () => {
   );
 
   test.each(['下一关', '重新挑战'])('"%s" asks first while another stage\'s game is stored', (label) => {
-    show(outcome({}), true, { unlockedStageId: 6, resumeSession: resumeJson(3, 'practice') });
+    show(outcome({}), {
+      mapBelow: true,
+      profile: { unlockedStageId: 6, resumeSession: resumeJson(3, 'practice') },
+    });
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(screen.getByText(`开始新对局会替换第03关「${stageById(3).title}」的练习进度。`)).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1, name: '闯关成功' })).toBeTruthy();
@@ -188,7 +223,7 @@ describe('a daily game', () => {
   const stage = dailyStage(board, day);
 
   function showDaily(o: GameOutcome, record: string): void {
-    show(o, undefined, undefined, new MemoryPreferenceStore({ [dailyRecordKey]: record }));
+    show(o, { store: new MemoryPreferenceStore({ [dailyRecordKey]: record }) });
   }
 
   test.each([

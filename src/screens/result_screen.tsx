@@ -1,7 +1,7 @@
 // The page that closes every game: outcome, stars, six figures and the three ways on.
 // The result was recorded by the game controller before this page appeared; nothing is stored here.
 
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { dailyRecordProvider } from '../controllers/daily_record_controller';
 import { stageById } from '../data/stage_catalog';
 import { stageCount } from '../data/stage_index';
@@ -10,8 +10,10 @@ import type { GameOutcome, StageDefinition } from '../models/game_models';
 import { GameMode } from '../models/game_models';
 import { useNavigator, usePageTitle } from '../platform/page_stack';
 import { useSelect } from '../platform/state_hooks';
+import { motionLongMs, motionReadMs, prefersReducedMotion } from '../theme/motion';
 import { ArcadeBackground } from '../widgets/arcade_background';
 import { FlashOnIcon, HomeIcon, MapIcon, ReplayIcon, StarFillIcon, StarIcon } from '../widgets/icons';
+import { keepWords } from '../widgets/keep_words';
 import { Ripple } from '../widgets/ripple';
 import { streakText } from './daily_view';
 import { formatSeconds } from './format_time';
@@ -31,23 +33,64 @@ function _nextStage(outcome: GameOutcome): StageDefinition | null {
   return stageById(stage.id + 1);
 }
 
-function _ResultStat({ label, value }: { label: string; value: string }) {
+/**
+ * A figure tile. A counting figure draws its passing value over the final one, which stays the text
+ * (for readers and for the tile's width) and shows once the count is done.
+ */
+function _ResultStat({
+  label,
+  value,
+  counting = null,
+}: {
+  label: string;
+  value: string;
+  counting?: number | null;
+}) {
   return (
     <div class={styles.stat}>
       <div class={`bodyMedium ${styles.statLabel}`}>{label}</div>
-      <div class={`titleLarge ${styles.statValue}`}>{value}</div>
+      <div
+        class={`titleLarge ${styles.statValue} ${counting === null ? '' : styles.counting}`}
+        data-count={counting === null ? undefined : String(counting)}
+      >
+        {value}
+      </div>
     </div>
   );
 }
 
-function _StarRow({ stars }: { stars: number }) {
+/** The score from 0 up to `score` over the count's run, eased to settle; at once with less motion. */
+function _useCountUp(score: number, run: boolean): number | null {
+  const [shown, setShown] = useState<number | null>(run && score > 0 ? 0 : null);
+  const frame = useRef(0);
+  useEffect(() => {
+    if (shown === null) return undefined;
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / motionLongMs);
+      if (t >= 1) {
+        setShown(null);
+        return;
+      }
+      setShown(Math.round(score * (1 - (1 - t) ** 3)));
+      frame.current = requestAnimationFrame(step);
+    };
+    frame.current = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame.current);
+  }, []);
+  return shown;
+}
+
+function _StarRow({ stars, stamp }: { stars: number; stamp: boolean }) {
   return (
     <div class={styles.stars} role="img" aria-label={`${stars} 星`}>
       {[0, 1, 2].map((i) =>
         i < stars ? (
           <StarFillIcon
             key={i}
-            class={`${styles.star} ${styles.starEarned}`}
+            class={`${styles.star} ${styles.starEarned} ${stamp ? styles.stamp : ''}`}
+            // Stamped in one by one as the score counts up.
+            style={stamp ? { animationDelay: `${(i * motionLongMs) / 3 + motionReadMs / 2}ms` } : undefined}
             data-star="earned"
             aria-hidden="true"
           />
@@ -60,6 +103,39 @@ function _StarRow({ stars }: { stars: number }) {
           />
         ),
       )}
+    </div>
+  );
+}
+
+/** Where a score lies between 0 and a little past the three-star mark (or the score, if higher). */
+function _barShare(value: number, top: number): string {
+  return `${Math.min(100, (value / top) * 100).toFixed(2)}%`;
+}
+
+/** The score against the target and the two- and three-star marks. */
+function _ScoreBar({ score, stage, won }: { score: number; stage: StageDefinition; won: boolean }) {
+  const marks = stage.rule.starThresholds;
+  const top = Math.max((marks.at(-1) ?? stage.rule.targetScore) * 1.15, score);
+  return (
+    <div class={styles.scoreBar} aria-hidden="true" data-score-bar="">
+      <div class={styles.barTrack}>
+        <div
+          class={`${styles.barFill} ${won ? styles.barWon : styles.barLost}`}
+          style={{ width: _barShare(score, top) }}
+        />
+        {marks.map((mark, i) => (
+          <span key={mark} class={styles.barMark} style={{ left: _barShare(mark, top) }} data-mark={i + 1}>
+            <span class={styles.barStars}>
+              {Array.from({ length: i + 1 }, (_, k) => (
+                <StarFillIcon key={k} class={score >= mark ? styles.markReached : styles.markAhead} />
+              ))}
+            </span>
+          </span>
+        ))}
+      </div>
+      <div class={styles.barCaption}>
+        <span>{`目标分 ${stage.rule.targetScore}`}</span>
+      </div>
     </div>
   );
 }
@@ -100,16 +176,22 @@ const _announceDelayMs = 150;
 export function ResultScreen({
   outcome,
   mapBelow = true,
+  newRecord = false,
 }: {
   outcome: GameOutcome;
   /** Whether the page under this one is the stage map of the outcome's mode (see `GameScreen`). */
   mapBelow?: boolean;
+  /** The win replaced the stored best result. */
+  newRecord?: boolean;
 }) {
   const navigator = useNavigator();
   const next = _nextStage(outcome);
   const arcade = outcome.mode === GameMode.arcade;
   const daily = isDailyStage(outcome.stage) ? outcome.stage : null;
   const headline = _headline(outcome);
+  // A win celebrates: the score counts up and the stars stamp in. A loss is shown still and calm.
+  const [celebrate] = useState(() => outcome.won && arcade && !prefersReducedMotion());
+  const counting = _useCountUp(outcome.score, celebrate);
   usePageTitle(headline);
   const [spoken, setSpoken] = useState('');
   useEffect(() => {
@@ -136,26 +218,37 @@ export function ResultScreen({
 
   return (
     <ArcadeBackground>
-      <div class={styles.page}>
-        <h1
-          class={`displaySmall ${styles.headline} ${outcome.won ? styles.headlineWon : styles.headlineLost}`}
-          tabIndex={-1}
-        >
-          {headline}
-        </h1>
-        <p role="status" class={kit.srOnly}>
-          {spoken}
-        </p>
-        <SaveWarning class={styles.saveWarning} />
-        <p class={`titleLarge ${styles.line}`}>{outcome.stage.title}</p>
-        {outcome.endReason !== '' && <p class={`bodyLarge ${styles.line}`}>{outcome.endReason}</p>}
+      <div class={`${styles.page} ${outcome.won ? styles.won : styles.lost}`}>
+        <div class={styles.head}>
+          <div class={styles.headlineRow}>
+            <h1
+              class={`displaySmall ${styles.headline} ${outcome.won ? styles.headlineWon : styles.headlineLost}`}
+              tabIndex={-1}
+            >
+              {headline}
+            </h1>
+            {newRecord && (
+              <span class={`${styles.record} ${celebrate ? styles.recordPop : ''}`} data-record="">
+                新纪录
+              </span>
+            )}
+          </div>
+          <p role="status" class={kit.srOnly}>
+            {spoken}
+          </p>
+          <SaveWarning class={styles.saveWarning} />
+          <p class={`titleLarge ${styles.line}`}>{outcome.stage.title}</p>
+          {outcome.endReason !== '' && (
+            <p class={`bodyLarge balanced ${styles.line}`}>{keepWords(outcome.endReason)}</p>
+          )}
+        </div>
         <section
           class={`${styles.summary} ${outcome.won ? styles.summaryWon : styles.summaryLost}`}
           aria-label="本局统计"
         >
-          {arcade && <_StarRow stars={outcome.stars} />}
+          {arcade && <_StarRow stars={outcome.stars} stamp={celebrate} />}
           <div class={styles.stats}>
-            <_ResultStat label="得分" value={String(outcome.score)} />
+            <_ResultStat label="得分" value={String(outcome.score)} counting={arcade ? counting : null} />
             <_ResultStat label="最高连击" value={String(outcome.maxCombo)} />
             <_ResultStat label="失误" value={String(outcome.mistakes)} />
             <_ResultStat label="用时" value={formatSeconds(outcome.elapsedSec)} />
@@ -163,6 +256,7 @@ export function ResultScreen({
             <_ResultStat label="模式" value={daily !== null ? '每日挑战' : arcade ? '闯关' : '练习'} />
           </div>
           {daily !== null && <_DailyLine stage={daily} />}
+          {arcade && <_ScoreBar score={outcome.score} stage={outcome.stage} won={outcome.won} />}
         </section>
         <div class={styles.buttons}>
           {daily !== null && (

@@ -31,17 +31,18 @@ test.each([GameMode.arcade, GameMode.practice])(
   (mode) => {
     renderPage(() => <StageMapScreen mode={mode} />);
     const tiles = screen.getAllByRole('button', { name: /^第\d\d关 / });
-    // Named by their visible texts in order, then the stars.
+    // Named by their visible texts in order, then the stars; then how a locked tile unlocks, or that
+    // the tile is the one to play next.
     expect(tiles).toEqual(
       stageCatalog.map((s) =>
         screen.getByRole('button', {
-          name: `第${String(s.id).padStart(2, '0')}关 ${s.title} ${s.puzzle.label} 0 星`,
+          name: `第${String(s.id).padStart(2, '0')}关 ${s.title} ${s.puzzle.label} 0 星 ${s.id === 1 ? '下一关' : '通关上一关解锁'}`,
         }),
       ),
     );
     expect(tiles.map(numberAndTitle)[2]).toBe('第03关 连击电流');
     expect(tiles.map(numberAndTitle)[11]).toBe('第12关 信号激涌');
-    expect(screen.getByRole('button', { name: '第01关 同步启动 热身 0 星' })).toBe(tiles[0]);
+    expect(screen.getByRole('button', { name: '第01关 同步启动 热身 0 星 下一关' })).toBe(tiles[0]);
     expect(unlockedTiles()).toEqual(['第01关 同步启动']);
     const locked = tile('第02关 爆裂走廊');
     expect(locked.getAttribute('aria-disabled')).toBe('true');
@@ -72,14 +73,24 @@ test.each([GameMode.arcade, GameMode.practice])('the %s map shows the arcade sta
     const t = tile(name);
     return [t.querySelectorAll(`.${styles.starOn}`).length, t.querySelectorAll(`.${styles.starOff}`).length];
   });
+  // Stage 3 is next: its badge stands where its empty stars would.
   expect(stars).toEqual([
     [3, 0],
     [1, 2],
-    [0, 3],
+    [0, 0],
     [0, 3],
   ]);
-  expect(screen.getByRole('button', { name: '第01关 同步启动 热身 3 星' })).toBe(tile('第01关 同步启动'));
-  expect(screen.getByRole('button', { name: '第02关 爆裂走廊 热身 1 星' })).toBe(tile('第02关 爆裂走廊'));
+  // Cleared tiles show their best score; the highest unlocked stage not yet cleared is next.
+  expect(screen.getByRole('button', { name: `第01关 同步启动 热身 3 星 最佳 ${result(3).score}` })).toBe(
+    tile('第01关 同步启动'),
+  );
+  expect(screen.getByRole('button', { name: `第02关 爆裂走廊 热身 1 星 最佳 ${result(1).score}` })).toBe(
+    tile('第02关 爆裂走廊'),
+  );
+  expect(screen.getByRole('button', { name: '第03关 连击电流 热身 0 星 下一关' })).toBe(
+    tile('第03关 连击电流'),
+  );
+  expect(document.querySelectorAll('[data-next]')).toHaveLength(1);
 });
 
 test('an unlocked tile opens a new game in the map mode; a locked tile does nothing', () => {

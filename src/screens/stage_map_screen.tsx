@@ -2,7 +2,7 @@
 // state and the best stars; they differ in texts, tint, the resume session they offer
 // and the mode a game starts in.
 
-import { useId } from 'preact/hooks';
+import { useEffect, useId, useRef } from 'preact/hooks';
 import { playerSaveProvider } from '../controllers/player_save_controller';
 import { chapterCatalog, stagesForChapter } from '../data/stage_catalog';
 import type { ChapterDefinition, StageDefinition, StageResult } from '../models/game_models';
@@ -11,11 +11,12 @@ import { useNavigator, usePageTitle } from '../platform/page_stack';
 import { useContainer, useSelect } from '../platform/state_hooks';
 import { ArcadeBackground } from '../widgets/arcade_background';
 import { LockIcon, PlayArrowIcon, StarFillIcon, StarIcon } from '../widgets/icons';
+import { keepWords } from '../widgets/keep_words';
 import { Ripple } from '../widgets/ripple';
 import { BackButton } from './back_button';
 // biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
 import { gamePage, usePrefetch } from './page_loader';
-import { resumeMode, shownStars, shownUnlockedStageId } from './profile_view';
+import { nextStageId, resumeMode, shownStars, shownUnlockedStageId } from './profile_view';
 import { resumeTarget } from './resume_target';
 import kit from './screen_kit.module.css';
 import styles from './stage_map_screen.module.css';
@@ -47,6 +48,12 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
   const unlockedStageId = useSelect(playerSaveProvider, shownUnlockedStageId);
   const bestResults = useSelect(playerSaveProvider, (save) => save.bestResults);
   const ownResume = useSelect(playerSaveProvider, (save) => resumeMode(save) === mode);
+  const next = useSelect(playerSaveProvider, nextStageId);
+  // The map opens on what to play next: its tile is brought into view once.
+  const pageRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    pageRef.current?.querySelector('[data-next]')?.scrollIntoView({ block: 'nearest' });
+  }, []);
   const container = useContainer();
   const navigator = useNavigator();
   usePrefetch(gamePage);
@@ -62,7 +69,7 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
 
   return (
     <ArcadeBackground>
-      <div class={`${kit.page} ${styles.page}`}>
+      <div ref={pageRef} class={`${kit.page} ${styles.page}`}>
         <div class={kit.headerRow}>
           <BackButton />
           <div class={styles.headerText}>
@@ -95,7 +102,7 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
         <p
           class={`bodyLarge ${styles.info} ${mode === GameMode.arcade ? styles.arcadeInfo : styles.practiceInfo}`}
         >
-          {texts.info}
+          {keepWords(texts.info)}
         </p>
         {_chapters.map(({ chapter, stages }) => (
           <_ChapterSection
@@ -106,6 +113,7 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
             unlockedStageId={unlockedStageId}
             bestResults={bestResults}
             onStart={startStage}
+            next={next}
           />
         ))}
       </div>
@@ -121,6 +129,7 @@ function _ChapterSection({
   unlockedStageId,
   bestResults,
   onStart,
+  next,
 }: {
   chapter: ChapterDefinition;
   stages: readonly StageDefinition[];
@@ -128,6 +137,7 @@ function _ChapterSection({
   unlockedStageId: number;
   bestResults: ReadonlyMap<number, StageResult>;
   onStart: (stage: StageDefinition) => void;
+  next: number | null;
 }) {
   const headingId = useId();
   return (
@@ -143,7 +153,7 @@ function _ChapterSection({
           <h2 id={headingId} class="titleLarge">
             {chapter.title}
           </h2>
-          <p class="bodyMedium">{`${chapter.subtitle} • ${chapter.description}`}</p>
+          <p class="bodyMedium balanced">{keepWords(`${chapter.subtitle} • ${chapter.description}`)}</p>
         </div>
       </div>
       <ul class={styles.grid}>
@@ -153,6 +163,7 @@ function _ChapterSection({
               stage={stage}
               best={bestResults.get(stage.id) ?? null}
               unlocked={stage.id <= unlockedStageId}
+              isNext={stage.id === next}
               mode={mode}
               onStart={onStart}
             />
@@ -167,11 +178,14 @@ function _StageTile({
   stage,
   best,
   unlocked,
+  isNext,
   onStart,
 }: {
   stage: StageDefinition;
   best: StageResult | null;
   unlocked: boolean;
+  /** The stage to play next: marked "下一关". */
+  isNext: boolean;
   mode: GameMode;
   onStart: (stage: StageDefinition) => void;
 }) {
@@ -184,29 +198,37 @@ function _StageTile({
     <>
       <button
         type="button"
-        class={`${styles.tile} ${unlocked ? styles.unlocked : styles.locked}`}
+        class={`${styles.tile} ${unlocked ? styles.unlocked : styles.locked} ${isNext ? styles.next : ''}`}
         aria-disabled={unlocked ? undefined : 'true'}
         aria-describedby={unlocked ? undefined : lockedNoteId}
+        data-next={isNext ? '' : undefined}
         onClick={unlocked ? () => onStart(stage) : undefined}
       >
         <span class={styles.tileTop}>
-          <span class="bodyMedium">{number}</span>
+          <span class={`bodyMedium ${styles.tileNumber}`}>{number}</span>
           <span class={styles.stateIcon} aria-hidden="true">
             {unlocked ? <PlayArrowIcon /> : <LockIcon />}
           </span>
         </span>
         <span class={`titleMedium ${styles.tileTitle}`}>{stage.title}</span>
-        <span class="bodyMedium">{stage.puzzle.label}</span>
-        <span class={styles.stars}>
-          {[0, 1, 2].map((i) =>
-            i < stars ? (
-              <StarFillIcon key={i} class={styles.starOn} aria-hidden="true" />
-            ) : (
-              <StarIcon key={i} class={styles.starOff} aria-hidden="true" />
-            ),
-          )}
-          <span class={kit.srOnly}>{`${stars} 星`}</span>
+        <span class={styles.tileRow}>
+          <span class={styles.labelBadge}>{stage.puzzle.label}</span>
+          {/* The next stage has no stars yet: its badge stands where they would. */}
+          <span class={styles.stars}>
+            {!isNext &&
+              [0, 1, 2].map((i) =>
+                i < stars ? (
+                  <StarFillIcon key={i} class={styles.starOn} aria-hidden="true" />
+                ) : (
+                  <StarIcon key={i} class={styles.starOff} aria-hidden="true" />
+                ),
+              )}
+            <span class={kit.srOnly}>{`${stars} 星`}</span>
+          </span>
+          {isNext && <span class={styles.nextBadge}>下一关</span>}
         </span>
+        {best !== null && <span class={styles.best}>{`最佳 ${best.score}`}</span>}
+        {!unlocked && <span class={styles.unlockNote}>通关上一关解锁</span>}
         {unlocked && <Ripple />}
       </button>
       {/* Hidden, so it is heard once, as the tile's description, and not again as a text of its own. */}

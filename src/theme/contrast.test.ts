@@ -58,7 +58,7 @@ function cellFills(c: Colors): ReadonlyArray<readonly [string, Rgb]> {
     ['selected', c.lemon, 0.48],
     ['scanned', c.cyan, 0.24],
     ['same digit', c.coral, 0.2],
-    ['peer', c.lemon, 0.12],
+    ['peer', c.lemon, 0.3],
     ['given', c.mist, 0.8],
     ['plain', c.paper, 0.84],
   ];

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { stageById } from '../data/stage_catalog';
 import { GameMode, GameState } from '../models/game_models';
 import type { SudokuBoardProps } from './sudoku_board';
-import { notesText, SudokuBoard } from './sudoku_board';
+import { noteSlots, SudokuBoard } from './sudoku_board';
 import styles from './sudoku_board.module.css';
 
 // Stage 1: row 0 reads 3 0 2 5 0 7 0 0 1; the other 5s stand at 27, 42, 50, 55 and 80.
@@ -83,13 +83,13 @@ describe('cell fills', () => {
   });
 });
 
-describe('notesText', () => {
+describe('noteSlots', () => {
   test.each([
-    [0, '· · ·\n· · ·\n· · ·'],
-    [0b1_0001_0001, '1 · ·\n· 5 ·\n· · 9'],
-    [0b1_1111_1111, '1 2 3\n4 5 6\n7 8 9'],
-  ])('mask %i', (mask, text) => {
-    expect(notesText(mask)).toBe(text);
+    [0, ['', '', '', '', '', '', '', '', '']],
+    [0b1_0001_0001, ['1', '', '', '', '5', '', '', '', '9']],
+    [0b1_1111_1111, ['1', '2', '3', '4', '5', '6', '7', '8', '9']],
+  ])('mask %i', (mask, slots) => {
+    expect(noteSlots(mask)).toEqual(slots);
   });
 });
 
@@ -162,10 +162,12 @@ describe('SudokuBoard', () => {
 
   test('a tap anywhere in a cell selects it, notes included; Enter selects the focused cell', () => {
     const onSelect = vi.fn();
-    render(<SudokuBoard {...boardProps(fresh, onSelect)} />);
-    const cell = screen.getByRole('gridcell', { name: '第1行第2列 空' });
+    const masks = [...fresh.noteMasks];
+    masks[1] = 1 << 3;
+    render(<SudokuBoard {...boardProps(fresh.copyWith({ noteMasks: masks }), onSelect)} />);
+    const cell = screen.getByRole('gridcell', { name: '第1行第2列 空，笔记 4' });
     fireEvent.click(cell);
-    fireEvent.click(cell.firstElementChild as Element);
+    fireEvent.click(cell.querySelector('span span') as Element);
     fireEvent.click(screen.getByRole('gridcell', { name: '第1行第1列 3，题目数字' }));
     fireEvent.keyDown(cell, { key: 'Enter' });
     expect(onSelect.mock.calls).toEqual([[1], [1], [0], [1]]);
@@ -176,7 +178,24 @@ describe('SudokuBoard', () => {
     render(<SudokuBoard {...boardProps(fresh.copyWith({ noteMasks: masks }))} />);
     const cells = screen.getAllByRole('gridcell');
     expect(cells[0]?.textContent).toBe('3');
-    expect(cells[1]?.textContent).toBe('1 2 3\n4 5 6\n7 8 9');
+    expect(cells[1]?.textContent?.replace(/\s+/g, ' ').trim()).toBe('1 2 3 4 5 6 7 8 9');
+  });
+
+  test('an empty cell without notes draws nothing at all', () => {
+    render(<SudokuBoard {...boardProps(fresh)} />);
+    const empty = screen.getByRole('gridcell', { name: '第1行第2列 空' });
+    expect(empty.childNodes).toHaveLength(0);
+  });
+
+  test('a digit pops in only where it arrives, not where it stood when the board first drew', () => {
+    const props = boardProps(fresh);
+    const { rerender } = render(<SudokuBoard {...props} />);
+    const grid = [...props.grid];
+    grid[1] = 8;
+    rerender(<SudokuBoard {...props} grid={grid} />);
+    const cells = screen.getAllByRole('gridcell');
+    expect(cells[1]?.firstElementChild?.classList.contains(styles.pop ?? '-')).toBe(true);
+    expect(cells[0]?.firstElementChild?.classList.contains(styles.pop ?? '-')).toBe(false);
   });
 
   test('a note toggled on the selected cell shows at once, with nothing else changed', () => {
@@ -187,7 +206,7 @@ describe('SudokuBoard', () => {
     masks[1] = 1 << 3;
     rerender(<SudokuBoard {...props} noteMasks={masks} />);
     const cell = screen.getAllByRole('gridcell')[1];
-    expect(cell?.textContent).toBe('· · ·\n4 · ·\n· · ·');
+    expect(cell?.textContent?.trim()).toBe('4');
     expect(cell?.getAttribute('aria-label')).toBe('第1行第2列 空，笔记 4');
   });
 

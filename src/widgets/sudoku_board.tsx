@@ -2,7 +2,7 @@
 // skips it entirely. The fills that follow the selection come from the style sheet: the board names the
 // selected cell's row, column, box and digit, so a new selection redraws only the old and new selected
 // cell, and the board's lines are drawn once for good.
-import type { TargetedKeyboardEvent, TargetedMouseEvent } from 'preact';
+import { Fragment, type TargetedKeyboardEvent, type TargetedMouseEvent } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import { memo } from '../platform/memo';
@@ -21,21 +21,28 @@ export interface SudokuBoardProps {
   onSelect: (index: number) => void;
 }
 
-/** The three-line note text: a noted digit or a middle dot for each of 1 to 9. */
-function _notesText(mask: number): string {
-  let text = '';
-  for (let d = 1; d <= 9; d++) {
-    text += mask & (1 << (d - 1)) ? String(d) : '·';
-    if (d === 3 || d === 6) text += '\n';
-    else if (d !== 9) text += ' ';
-  }
-  return text;
+/** The nine note places of a cell, 1 to 9 in three rows: the noted digit, or nothing. */
+function _noteSlots(mask: number): string[] {
+  const slots: string[] = [];
+  for (let d = 1; d <= 9; d++) slots.push(mask & (1 << (d - 1)) ? String(d) : '');
+  return slots;
 }
 
+const _slotKeys = [1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
+
+/** A cell without notes draws nothing: an empty board stays calm. */
 function _NotesView({ mask }: { mask: number }) {
+  if (mask === 0) return null;
+  const slots = _noteSlots(mask);
   return (
+    // Spaces between the places (a grid draws none) keep the digits apart as text: "2 7", as the name says.
     <span class={styles.notes} aria-hidden="true">
-      {_notesText(mask)}
+      {_slotKeys.map((d) => (
+        <Fragment key={d}>
+          {d > 1 && ' '}
+          <span>{slots[d - 1]}</span>
+        </Fragment>
+      ))}
     </span>
   );
 }
@@ -72,6 +79,11 @@ interface CellProps {
 
 const _Cell = memo(function _Cell({ index, digit, mask, given, scanned, selected, tabStop }: CellProps) {
   const digitClass = digit === 0 ? '' : given ? ` ${styles.given}` : ` ${styles.placed}`;
+  // A digit that arrives in an empty cell pops in; one already there when the board first draws
+  // (a resumed game) stays still.
+  const before = useRef(digit);
+  const arrived = before.current === 0 && digit !== 0;
+  before.current = digit;
   return (
     // biome-ignore lint/a11y/useSemanticElements: cells of the flex grid above, not of a table.
     <div
@@ -87,7 +99,13 @@ const _Cell = memo(function _Cell({ index, digit, mask, given, scanned, selected
       data-v={digit === 0 ? undefined : digit}
       class={`${styles.cell}${digitClass}${scanned ? ` ${styles.scanned}` : ''}`}
     >
-      {digit === 0 ? <_NotesView mask={mask} /> : digit}
+      {digit === 0 ? (
+        <_NotesView mask={mask} />
+      ) : (
+        <span key={arrived ? 'new' : 'kept'} class={arrived ? styles.pop : undefined}>
+          {digit}
+        </span>
+      )}
     </div>
   );
 });
@@ -176,4 +194,4 @@ function _SudokuBoard({
 export const SudokuBoard = memo(_SudokuBoard);
 
 // Named without the underscore for the board's tests.
-export { _notesText as notesText };
+export { _noteSlots as noteSlots };

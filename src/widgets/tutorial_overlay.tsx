@@ -2,6 +2,7 @@
 // button does; the card only draws them. Its dimmed layer takes every tap meant for the page beneath.
 import { useId, useRef } from 'preact/hooks';
 import { useDialogFocus } from './dialog_focus';
+import { keepWords } from './keep_words';
 import { Ripple } from './ripple';
 import styles from './tutorial_overlay.module.css';
 
@@ -42,9 +43,9 @@ export function TutorialOverlay({ title, message, step, count, onNext }: Tutoria
         </h2>
         {/* The dialog's description, read as it opens. The focus stays on the button from step to step, so
             the paragraph is also a live region: each later text is said as it shows, with its step. */}
-        <p id={messageId} class={`bodyLarge ${styles.message}`} role="status" aria-atomic="true">
+        <p id={messageId} class={`bodyLarge balanced ${styles.message}`} role="status" aria-atomic="true">
           {count > 1 && <span class={styles.spoken}>{tutorialStepText(step, count)}</span>}
-          {message}
+          {keepWords(message)}
         </p>
         <div class={styles.bar} aria-hidden="true">
           {segments.map((i) => (
