@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { GameMode } from '../src/models/game_models';
 import { browserSession } from './browser';
-import { board, cell, digitKey, nearlySolved, solutionAt, wrongAt } from './game_helpers';
+import { board, cell, digitKey, nearlySolved, recordEffects, solutionAt, wrongAt } from './game_helpers';
 import { burstGap, firstGap, openResumedGame, stage1 } from './layout_helpers';
 import { resumable, resumeLabel } from './page_states';
 
@@ -38,30 +38,31 @@ async function openWithTime(page: Page, remainingTime: number): Promise<void> {
 describe('feedback', () => {
   test('a wrong digit shows in its cell in the alert colour, then is gone and never placed', async () => {
     const page = await openResumedGame(session);
+    const seen = await recordEffects(page);
     const wrong = wrongAt(stage1, firstGap);
     await cell(page, firstGap).tap();
     await digitKey(page, wrong).tap();
-    const mark = page.locator(`[data-wrong-digit="${wrong}"]`);
-    await mark.waitFor({ state: 'attached' });
-    expect(await mark.textContent()).toBe(String(wrong));
-    expect(await mark.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(225, 77, 90)');
-    await expect.poll(() => page.locator(`[data-floater="time"]`).count()).toBeGreaterThan(0);
-    await mark.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => (await seen()).map(({ kind, text, color }) => ({ kind, text, color })))
+      .toEqual([{ kind: 'wrong-digit', text: String(wrong), color: 'rgb(225, 77, 90)' }]);
+    await page.locator('[data-wrong-digit]').waitFor({ state: 'detached' });
     expect(await cell(page, firstGap).getAttribute('aria-label')).toMatch(/ 空$/);
     expect(await cell(page, firstGap).textContent()).toBe('');
   });
 
   test('a burst glows along the completed row and floats its +500', async () => {
     const page = await openResumedGame(session);
+    const seen = await recordEffects(page);
     await cell(page, firstGap).tap();
     await digitKey(page, solutionAt(stage1, firstGap)).tap();
     await cell(page, burstGap).tap();
     await digitKey(page, solutionAt(stage1, burstGap)).tap();
-    const unit = page.locator('[data-burst]');
-    await unit.first().waitFor({ state: 'attached' });
-    expect(await unit.count()).toBeGreaterThanOrEqual(1);
-    expect(await unit.first().locator('span').count()).toBe(10); // nine glowing cells and the floater
-    expect(await page.locator('[data-floater="burst"]').first().textContent()).toBe('+500');
+    // One unit, row 0: its nine glowing cells hold no text, its floater says +500.
+    await expect
+      .poll(async () => (await seen()).map(({ kind, text }) => ({ kind, text })))
+      .toEqual([{ kind: 'burst', text: '+500' }]);
+    const [burst] = await seen();
+    expect(burst?.partOpacities).toHaveLength(10);
   });
 
   test.each([
@@ -89,9 +90,10 @@ describe('feedback', () => {
     expect(await timePill(page).getAttribute('data-alert')).toBe('low');
     const open = nearlySolved(stage1, { left: 3 }).currentGrid.flatMap((d, i) => (d === 0 ? [i] : []));
     const first = open[0] ?? 0;
+    const seen = await recordEffects(page);
     await cell(page, first).tap();
     await digitKey(page, wrongAt(stage1, first)).tap();
-    await page.locator('[data-wrong-digit]').waitFor({ state: 'attached' });
+    await expect.poll(async () => (await seen()).map((effect) => effect.animations)).toEqual([0]);
     await expect.poll(() => running(page)).toEqual([]);
     await digitKey(page, solutionAt(stage1, first)).tap();
     await expect.poll(() => running(page)).toEqual([]);

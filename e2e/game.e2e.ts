@@ -13,6 +13,7 @@ import {
   nearlySolved,
   openCells,
   openStage,
+  recordEffects,
   resumeFromMap,
   seedProfile,
   solutionAt,
@@ -107,6 +108,7 @@ describe('game screen', () => {
     const page = await freshPage({ tutorialSeen: true });
     await openStage(page, stage1, GameMode.arcade);
     expect(await page.locator('[data-wrong-digit], [data-burst]').count()).toBe(0);
+    const seen = await recordEffects(page);
 
     await enter(page, rowFourGaps[0], solutionAt(stage1, rowFourGaps[0]));
     await expect.poll(() => cell(page, rowFourGaps[0]).getAttribute('aria-label')).toMatch(/ 8$/);
@@ -117,18 +119,17 @@ describe('game screen', () => {
     await expect.poll(() => strip(page).textContent()).toBe('落子错误：-10 秒，连击中断。');
     expect(await page.getByText(/^能量 2 • 失误 1\/3$/).count()).toBe(1);
     expect(await pillValue(page, '剩余时间').textContent()).toMatch(/^6:[45]\d$/);
-    const flash = page.locator('[data-wrong-digit]');
-    expect(await flash.count()).toBe(1);
-    await flash.evaluate((el) => el.setAttribute('data-old', ''));
+    const marks = async () => (await seen()).filter((effect) => effect.kind === 'wrong-digit').length;
+    await expect.poll(marks).toBe(1);
 
     // A second mistake mounts a fresh mark, so its animation starts over.
     await digitKey(page, wrongAt(stage1, 1)).tap();
     await page.getByText(/^能量 2 • 失误 2\/3$/).waitFor();
-    expect(await page.locator('[data-wrong-digit]:not([data-old])').count()).toBe(1);
+    await expect.poll(marks).toBe(2);
 
     await enter(page, rowFourGaps[1], solutionAt(stage1, rowFourGaps[1]));
     await expect.poll(() => strip(page).textContent()).toBe('爆发触发：+500 分，+1 能量。');
-    expect(await page.locator('[data-burst]').count()).toBe(1);
+    await expect.poll(async () => (await seen()).filter((effect) => effect.kind === 'burst').length).toBe(1);
     expect(await page.getByText(/^能量 3 • 失误 2\/3$/).count()).toBe(1);
     expect(await pillValue(page, '得分').textContent()).toBe('700');
   });
@@ -270,9 +271,10 @@ describe('game screen', () => {
         .count(),
     ).toBe(0);
 
+    const seen = await recordEffects(page);
     await enter(page, 1, wrongAt(stage1, 1));
     await expect.poll(() => strip(page).textContent()).toBe('这个数字与答案冲突。');
-    expect(await page.locator('[data-wrong-digit]').count()).toBe(1);
+    await expect.poll(async () => (await seen()).map((effect) => effect.kind)).toEqual(['wrong-digit']);
 
     // The end of a practice game, from a stored session that lacks cell 1 and the last open cell.
     const leftOpen = [1, openCells(stage1).at(-1) ?? 0];

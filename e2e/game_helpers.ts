@@ -222,3 +222,50 @@ export function storedText(page: Page, key: string = profileKey): Promise<string
 export async function storedProfile(page: Page): Promise<PlayerSave> {
   return PlayerSave.decode(await storedText(page));
 }
+
+/** What an effect over the board looked like when it appeared: the wrong digit or a burst's glow. */
+export interface SeenEffect {
+  readonly kind: 'wrong-digit' | 'burst' | 'wave';
+  readonly text: string;
+  readonly color: string;
+  /** Animations running on it and inside it as it appeared. */
+  readonly animations: number;
+  /** The opacity of each of its parts (the glowing cells of a burst) as it appeared. */
+  readonly partOpacities: readonly number[];
+}
+
+/**
+ * Starts noting every effect that appears over the board, as it appears: effects last a moment, so a
+ * test reads them from this record instead of racing them. Returns a reader of what was seen so far.
+ */
+export async function recordEffects(page: Page): Promise<() => Promise<SeenEffect[]>> {
+  await page.evaluate(() => {
+    const seen: object[] = [];
+    (window as unknown as { seenEffects: typeof seen }).seenEffects = seen;
+    const kinds = [
+      ['wrong-digit', '[data-wrong-digit]'],
+      ['burst', '[data-burst]'],
+      ['wave', '[data-wave]'],
+    ] as const;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          for (const [kind, selector] of kinds) {
+            const found = node.matches(selector) ? [node] : [...node.querySelectorAll(selector)];
+            for (const el of found) {
+              seen.push({
+                kind,
+                text: el.textContent ?? '',
+                color: getComputedStyle(el).color,
+                animations: el.getAnimations({ subtree: true }).length,
+                partOpacities: [...el.children].map((part) => Number(getComputedStyle(part).opacity)),
+              });
+            }
+          }
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { seenEffects: SeenEffect[] }).seenEffects.slice());
+}

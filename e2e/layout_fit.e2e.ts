@@ -2,7 +2,7 @@
 // screen, sized for a finger; with reduced motion no sweep runs and a burst's glow keeps still.
 import { describe, expect, test } from 'vitest';
 import { browserSession } from './browser';
-import { board, cell, digitKey, solutionAt } from './game_helpers';
+import { board, cell, digitKey, recordEffects, solutionAt } from './game_helpers';
 import {
   at,
   box,
@@ -69,21 +69,15 @@ describe('the game page on one screen', () => {
     });
     expect(sweepRuns).toBe(false);
 
+    const seen = await recordEffects(page);
     await cell(page, firstGap).tap();
     await digitKey(page, solutionAt(stage1, firstGap)).tap();
     await cell(page, burstGap).tap();
     await digitKey(page, solutionAt(stage1, burstGap)).tap();
-    await page.locator('[data-burst]').waitFor({ state: 'attached' });
     // The glow along the row is drawn, still: no animation runs on it, and each cell shows the tint.
-    const glow = await page.evaluate(() => {
-      const unit = document.querySelector('[data-burst]');
-      const cells = [...(unit?.children ?? [])];
-      return {
-        animations: unit?.getAnimations({ subtree: true }).length ?? -1,
-        opacities: [...new Set(cells.map((c) => getComputedStyle(c).opacity))],
-      };
-    });
-    expect(glow.animations).toBe(0);
-    expect(glow.opacities.map(Number).every((o) => o > 0)).toBe(true);
+    await expect.poll(async () => (await seen()).map((effect) => effect.kind)).toEqual(['burst']);
+    const [glow] = await seen();
+    expect(glow?.animations).toBe(0);
+    expect(glow?.partOpacities.every((o) => o > 0)).toBe(true);
   });
 });

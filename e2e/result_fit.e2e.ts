@@ -5,7 +5,16 @@ import { describe, expect, inject, test } from 'vitest';
 import { stageById } from '../src/data/stage_catalog';
 import { GameMode, StageResult } from '../src/models/game_models';
 import { browserSession } from './browser';
-import { board, cell, digitKey, nearlySolved, seedProfile, solutionAt, wrongAt } from './game_helpers';
+import {
+  board,
+  cell,
+  digitKey,
+  nearlySolved,
+  recordEffects,
+  seedProfile,
+  solutionAt,
+  wrongAt,
+} from './game_helpers';
 import { inside, landscape, portrait, resizeToTop } from './layout_helpers';
 import { emptyCells, resumable, resumeLabel } from './page_states';
 
@@ -24,7 +33,7 @@ const oldBest = new StageResult({
 /** Plays the last cell of a stored stage-3 board: a win, a loss by a third mistake, or a win short of the best. */
 async function finish(page: Page, end: 'record' | 'win' | 'loss'): Promise<void> {
   const top = stage3.rule.starThresholds[2] ?? 0;
-  const snapshot = nearlySolved(stage3, { score: end === 'win' ? 0 : top, mistakes: end === 'loss' ? 2 : 0 });
+  const snapshot = nearlySolved(stage3, { score: top, mistakes: end === 'loss' ? 2 : 0 });
   const best =
     end === 'win'
       ? new StageResult({ ...oldBest, score: 99_999, stars: 3, mistakes: 0, elapsedSec: 1 })
@@ -40,10 +49,12 @@ async function finish(page: Page, end: 'record' | 'win' | 'loss'): Promise<void>
   const last = emptyCells(snapshot)[0] ?? 0;
   await cell(page, last).tap();
   const digit = end === 'loss' ? wrongAt(stage3, last) : solutionAt(stage3, last);
+  const seen = await recordEffects(page);
   await digitKey(page, digit).tap();
-  await page
-    .getByRole('heading', { level: 1, name: end === 'loss' ? '对局中断' : /闯关成功|对局中断/ })
-    .waitFor();
+  // A win first runs its wave of light across the board.
+  const waves = async () => (await seen()).filter((effect) => effect.kind === 'wave').length;
+  if (end !== 'loss') await expect.poll(waves).toBe(1);
+  await page.getByRole('heading', { level: 1, name: end === 'loss' ? '对局中断' : '闯关成功' }).waitFor();
 }
 
 describe('the result page', () => {
