@@ -19,6 +19,9 @@ test('encode then decode gives the same choices', () => {
     theme: ThemeChoice.dark,
   });
   expect(DeviceSettings.decode(choices.encode())).toEqual(choices);
+  expect(choices.encode()).toBe(
+    '{"autoClearNotes":false,"digitFirst":true,"showRemaining":true,"letterShortcuts":false,"theme":"dark"}',
+  );
 });
 
 test.each([
