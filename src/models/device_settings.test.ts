@@ -19,9 +19,12 @@ test('encode then decode gives the same choices', () => {
     theme: ThemeChoice.dark,
   });
   expect(DeviceSettings.decode(choices.encode())).toEqual(choices);
-  expect(choices.encode()).toBe(
-    '{"autoClearNotes":false,"digitFirst":true,"showRemaining":true,"letterShortcuts":false,"theme":"dark"}',
-  );
+});
+
+test('every choice is written, in field order, whatever its value', () => {
+  const text =
+    '{"autoClearNotes":false,"digitFirst":true,"showRemaining":true,"letterShortcuts":false,"theme":"dark"}';
+  expect(DeviceSettings.decode(text).encode()).toBe(text);
 });
 
 test.each([
