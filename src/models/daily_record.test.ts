@@ -71,10 +71,8 @@ describe('DailyRecord', () => {
     expect(DailyRecord.decode(text).encode()).toBe(text);
   });
 
-  it.each([
-    ['a resume of no real day', '{"resume":{"dayKey":7,"startedAt":"x"}}'],
-    ['a run length with no last day', '{"streakLength":"x"}'],
-  ])('a strict reading passes over %s without reading the rest of it', (_name, text) => {
+  it('a strict reading passes over a resume of no real day and a run with no last day, unread', () => {
+    const text = '{"resume":{"dayKey":7,"startedAt":"x"},"streakLength":"x"}';
     expect(DailyRecord.decode(text).encode()).toBe(DailyRecord.empty.encode());
   });
 });

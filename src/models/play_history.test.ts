@@ -99,11 +99,10 @@ describe('PlayHistory', () => {
     expect(PlayHistory.decode(text).encode()).toBe(text);
   });
 
-  it.each([
-    ['an entry of an unknown mode', '{"entries":{"a":{"mode":"chess","score":"lots"}}}'],
-    ['an open game of an unknown mode', '{"open":{"mode":"chess","target":"x"}}'],
-  ])('a strict reading leaves out %s without reading the rest of it', (_name, text) => {
-    const history = PlayHistory.decode(text);
+  it('a strict reading leaves out a game of an unknown mode without reading the rest of it', () => {
+    const history = PlayHistory.decode(
+      '{"entries":{"a":{"mode":"chess","score":"lots"}},"open":{"mode":"chess","target":"x"}}',
+    );
     expect(history.entries.size).toBe(0);
     expect(history.open).toBeNull();
   });
