@@ -237,7 +237,8 @@ export function wholeRecordField<R extends { toJson(): string }>(
 
 /**
  * An object of records by name, kept as a map in stored order. A member whose value is no object is
- * left out (a lenient reading), as is one whose name `key` or whose value `value` refuses.
+ * left out (a lenient reading), as is one whose name `key` or whose value `value` refuses. Every
+ * member's value is looked at first, so a strict reading fails on one that is no object whatever its name.
  */
 export function recordMapField<K extends string | number, V extends { toJson(): string }>(
   key: (name: string) => K | null,
