@@ -61,4 +61,18 @@ describe('DailyRecord', () => {
     expect(record.streakLength).toBe(dailyDaysKept + 5);
     expect(dayOfKey([...record.days.keys()][0] ?? 0)).toEqual({ year: 2020, month: 1, day: 6 });
   });
+
+  it('keeps the stored text to the byte: key order, number forms, the nested snapshot', () => {
+    const text =
+      '{"resume":{"dayKey":20261221,"startedAt":1766275200000,"snapshot":{"currentGrid":[],"noteMasks":[],"score":0,"combo":0,"multiplier":1,"maxCombo":0,"mistakes":0,"energy":0,"remainingTime":0,"freezeTicks":0,"elapsedSec":0,"usedHint":false,"noteMode":false,"selectedCell":null,"armedDigit":null}}' +
+      ',"days":{"20261219":{"score":7000,"stars":3,"elapsedSec":100,"mistakes":0}' +
+      ',"20261220":{"score":4200,"stars":2,"elapsedSec":250,"mistakes":2}}' +
+      ',"streakEnd":20261220,"streakLength":2}';
+    expect(DailyRecord.decode(text).encode()).toBe(text);
+  });
+
+  it('a strict reading passes over a resume of no real day and a run with no last day, unread', () => {
+    const text = '{"resume":{"dayKey":7,"startedAt":"x"},"streakLength":"x"}';
+    expect(DailyRecord.decode(text).encode()).toBe(DailyRecord.empty.encode());
+  });
 });

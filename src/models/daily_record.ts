@@ -3,9 +3,20 @@
 
 import type { StageDefinition } from './game_models';
 import { GameSnapshotData } from './game_models';
-import { JsonObject, parseIntegerName } from './json_codec';
+import { type JsonObject, parseIntegerName } from './json_codec';
 import { dayOfKey, shiftDayKey } from './local_day';
-import { readLeniently, storedCount, storedStars } from './record_caps';
+import { countField, keepNewest, readLeniently, readStrictly, starsField, storedCount } from './record_caps';
+import {
+  adjustedField,
+  intField,
+  nullableIntField,
+  readValues,
+  recordField,
+  recordMapField,
+  storedRecordClass,
+  type ValuesOf,
+  wholeRecordField,
+} from './record_fields';
 
 /** A stage made for one day's board: its id is the day key, far above the catalogue's ids. */
 export interface DailyStageDefinition extends StageDefinition {
@@ -21,26 +32,25 @@ export function isDailyStage(stage: StageDefinition): stage is DailyStageDefinit
 /** Days of best results kept; older ones go first. */
 export const dailyDaysKept = 400;
 
-export class DailyResume {
-  constructor(
-    readonly dayKey: number,
-    /** When the game began (ms): with the day, what tells this game from another of the same day. */
-    readonly startedAt: number,
-    readonly snapshot: GameSnapshotData,
-  ) {}
+const _resumeFields = {
+  dayKey: intField(0),
+  /** When the game began (ms): with the day, what tells this game from another of the same day. */
+  startedAt: countField,
+  snapshot: recordField(GameSnapshotData.defaults, GameSnapshotData.fromJson),
+};
 
-  toJson(): string {
-    return `{"dayKey":${this.dayKey},"startedAt":${this.startedAt},"snapshot":${this.snapshot.toJson()}}`;
+export class DailyResume extends storedRecordClass<ValuesOf<typeof _resumeFields>>(_resumeFields) {
+  constructor(dayKey: number, startedAt: number, snapshot: GameSnapshotData) {
+    super({ dayKey, startedAt, snapshot });
   }
 }
 
-export class DailyBest {
-  constructor(
-    readonly score: number,
-    readonly stars: number,
-    readonly elapsedSec: number,
-    readonly mistakes: number,
-  ) {}
+const _bestFields = { score: countField, stars: starsField, elapsedSec: countField, mistakes: countField };
+
+export class DailyBest extends storedRecordClass<ValuesOf<typeof _bestFields>>(_bestFields) {
+  constructor(score: number, stars: number, elapsedSec: number, mistakes: number) {
+    super({ score, stars, elapsedSec, mistakes });
+  }
 
   /** First difference decides: more stars, higher score, fewer mistakes, less time. */
   beats(other: DailyBest): boolean {
@@ -49,21 +59,30 @@ export class DailyBest {
     if (this.mistakes !== other.mistakes) return this.mistakes < other.mistakes;
     return this.elapsedSec < other.elapsedSec;
   }
-
-  toJson(): string {
-    return `{"score":${this.score},"stars":${this.stars},"elapsedSec":${this.elapsedSec},"mistakes":${this.mistakes}}`;
-  }
 }
 
-export class DailyRecord {
+// What the record holds besides the length of its run of cleared days, in stored order.
+const _heldFields = {
+  resume: wholeRecordField(_resume),
+  /** Cleared days only, oldest first. */
+  days: recordMapField((name) => _dayKey(parseIntegerName(name)), _best),
+  /** The last day of the run of cleared days, or null before the first. */
+  streakEnd: adjustedField(nullableIntField, _dayKey),
+};
+
+const _dailyFields = { ..._heldFields, streakLength: intField(0) };
+
+type DailyRecordFields = ValuesOf<typeof _dailyFields>;
+
+export class DailyRecord extends storedRecordClass<DailyRecordFields>(_dailyFields) {
   constructor(
-    readonly resume: DailyResume | null,
-    /** Cleared days only, oldest first. */
-    readonly days: ReadonlyMap<number, DailyBest>,
-    /** The last day of the run of cleared days, or null before the first. */
-    readonly streakEnd: number | null,
-    readonly streakLength: number,
-  ) {}
+    resume: DailyResume | null,
+    days: DailyRecordFields['days'],
+    streakEnd: number | null,
+    streakLength: number,
+  ) {
+    super({ resume, days, streakEnd, streakLength });
+  }
 
   static readonly empty = new DailyRecord(null, new Map(), null, 0);
 
@@ -90,16 +109,7 @@ export class DailyRecord {
       streakLength = streakEnd !== null && shiftDayKey(streakEnd, 1) === dayKey ? streakLength + 1 : 1;
       streakEnd = dayKey;
     }
-    return new DailyRecord(null, _newest(days), streakEnd, streakLength);
-  }
-
-  toJson(): string {
-    let days = '';
-    for (const [key, best] of this.days) days += `${days === '' ? '' : ','}"${key}":${best.toJson()}`;
-    return (
-      `{"resume":${this.resume === null ? 'null' : this.resume.toJson()},"days":{${days}}` +
-      `,"streakEnd":${this.streakEnd === null ? 'null' : this.streakEnd},"streakLength":${this.streakLength}}`
-    );
+    return new DailyRecord(null, keepNewest(days, dailyDaysKept), streakEnd, streakLength);
   }
 
   encode(): string {
@@ -108,27 +118,16 @@ export class DailyRecord {
 
   static fromJson(json: JsonObject | null): DailyRecord {
     if (json === null) return DailyRecord.empty;
-    const days = new Map<number, DailyBest>();
-    const stored = json.object('days');
-    for (const name of stored?.memberNames() ?? []) {
-      const key = parseIntegerName(name);
-      const value = stored?.whole(() => stored.object(name));
-      if (key === null || dayOfKey(key) === null || value === undefined || value === null) continue;
-      days.set(key, _best(value));
-    }
-    const sorted = new Map([...days].sort(([a], [b]) => a - b));
-    const resumeJson = json.object('resume');
-    const resume = resumeJson ? (resumeJson.whole(() => _resume(resumeJson)) ?? null) : null;
-    const end = json.nullableInt('streakEnd');
-    const streakEnd = end !== null && dayOfKey(end) !== null ? end : null;
+    const { resume, days, streakEnd } = readValues(_heldFields, json);
+    // A run with no last day has no length: its stored length is then not even read.
     const length = streakEnd === null ? 0 : Math.max(1, storedCount(json.int('streakLength', 1)));
-    return new DailyRecord(resume, _newest(sorted), streakEnd, length);
+    const sorted = new Map([...days].sort(([a], [b]) => a - b));
+    return new DailyRecord(resume, keepNewest(sorted, dailyDaysKept), streakEnd, length);
   }
 
   /** Strict: absent or empty text is the empty record; a value of the wrong type throws. */
   static decode(text: string | null): DailyRecord {
-    if (text === null || text === '') return DailyRecord.empty;
-    return DailyRecord.fromJson(JsonObject.parseDocument(text));
+    return readStrictly(text, DailyRecord.fromJson);
   }
 
   /** Lenient second reading: wrong values take their defaults; null when the text holds nothing. */
@@ -137,26 +136,19 @@ export class DailyRecord {
   }
 }
 
+// A key that names no real day reads as none.
+function _dayKey(key: number | null): number | null {
+  return key !== null && dayOfKey(key) !== null ? key : null;
+}
+
 function _best(json: JsonObject): DailyBest {
-  return new DailyBest(
-    storedCount(json.int('score', 0)),
-    storedStars(json.int('stars', 0)),
-    storedCount(json.int('elapsedSec', 0)),
-    storedCount(json.int('mistakes', 0)),
-  );
+  const { score, stars, elapsedSec, mistakes } = readValues(_bestFields, json);
+  return new DailyBest(score, stars, elapsedSec, mistakes);
 }
 
+// A game of no real day is left out whole, and nothing else of it is read.
 function _resume(json: JsonObject): DailyResume | null {
-  const key = json.int('dayKey', 0);
-  if (dayOfKey(key) === null) return null;
-  return new DailyResume(
-    key,
-    storedCount(json.int('startedAt', 0)),
-    GameSnapshotData.fromJson(json.object('snapshot')),
-  );
-}
-
-function _newest(days: Map<number, DailyBest>): Map<number, DailyBest> {
-  if (days.size <= dailyDaysKept) return days;
-  return new Map([...days].slice(days.size - dailyDaysKept));
+  if (_dayKey(json.int('dayKey', 0)) === null) return null;
+  const { dayKey, startedAt, snapshot } = readValues(_resumeFields, json);
+  return new DailyResume(dayKey, startedAt, snapshot);
 }

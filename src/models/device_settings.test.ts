@@ -21,6 +21,12 @@ test('encode then decode gives the same choices', () => {
   expect(DeviceSettings.decode(choices.encode())).toEqual(choices);
 });
 
+test('every choice is written, in field order, whatever its value', () => {
+  const text =
+    '{"autoClearNotes":false,"digitFirst":true,"showRemaining":true,"letterShortcuts":false,"theme":"dark"}';
+  expect(DeviceSettings.decode(text).encode()).toBe(text);
+});
+
 test.each([
   ['no text', null, defaults],
   ['empty text', '', defaults],

@@ -1,83 +1,58 @@
 // The player's choices for this device: play helpers, input order, the shortcut keys and the theme.
 // Stored on their own, apart from the profile, whose stored text keeps its own fixed form.
 
-import { JsonObject, ProfileDecodeError } from './json_codec';
+import { type JsonObject, ProfileDecodeError } from './json_codec';
+import { readLeniently, readStrictly } from './record_caps';
+import {
+  boolField,
+  type ChangesOf,
+  changedValues,
+  enumField,
+  initialValues,
+  readRecord,
+  storedRecordClass,
+  type ValuesOf,
+} from './record_fields';
 
 export const ThemeChoice = { system: 'system', light: 'light', dark: 'dark' } as const;
 export type ThemeChoice = (typeof ThemeChoice)[keyof typeof ThemeChoice];
 
-const _themeChoices: readonly string[] = Object.values(ThemeChoice);
-
-function _isThemeChoice(text: string): text is ThemeChoice {
-  return _themeChoices.includes(text);
-}
-
-export type DeviceSettingsFields = Omit<DeviceSettings, 'copyWith' | 'encode'>;
-
-export class DeviceSettings {
+// In stored order.
+const _fields = {
   /** A placed digit leaves the notes of its row, column and box. */
-  readonly autoClearNotes: boolean;
+  autoClearNotes: boolField(true),
   /** A tap on an empty cell plays the armed digit there. */
-  readonly digitFirst: boolean;
+  digitFirst: boolField(false),
   /** Each digit key shows how many of its digit the board still lacks. */
-  readonly showRemaining: boolean;
+  showRemaining: boolField(false),
   /** The single-letter keys (N, U, H, S, F, P) work. */
-  readonly letterShortcuts: boolean;
-  readonly theme: ThemeChoice;
+  letterShortcuts: boolField(true),
+  // A theme name not known here reads as following the system.
+  theme: enumField<ThemeChoice>(Object.values(ThemeChoice), ThemeChoice.system),
+};
 
-  constructor(f: DeviceSettingsFields) {
-    this.autoClearNotes = f.autoClearNotes;
-    this.digitFirst = f.digitFirst;
-    this.showRemaining = f.showRemaining;
-    this.letterShortcuts = f.letterShortcuts;
-    this.theme = f.theme;
-  }
+export type DeviceSettingsFields = ValuesOf<typeof _fields>;
 
-  static readonly defaults = new DeviceSettings({
-    autoClearNotes: true,
-    digitFirst: false,
-    showRemaining: false,
-    letterShortcuts: true,
-    theme: ThemeChoice.system,
-  });
+export class DeviceSettings extends storedRecordClass<DeviceSettingsFields>(_fields) {
+  static readonly defaults: DeviceSettings = new DeviceSettings(initialValues(_fields));
 
-  copyWith(c: Partial<DeviceSettingsFields> = {}): DeviceSettings {
-    return new DeviceSettings({
-      autoClearNotes: c.autoClearNotes ?? this.autoClearNotes,
-      digitFirst: c.digitFirst ?? this.digitFirst,
-      showRemaining: c.showRemaining ?? this.showRemaining,
-      letterShortcuts: c.letterShortcuts ?? this.letterShortcuts,
-      theme: c.theme ?? this.theme,
-    });
+  copyWith(changes: ChangesOf<DeviceSettingsFields> = {}): DeviceSettings {
+    return new DeviceSettings(changedValues<DeviceSettingsFields>(_fields, this, changes));
   }
 
   /** The stored text, compact, keys in field order. */
   encode(): string {
-    return (
-      `{"autoClearNotes":${this.autoClearNotes},"digitFirst":${this.digitFirst}` +
-      `,"showRemaining":${this.showRemaining},"letterShortcuts":${this.letterShortcuts}` +
-      `,"theme":${JSON.stringify(this.theme)}}`
-    );
+    return this.toJson();
   }
 
   /** Missing keys and null take the default; a theme name not known here reads as following the system. */
   static fromJson(json: JsonObject | null): DeviceSettings {
-    if (json === null) return DeviceSettings.defaults;
-    const d = DeviceSettings.defaults;
-    const theme = json.string('theme');
-    return new DeviceSettings({
-      autoClearNotes: json.bool('autoClearNotes', d.autoClearNotes),
-      digitFirst: json.bool('digitFirst', d.digitFirst),
-      showRemaining: json.bool('showRemaining', d.showRemaining),
-      letterShortcuts: json.bool('letterShortcuts', d.letterShortcuts),
-      theme: theme !== null && _isThemeChoice(theme) ? theme : d.theme,
-    });
+    return readRecord(json, _fields, DeviceSettings);
   }
 
   /** Strict: absent or empty text gives the defaults; a value of the wrong type throws ProfileDecodeError. */
   static decode(text: string | null | undefined): DeviceSettings {
-    if (text === null || text === undefined || text === '') return DeviceSettings.defaults;
-    return DeviceSettings.fromJson(JsonObject.parseDocument(text));
+    return readStrictly(text, DeviceSettings.fromJson);
   }
 
   /**
@@ -90,11 +65,6 @@ export class DeviceSettings {
     } catch (error) {
       if (!(error instanceof ProfileDecodeError)) throw error;
     }
-    try {
-      return DeviceSettings.fromJson(JsonObject.parseDocument(text ?? '', 'lenient'));
-    } catch (error) {
-      if (error instanceof ProfileDecodeError) return DeviceSettings.defaults;
-      throw error;
-    }
+    return readLeniently(text ?? '', DeviceSettings.fromJson) ?? DeviceSettings.defaults;
   }
 }

@@ -86,4 +86,24 @@ describe('PlayHistory', () => {
     expect(history?.stages.has(0)).toBe(false);
     expect(history?.open).toBeNull();
   });
+
+  it('keeps the stored text to the byte: key order, number forms, a time not yet set', () => {
+    const text =
+      '{"entries":{"practice:5:9":{"mode":"practice","target":5,"won":false,"score":0,"stars":0,"elapsedSec":61,"mistakes":3,"usedHint":true,"finishedAt":1766188800000}' +
+      ',"arcade:3:1":{"mode":"arcade","target":3,"won":true,"score":5000,"stars":2,"elapsedSec":120,"mistakes":1,"usedHint":false,"finishedAt":1766188900000}}' +
+      ',"modes":{"practice":{"started":2,"won":0,"lost":1,"timeSec":61}' +
+      ',"arcade":{"started":1,"won":1,"lost":0,"timeSec":120}}' +
+      ',"stages":{"5":{"attempts":1,"wins":0,"bestScore":0,"bestTimeSec":null,"lastPlayedAt":1766188800000}' +
+      ',"3":{"attempts":1,"wins":1,"bestScore":5000,"bestTimeSec":120,"lastPlayedAt":1766188900000}}' +
+      ',"open":{"mode":"arcade","target":3,"startedAt":1766188700000}}';
+    expect(PlayHistory.decode(text).encode()).toBe(text);
+  });
+
+  it('a strict reading leaves out a game of an unknown mode without reading the rest of it', () => {
+    const history = PlayHistory.decode(
+      '{"entries":{"a":{"mode":"chess","score":"lots"}},"open":{"mode":"chess","target":"x"}}',
+    );
+    expect(history.entries.size).toBe(0);
+    expect(history.open).toBeNull();
+  });
 });

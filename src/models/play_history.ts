@@ -1,8 +1,25 @@
 // The player's own statistics, stored apart from the profile under "velquin_history_v1": one
 // entry per finished game (the newest 1,000), and totals per mode and per stage kept forever.
 
-import { JsonObject, parseIntegerName } from './json_codec';
-import { readLeniently, storedCount, storedStars } from './record_caps';
+import { type JsonObject, parseIntegerName } from './json_codec';
+import {
+  countField,
+  keepNewest,
+  nullableCountField,
+  readLeniently,
+  readStrictly,
+  starsField,
+  storedCount,
+} from './record_caps';
+import {
+  boolField,
+  enumField,
+  readValues,
+  recordMapField,
+  storedRecordClass,
+  type ValuesOf,
+  wholeRecordField,
+} from './record_fields';
 
 export const PlayMode = { arcade: 'arcade', practice: 'practice', daily: 'daily' } as const;
 export type PlayMode = (typeof PlayMode)[keyof typeof PlayMode];
@@ -15,111 +32,92 @@ export const historyEntriesKept = 1000;
 const _stageTotalsKept = 200;
 const _maxIdLength = 120;
 
-export interface HistoryEntryFields {
+const _modeField = enumField(_modes, PlayMode.arcade);
+
+// In stored order. The id is not stored with the rest: it is the entry's name in the record.
+const _entryFields = {
+  mode: _modeField,
+  /** The stage id, or the day key of a daily game. */
+  target: countField,
+  won: boolField(false),
+  score: countField,
+  stars: starsField,
+  elapsedSec: countField,
+  mistakes: countField,
+  usedHint: boolField(false),
+  /** Milliseconds since 1970 on this device's clock. */
+  finishedAt: countField,
+};
+
+export type HistoryEntryFields = {
   /** The game's identity (mode, stage or day, start time): a game counts once however often it ends. */
   readonly id: string;
-  readonly mode: PlayMode;
-  /** The stage id, or the day key of a daily game. */
-  readonly target: number;
-  readonly won: boolean;
-  readonly score: number;
-  readonly stars: number;
-  readonly elapsedSec: number;
-  readonly mistakes: number;
-  readonly usedHint: boolean;
-  /** Milliseconds since 1970 on this device's clock. */
-  readonly finishedAt: number;
-}
+} & ValuesOf<typeof _entryFields>;
 
-export class HistoryEntry implements HistoryEntryFields {
-  readonly id: string;
-  readonly mode: PlayMode;
-  readonly target: number;
-  readonly won: boolean;
-  readonly score: number;
-  readonly stars: number;
-  readonly elapsedSec: number;
-  readonly mistakes: number;
-  readonly usedHint: boolean;
-  readonly finishedAt: number;
+export class HistoryEntry extends storedRecordClass<HistoryEntryFields, ValuesOf<typeof _entryFields>>(
+  _entryFields,
+) {}
 
-  constructor(f: HistoryEntryFields) {
-    this.id = f.id;
-    this.mode = f.mode;
-    this.target = f.target;
-    this.won = f.won;
-    this.score = f.score;
-    this.stars = f.stars;
-    this.elapsedSec = f.elapsedSec;
-    this.mistakes = f.mistakes;
-    this.usedHint = f.usedHint;
-    this.finishedAt = f.finishedAt;
+const _modeTotalsFields = { started: countField, won: countField, lost: countField, timeSec: countField };
+
+export class ModeTotals extends storedRecordClass<ValuesOf<typeof _modeTotalsFields>>(_modeTotalsFields) {
+  constructor(started: number, won: number, lost: number, timeSec: number) {
+    super({ started, won, lost, timeSec });
   }
-
-  toJson(): string {
-    return (
-      `{"mode":"${this.mode}","target":${this.target},"won":${this.won},"score":${this.score}` +
-      `,"stars":${this.stars},"elapsedSec":${this.elapsedSec},"mistakes":${this.mistakes}` +
-      `,"usedHint":${this.usedHint},"finishedAt":${this.finishedAt}}`
-    );
-  }
-}
-
-export class ModeTotals {
-  constructor(
-    readonly started: number,
-    readonly won: number,
-    readonly lost: number,
-    readonly timeSec: number,
-  ) {}
 
   static readonly none = new ModeTotals(0, 0, 0, 0);
-
-  toJson(): string {
-    return `{"started":${this.started},"won":${this.won},"lost":${this.lost},"timeSec":${this.timeSec}}`;
-  }
 }
 
-export class StageTotals {
+const _stageTotalsFields = {
+  attempts: countField,
+  wins: countField,
+  bestScore: countField,
+  /** Shortest won game, or null before the first win. */
+  bestTimeSec: nullableCountField,
+  lastPlayedAt: countField,
+};
+
+export class StageTotals extends storedRecordClass<ValuesOf<typeof _stageTotalsFields>>(_stageTotalsFields) {
   constructor(
-    readonly attempts: number,
-    readonly wins: number,
-    readonly bestScore: number,
-    /** Shortest won game, or null before the first win. */
-    readonly bestTimeSec: number | null,
-    readonly lastPlayedAt: number,
-  ) {}
-
-  toJson(): string {
-    return (
-      `{"attempts":${this.attempts},"wins":${this.wins},"bestScore":${this.bestScore}` +
-      `,"bestTimeSec":${this.bestTimeSec === null ? 'null' : this.bestTimeSec},"lastPlayedAt":${this.lastPlayedAt}}`
-    );
+    attempts: number,
+    wins: number,
+    bestScore: number,
+    bestTimeSec: number | null,
+    lastPlayedAt: number,
+  ) {
+    super({ attempts, wins, bestScore, bestTimeSec, lastPlayedAt });
   }
 }
+
+const _openFields = { mode: _modeField, target: countField, startedAt: countField };
 
 /** The game last opened fresh in the profile's slot: a reload that resumes it keeps its identity. */
-export class OpenGame {
-  constructor(
-    readonly mode: PlayMode,
-    readonly target: number,
-    readonly startedAt: number,
-  ) {}
-
-  toJson(): string {
-    return `{"mode":"${this.mode}","target":${this.target},"startedAt":${this.startedAt}}`;
+export class OpenGame extends storedRecordClass<ValuesOf<typeof _openFields>>(_openFields) {
+  constructor(mode: PlayMode, target: number, startedAt: number) {
+    super({ mode, target, startedAt });
   }
 }
 
-export class PlayHistory {
+const _historyFields = {
+  /** Keyed by id, oldest first. */
+  entries: recordMapField((name) => (name.length <= _maxIdLength ? name : null), _entry),
+  modes: recordMapField(_mode, _modeTotals),
+  /** Arcade and practice games per stage id, in first-played order. */
+  stages: recordMapField(_stageId, _stageTotals),
+  open: wholeRecordField(_open),
+};
+
+type PlayHistoryFields = ValuesOf<typeof _historyFields>;
+
+export class PlayHistory extends storedRecordClass<PlayHistoryFields>(_historyFields) {
   constructor(
-    /** Keyed by id, oldest first. */
-    readonly entries: ReadonlyMap<string, HistoryEntry>,
-    readonly modes: ReadonlyMap<PlayMode, ModeTotals>,
-    /** Arcade and practice games per stage id, in first-played order. */
-    readonly stages: ReadonlyMap<number, StageTotals>,
-    readonly open: OpenGame | null,
-  ) {}
+    entries: PlayHistoryFields['entries'],
+    modes: PlayHistoryFields['modes'],
+    stages: PlayHistoryFields['stages'],
+    open: OpenGame | null,
+  ) {
+    super({ entries, modes, stages, open });
+  }
 
   static readonly empty = new PlayHistory(new Map(), new Map(), new Map(), null);
 
@@ -170,19 +168,10 @@ export class PlayHistory {
       );
     }
     return new PlayHistory(
-      _newest(entries, historyEntriesKept),
+      keepNewest(entries, historyEntriesKept),
       modes,
-      _newest(stages, _stageTotalsKept),
+      keepNewest(stages, _stageTotalsKept),
       this.open,
-    );
-  }
-
-  toJson(): string {
-    const join = <K, V extends { toJson(): string }>(map: ReadonlyMap<K, V>): string =>
-      [...map].map(([key, value]) => `${JSON.stringify(String(key))}:${value.toJson()}`).join(',');
-    return (
-      `{"entries":{${join(this.entries)}},"modes":{${join(this.modes)}},"stages":{${join(this.stages)}}` +
-      `,"open":${this.open === null ? 'null' : this.open.toJson()}}`
     );
   }
 
@@ -192,51 +181,18 @@ export class PlayHistory {
 
   static fromJson(json: JsonObject | null): PlayHistory {
     if (json === null) return PlayHistory.empty;
-    const entries = new Map<string, HistoryEntry>();
-    for (const [id, value] of _members(json.object('entries'))) {
-      const entry = id.length <= _maxIdLength ? _entry(id, value) : null;
-      if (entry !== null) entries.set(id, entry);
-    }
-    const modes = new Map<PlayMode, ModeTotals>();
-    for (const [name, value] of _members(json.object('modes'))) {
-      const mode = _mode(name);
-      if (mode === null) continue;
-      const won = storedCount(value.int('won', 0));
-      const lost = storedCount(value.int('lost', 0));
-      const started = Math.max(storedCount(value.int('started', 0)), Math.min(won + lost, 2 ** 50));
-      modes.set(mode, new ModeTotals(started, won, lost, storedCount(value.int('timeSec', 0))));
-    }
-    const stages = new Map<number, StageTotals>();
-    for (const [name, value] of _members(json.object('stages'))) {
-      const stageId = parseIntegerName(name);
-      if (stageId === null || stageId < 1) continue;
-      const attempts = storedCount(value.int('attempts', 0));
-      const time = value.nullableInt('bestTimeSec');
-      stages.set(
-        stageId,
-        new StageTotals(
-          attempts,
-          Math.min(storedCount(value.int('wins', 0)), attempts),
-          storedCount(value.int('bestScore', 0)),
-          time === null ? null : storedCount(time),
-          storedCount(value.int('lastPlayedAt', 0)),
-        ),
-      );
-    }
-    const openJson = json.object('open');
-    const open = openJson ? (openJson.whole(() => _open(openJson)) ?? null) : null;
+    const { entries, modes, stages, open } = readValues(_historyFields, json);
     return new PlayHistory(
-      _newest(entries, historyEntriesKept),
+      keepNewest(entries, historyEntriesKept),
       modes,
-      _newest(stages, _stageTotalsKept),
+      keepNewest(stages, _stageTotalsKept),
       open,
     );
   }
 
   /** Strict: absent or empty text is the empty record; a value of the wrong type throws. */
   static decode(text: string | null): PlayHistory {
-    if (text === null || text === '') return PlayHistory.empty;
-    return PlayHistory.fromJson(JsonObject.parseDocument(text));
+    return readStrictly(text, PlayHistory.fromJson);
   }
 
   /** Lenient second reading: wrong values take their defaults; null when the text holds nothing. */
@@ -249,44 +205,36 @@ function _mode(text: string | null): PlayMode | null {
   return _modes.find((mode) => mode === text) ?? null;
 }
 
-/** The members of an object that are objects themselves; a lenient reading skips the others. */
-function _members(json: JsonObject | null): [string, JsonObject][] {
-  if (json === null) return [];
-  const out: [string, JsonObject][] = [];
-  for (const name of json.memberNames()) {
-    const value = json.whole(() => json.object(name));
-    if (value !== undefined && value !== null) out.push([name, value]);
-  }
-  return out;
+function _stageId(name: string): number | null {
+  const stageId = parseIntegerName(name);
+  return stageId !== null && stageId >= 1 ? stageId : null;
 }
 
-function _entry(id: string, json: JsonObject): HistoryEntry | null {
-  const read = json.whole(() => {
-    const mode = _mode(json.string('mode'));
-    if (mode === null) return null;
-    return new HistoryEntry({
-      id,
-      mode,
-      target: storedCount(json.int('target', 0)),
-      won: json.bool('won', false),
-      score: storedCount(json.int('score', 0)),
-      stars: storedStars(json.int('stars', 0)),
-      elapsedSec: storedCount(json.int('elapsedSec', 0)),
-      mistakes: storedCount(json.int('mistakes', 0)),
-      usedHint: json.bool('usedHint', false),
-      finishedAt: storedCount(json.int('finishedAt', 0)),
-    });
-  });
+// A game of a mode not known here is left out whole, and nothing else of it is read.
+function _hasKnownMode(json: JsonObject): boolean {
+  return _mode(json.string('mode')) !== null;
+}
+
+function _entry(json: JsonObject, id: string): HistoryEntry | null {
+  const read = json.whole(() =>
+    _hasKnownMode(json) ? new HistoryEntry({ id, ...readValues(_entryFields, json) }) : null,
+  );
   return read ?? null;
 }
 
-function _open(json: JsonObject): OpenGame | null {
-  const mode = _mode(json.string('mode'));
-  if (mode === null) return null;
-  return new OpenGame(mode, storedCount(json.int('target', 0)), storedCount(json.int('startedAt', 0)));
+function _modeTotals(json: JsonObject): ModeTotals {
+  const { started, won, lost, timeSec } = readValues(_modeTotalsFields, json);
+  // A game ends only once it has started, whatever the record says.
+  return new ModeTotals(Math.max(started, storedCount(won + lost)), won, lost, timeSec);
 }
 
-function _newest<K, V>(map: Map<K, V>, kept: number): Map<K, V> {
-  if (map.size <= kept) return map;
-  return new Map([...map].slice(map.size - kept));
+function _stageTotals(json: JsonObject): StageTotals {
+  const { attempts, wins, bestScore, bestTimeSec, lastPlayedAt } = readValues(_stageTotalsFields, json);
+  return new StageTotals(attempts, Math.min(wins, attempts), bestScore, bestTimeSec, lastPlayedAt);
+}
+
+function _open(json: JsonObject): OpenGame | null {
+  if (!_hasKnownMode(json)) return null;
+  const { mode, target, startedAt } = readValues(_openFields, json);
+  return new OpenGame(mode, target, startedAt);
 }

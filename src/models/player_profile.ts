@@ -8,26 +8,16 @@ import {
   boolField,
   type ChangesOf,
   changedValues,
+  enumField,
   type Field,
   initialValues,
   intField,
   readRecord,
+  recordField,
   storedRecordClass,
   type ValuesOf,
+  wholeRecordField,
 } from './record_fields';
-
-/** A field holding a nested record, read through the record's own `fromJson`. */
-function _recordField<R extends { toJson(): string }>(
-  initial: R,
-  fromJson: (json: JsonObject | null) => R,
-): Field<R> {
-  return {
-    initial,
-    nullable: false,
-    read: (json, key) => fromJson(json.object(key)),
-    write: (v) => v.toJson(),
-  };
-}
 
 // A star count with a fraction keeps its integer part when a damaged profile is read back.
 const _starsField: Field<number> = {
@@ -77,18 +67,13 @@ export class AppSettings extends storedRecordClass<AppSettingsFields>(_settingsF
 }
 
 // Only the exact name selects practice; any other text is arcade.
-const _modeField: Field<GameMode> = {
-  initial: GameMode.arcade,
-  nullable: false,
-  read: (json, key) => (json.string(key) === GameMode.practice ? GameMode.practice : GameMode.arcade),
-  write: (v) => JSON.stringify(v),
-};
+const _modeField = enumField([GameMode.arcade, GameMode.practice], GameMode.arcade);
 
 const _resumeFields = {
   stageId: intField(1),
   mode: _modeField,
   // Never none: a missing snapshot reads as one with every field at its default.
-  snapshot: _recordField(GameSnapshotData.defaults, GameSnapshotData.fromJson),
+  snapshot: recordField(GameSnapshotData.defaults, GameSnapshotData.fromJson),
 };
 
 export type ResumeSessionFields = ValuesOf<typeof _resumeFields>;
@@ -129,16 +114,8 @@ const _bestResultsField: Field<ReadonlyMap<number, StageResult>> = {
   },
 };
 
-const _resumeSessionField: Field<ResumeSession | null> = {
-  initial: null,
-  nullable: true,
-  read: (json, key) => {
-    const resume = json.object(key);
-    // A game half read back is no game to return to: the session comes whole or not at all.
-    return resume ? (resume.whole(() => ResumeSession.fromJson(resume)) ?? null) : null;
-  },
-  write: (v) => (v === null ? 'null' : v.toJson()),
-};
+// A game half read back is no game to return to: the session comes whole or not at all.
+const _resumeSessionField = wholeRecordField(ResumeSession.fromJson);
 
 // Duplicates collapse; the first occurrence keeps its place.
 const _stageSetField: Field<ReadonlySet<number>> = {
@@ -152,7 +129,7 @@ const _stageSetField: Field<ReadonlySet<number>> = {
 const _saveFields = {
   unlockedStageId: intField(1),
   bestResults: _bestResultsField,
-  settings: _recordField(AppSettings.defaults, AppSettings.fromJson),
+  settings: recordField(AppSettings.defaults, AppSettings.fromJson),
   resumeSession: _resumeSessionField,
   seenTutorialStages: _stageSetField,
 };

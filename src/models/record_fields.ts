@@ -71,9 +71,12 @@ export function recordClass<F extends object>(): new (fields: F) => Readonly<F> 
   ) => Readonly<F>;
 }
 
-/** Base class of a stored record: its fields, and their JSON object as `toJson`. */
-export function storedRecordClass<F extends object>(
-  table: FieldTable<F>,
+/**
+ * Base class of a stored record: its fields, and their JSON object as `toJson`. A record may hold
+ * fields its stored object leaves out (`S` is then the stored part, `F` the whole record).
+ */
+export function storedRecordClass<F extends S, S extends object = F>(
+  table: FieldTable<S>,
 ): new (
   fields: F,
 ) => Readonly<F> & { toJson(): string } {
@@ -83,7 +86,7 @@ export function storedRecordClass<F extends object>(
     }
 
     toJson(): string {
-      return writeValues(table, this as unknown as F);
+      return writeValues(table, this as unknown as S);
     }
   } as new (
     fields: F,
@@ -182,3 +185,85 @@ export const intListField: Field<readonly number[]> = {
   read: (json, key) => json.intList(key),
   write: (v) => `[${v.join(',')}]`,
 };
+
+/** `field` with every value it reads passed through `adjust`: a stored value is outside input. */
+export function adjustedField<V>(field: Field<V>, adjust: (value: V) => V): Field<V> {
+  return { ...field, read: (json, key) => adjust(field.read(json, key)) };
+}
+
+/** One of a fixed set of names; any other text, or none, reads as `fallback`. */
+export function enumField<V extends string>(names: readonly V[], fallback: V): Field<V> {
+  return {
+    initial: fallback,
+    nullable: false,
+    read: (json, key) => {
+      const text = json.string(key);
+      return names.find((name) => name === text) ?? fallback;
+    },
+    write: (v) => JSON.stringify(v),
+  };
+}
+
+/** A nested record that is never none, read through the record's own `fromJson`. */
+export function recordField<R extends { toJson(): string }>(
+  initial: R,
+  fromJson: (json: JsonObject | null) => R,
+): Field<R> {
+  return {
+    initial,
+    nullable: false,
+    read: (json, key) => fromJson(json.object(key)),
+    write: (v) => v.toJson(),
+  };
+}
+
+/**
+ * A nested record that comes whole or not at all: none when it is missing, when a lenient reading
+ * met a value of the wrong type inside it, or when `read` refuses it.
+ */
+export function wholeRecordField<R extends { toJson(): string }>(
+  read: (json: JsonObject) => R | null,
+): Field<R | null> {
+  return {
+    initial: null,
+    nullable: true,
+    read: (json, key) => {
+      const object = json.object(key);
+      return object ? (object.whole(() => read(object)) ?? null) : null;
+    },
+    write: (v) => (v === null ? 'null' : v.toJson()),
+  };
+}
+
+/**
+ * An object of records by name, kept as a map in stored order. A member whose value is no object is
+ * left out (a lenient reading), as is one whose name `key` or whose value `value` refuses. Every
+ * member's value is looked at first, so a strict reading fails on one that is no object whatever its name.
+ */
+export function recordMapField<K extends string | number, V extends { toJson(): string }>(
+  key: (name: string) => K | null,
+  value: (json: JsonObject, key: K) => V | null,
+): Field<ReadonlyMap<K, V>> {
+  return {
+    initial: new Map(),
+    nullable: false,
+    read: (json, name) => {
+      const map = new Map<K, V>();
+      const members = json.object(name);
+      if (members === null) return map;
+      for (const member of members.memberNames()) {
+        const object = members.whole(() => members.object(member));
+        if (object === undefined || object === null) continue;
+        const k = key(member);
+        const v = k === null ? null : value(object, k);
+        if (k !== null && v !== null) map.set(k, v);
+      }
+      return map;
+    },
+    write: (map) => {
+      let text = '';
+      for (const [k, v] of map) text += `${text === '' ? '' : ','}${JSON.stringify(String(k))}:${v.toJson()}`;
+      return `{${text}}`;
+    },
+  };
+}
