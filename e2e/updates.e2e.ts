@@ -108,12 +108,15 @@ test('without a worker, a page whose files are gone says so and a reload brings 
   await seedProfile(context, tutorialsSeen(1, 2));
   await page.goto(url);
   await home(page).waitFor();
-  await page.waitForLoadState('networkidle');
   root = inject('builds').next;
+  // Whichever page first needs a file of the old build (the map, if its chunk had not arrived yet,
+  // or else the game) says so.
   await page.getByRole('button', { name: '进入章节地图' }).tap();
-  const tile = `第01关 ${stage1.title}`;
-  await page.getByRole('button', { name: tile }).tap();
-  await notice(page, '页面加载失败').waitFor();
+  const tile = page.getByRole('button', { name: `第01关 ${stage1.title}` });
+  const failed = notice(page, '页面加载失败');
+  await tile.or(failed).first().waitFor();
+  if ((await failed.count()) === 0) await tile.tap();
+  await failed.waitFor();
   await page.screenshot({ path: 'test-results/update-page-failed.png' });
   await button(page, '重新加载').tap();
   await home(page).waitFor();

@@ -41,12 +41,12 @@ export function browserChannels(): ChannelOpener | null {
 }
 
 /** How long a starting tab waits for the owner's answer on the channel before it takes the profile. */
-const answerWindowMs = 300;
+const answerWindowMs = 500;
 
 export interface TabLockOptions {
   /** The channel to agree on where Web Locks are missing. */
   readonly channels?: ChannelOpener | null;
-  /** Calls `claim` once the owner has had its chance to answer (default: 300 ms later). */
+  /** Calls `claim` once the owner has had its chance to answer (default: 500 ms later). */
   readonly answerWindow?: (claim: () => void) => void;
 }
 
