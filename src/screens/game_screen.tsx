@@ -215,7 +215,7 @@ export function GameScreen({
           <GameMessage provider={setup.provider} messageId={messageId} hint={stage.puzzle.tutorialHint} />
           <GameChips provider={setup.provider} arcade={arcade} actions={actions} />
           <GamePad provider={setup.provider} onDigit={onDigit} onClear={onClear} />
-          <ShortcutLine />
+          <ShortcutLine letters={letters} />
         </div>
       </div>
     </ArcadeBackground>

@@ -17,6 +17,7 @@ import {
   MultiplierBadge,
   meterSteps,
   PausedOverlay,
+  ShortcutLine,
 } from './game_screen_panels';
 import { GameHud } from './game_screen_slots';
 
@@ -282,4 +283,12 @@ test('the paused overlay is a modal card whose button resumes', () => {
   expect(document.activeElement).toBe(resume); // Tab stays on the card
   fireEvent.click(resume);
   expect(onResume).toHaveBeenCalledOnce();
+});
+
+test.each([
+  [true, ['1–9', 'N', 'U', 'H', 'S', 'F', 'P']],
+  [false, ['1–9']],
+])('the shortcut line with the letter keys %s names %j', (letters, keys) => {
+  render(<ShortcutLine letters={letters} />);
+  expect(Array.from(document.querySelectorAll('[data-shortcuts] kbd'), (k) => k.textContent)).toEqual(keys);
 });

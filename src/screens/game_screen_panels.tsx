@@ -444,8 +444,9 @@ const _ActionWrap = memo(function _ActionWrap({
 });
 
 /** The keys of the game page, as the one quiet line a wide screen shows under the pad. */
+const _digitHint: readonly [string, string] = ['1–9', '落子'];
 const _shortcutHints: readonly (readonly [string, string])[] = [
-  ['1–9', '落子'],
+  _digitHint,
   ['N', '笔记'],
   ['U', '撤销'],
   ['H', '提示'],
@@ -458,10 +459,12 @@ const _shortcutHints: readonly (readonly [string, string])[] = [
  * A hint for keyboard players, drawn only where a keyboard is likely (a wide screen). Each control
  * already names its keys to assistive technology, so the line itself is left out of the reading order.
  */
-const _ShortcutLine = memo(function _ShortcutLine() {
+const _ShortcutLine = memo(function _ShortcutLine({ letters = true }: { letters?: boolean }) {
+  // With the single-letter keys switched off only the digits are left to name.
+  const hints = letters ? _shortcutHints : [_digitHint];
   return (
     <p class={styles.shortcuts} aria-hidden="true" data-shortcuts="">
-      {_shortcutHints.map(([keys, action], i) => (
+      {hints.map(([keys, action], i) => (
         <span key={keys} class={styles.shortcut}>
           {i > 0 && ' '}
           <kbd>{keys}</kbd> {keepWords(action)}

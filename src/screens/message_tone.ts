@@ -17,6 +17,8 @@ const _tones: readonly (readonly [MessageTone, readonly string[]])[] = [
       '当前没有可提示的空格',
       '累计三次失误',
       '时间耗尽',
+      '这个格子已经填好了',
+      '已确认的数字不能清除',
     ],
   ],
   ['reward', ['精准落子', '倍率提升', '爆发触发', '落子正确']],
