@@ -29,8 +29,9 @@ export function HomeScreen() {
   const resumableMode = useSelect(playerSaveProvider, resumeMode);
   const container = useContainer();
   const navigator = useNavigator();
-  // The pages this one leads to; the game only while the resume button shows.
-  usePrefetch(stageMapPage, settingsPage, ...(resumableMode !== null ? [gamePage] : []));
+  // The pages on the way to a game; the game only while the resume button shows. Settings and
+  // statistics come on their own tap, so a player heading for a game does not wait for them.
+  usePrefetch(stageMapPage, ...(resumableMode !== null ? [gamePage] : []));
 
   return (
     <ArcadeBackground>
