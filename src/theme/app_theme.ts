@@ -48,8 +48,10 @@ function _textRoles(p: Readonly<Record<PaletteName, number>>): Readonly<Record<T
 
 export const textRoles: Readonly<Record<TextRoleName, TextRole>> = _textRoles(palette);
 
-// No font is bundled: the platform's own, Chinese text in the system's face for zh-CN (see theme.css).
-export const fontFamily = 'system-ui, -apple-system, sans-serif';
+// No font is bundled: the platform's own, with Chinese faces named for phones, desktops and Linux.
+export const fontFamily =
+  'system-ui, -apple-system, "PingFang SC", "Hiragino Sans GB", "Noto Sans CJK SC", "Source Han Sans SC", ' +
+  '"Microsoft YaHei", "WenQuanYi Micro Hei", sans-serif';
 
 export type Brightness = 'light' | 'dark';
 
