@@ -86,9 +86,9 @@ describe("making the day's board", () => {
   test('waits while the home page stays on top a moment, then starts unasked', () => {
     vi.useFakeTimers();
     renderCard(null);
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(4900);
     expect(boardAsked).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(600);
+    vi.advanceTimersByTime(100);
     expect(boardAsked).toHaveBeenCalledTimes(1);
   });
 

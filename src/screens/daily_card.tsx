@@ -20,7 +20,7 @@ import home from './home_screen.module.css';
 import { gamePage } from './page_loader';
 
 /** How long the home page stays on top before the day's board is made unasked. */
-const dailyBoardAfterMs = 1500;
+const dailyBoardAfterMs = 5000;
 
 export function DailyCard() {
   const container = useContainer();
