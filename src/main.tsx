@@ -1,7 +1,9 @@
-// Entry point: take the profile lock, open the preference store, then draw the first page inside
-// the state container. A tab without the lock shows the other-tab page and writes nothing; a store
-// that does not answer in 3 s lets the player retry or play without saving.
+// Entry point: ask for the profile lock while the preference store opens and reads, then draw the
+// first page inside the state container. A tab without the lock shows the other-tab page and writes
+// nothing; a store that does not answer in 3 s lets the player retry or play without saving.
 
+// First, so the lock and the store's read are under way while the rest of the shell evaluates.
+import { firstStartRequests, readStoreOrNull, type StartRequests } from './platform/start_requests';
 import './theme/theme.css';
 import './screens/app_shell.css';
 import { type ComponentChildren, render } from 'preact';
@@ -9,9 +11,8 @@ import { VelquinApp } from './app';
 import { sharedPreferencesProvider } from './controllers/player_save_controller';
 import { mergeStoredProfiles } from './controllers/profile_merge';
 import {
-  browserEnvironment,
   memoryPreferenceStore,
-  openPreferenceStore,
+  type PreferenceRead,
   type PreferenceStore,
 } from './platform/preference_store';
 import { registerServiceWorkerAfterPaint } from './platform/service_worker';
@@ -24,9 +25,11 @@ import { TabNoticeScreen } from './screens/tab_notice_screen';
 /** How long the store's open may take before the player is asked what to do. */
 const storeAnswerMs = 3000;
 
-async function _openStore(): Promise<PreferenceStore> {
+async function _openStore(reading: Promise<PreferenceRead | null>): Promise<PreferenceStore> {
   try {
-    return await openPreferenceStore(browserEnvironment(), mergeStoredProfiles);
+    const read = await reading;
+    if (read === null) return memoryPreferenceStore();
+    return await read.open(mergeStoredProfiles);
   } catch {
     // No usable storage at all: the game still runs, says so, and forgets the profile on reload.
     return memoryPreferenceStore();
@@ -35,8 +38,11 @@ async function _openStore(): Promise<PreferenceStore> {
 
 // The store once it has opened; past 3 s without an answer the player may instead choose to play
 // on memory alone. An open that answers before the choice still starts the game normally.
-function _storeOrChoice(root: HTMLElement): Promise<PreferenceStore> {
-  const opening = _openStore();
+function _storeOrChoice(
+  root: HTMLElement,
+  reading: Promise<PreferenceRead | null>,
+): Promise<PreferenceStore> {
+  const opening = _openStore(reading);
   return new Promise((resolve) => {
     let settled = false;
     const settle = (store: PreferenceStore): void => {
@@ -84,16 +90,20 @@ function _disposeFeedback(container: ProviderContainer): void {
 let _starting = false;
 
 // Every start reads the profile afresh from the device, so what another tab saved is what shows.
-async function _start(root: HTMLElement, steal: boolean): Promise<void> {
+// The first start reads while it waits for the lock; a takeover reads once it holds the lock, so
+// the tab it takes over from has already been told to stop writing.
+async function _start(root: HTMLElement, steal: boolean, early?: StartRequests): Promise<void> {
   if (_starting) return;
   _starting = true;
   try {
-    const lock = await requestTabLock(browserLocks(), steal, { channels: browserChannels() });
+    const lock = await (early?.lock ??
+      requestTabLock(browserLocks(), steal, { channels: browserChannels() }));
     if (lock.state === 'busy') {
+      void early?.read.then((read) => read?.discard());
       _showTabNotice(root, 'Velquin 已在另一个标签页中打开');
       return;
     }
-    const store = await _storeOrChoice(root);
+    const store = await _storeOrChoice(root, early?.read ?? readStoreOrNull());
     const container = new ProviderContainer({
       overrides: [sharedPreferencesProvider.overrideWithValue(store)],
     });
@@ -120,7 +130,7 @@ async function _start(root: HTMLElement, steal: boolean): Promise<void> {
 async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (root === null) return;
-  await _start(root, false);
+  await _start(root, false, firstStartRequests);
   // Built pages only: the dev server (the one with hot reload) has no worker to register.
   if (import.meta.hot === undefined) {
     registerServiceWorkerAfterPaint(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);

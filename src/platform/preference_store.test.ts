@@ -4,6 +4,7 @@ import {
   memoryPreferenceStore,
   openPreferenceStore,
   type PreferenceStore,
+  readPreferenceStore,
   type StorageLike,
   type StoreEnvironment,
 } from './preference_store';
@@ -234,6 +235,39 @@ function watchedFactory(): { factory: IDBFactory; connections: IDBDatabase[] } {
   };
   return { factory, connections };
 }
+
+describe('reading before owning the profile', () => {
+  test.each([
+    ['IndexedDB', true],
+    ['localStorage alone', false],
+  ])('a read over %s writes nothing until open, then moves and probes as an open does', async (_, idb) => {
+    const factory = new IDBFactory();
+    const local = new FakeStorage({ player_save_v1: 'P' });
+    const read = await readPreferenceStore(
+      env({ indexedDB: () => (idb ? factory : null), localStorage: () => local }),
+    );
+    expect(local.setItems).toBe(0);
+    expect([...local.data.keys()]).toEqual(['player_save_v1']);
+    if (idb) expect(await stored(factory)).toEqual({});
+    const store = await read.open();
+    expect(store.getString('player_save_v1')).toBe('P');
+    expect(store.backend).toBe(idb ? 'indexedDB' : 'localStorage');
+    if (idb) expect(await stored(factory)).toEqual({ player_save_v1: 'P' });
+    // Over IndexedDB the profile moved out of localStorage; alone, localStorage was probed once.
+    expect(local.setItems).toBe(idb ? 0 : 1);
+  });
+
+  test('a discarded read (another tab owns the profile) closes its connection unwritten', async () => {
+    const { factory, connections } = watchedFactory();
+    const read = await readPreferenceStore(env({ indexedDB: () => factory }));
+    const [connection] = connections;
+    if (!connection) throw new Error('the read opened no connection');
+    read.discard();
+    expect(() => connection.transaction('preferences')).toThrow(
+      expect.objectContaining({ name: 'InvalidStateError' }),
+    );
+  });
+});
 
 describe('letting go of the database', () => {
   test('a newer version opened elsewhere goes through; memory keeps later writes', async () => {

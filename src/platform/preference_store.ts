@@ -294,41 +294,66 @@ async function _takeOver(
   }
 }
 
-async function _openOnLocalStorage(
-  storage: StorageLike | null,
-  env: StoreEnvironment,
-): Promise<PreferenceStore> {
-  if (storage === null) return memoryPreferenceStore();
-  let memory: Map<string, string>;
+/**
+ * What the device held at start, read without writing a thing: a tab may read while it still waits
+ * to learn whether it owns the profile, and only `open` (the owner's step) writes.
+ */
+export interface PreferenceRead {
+  /** Takes the device for writing: moves a profile left in localStorage over, then hands the store. */
+  open(merge?: ProfileMerge): Promise<PreferenceStore>;
+  /** Lets go of the device unwritten: another tab owns the profile. */
+  discard(): void;
+}
+
+function _localStorageRead(storage: StorageLike | null, env: StoreEnvironment): PreferenceRead {
+  let memory: Map<string, string> | null = null;
   try {
-    memory = _readStorage(storage);
+    if (storage !== null) memory = _readStorage(storage);
   } catch {
-    return memoryPreferenceStore();
+    memory = null;
   }
-  try {
-    storage.setItem(probeKey, '1');
-    storage.removeItem(probeKey);
-  } catch {
-    // Readable but not writable: keep what is stored, change it in memory only, never overwrite it.
-    console.warn(
-      'Velquin: preferences cannot be saved in this browser; progress is kept for this visit only.',
-    );
-    return new DurablePreferenceStore(memory, null);
-  }
-  return new DurablePreferenceStore(memory, _localStorageDevice(storage), env);
+  return {
+    open: async () => {
+      if (storage === null || memory === null) return memoryPreferenceStore();
+      try {
+        storage.setItem(probeKey, '1');
+        storage.removeItem(probeKey);
+      } catch {
+        // Readable but not writable: keep what is stored, change it in memory only, never overwrite it.
+        console.warn(
+          'Velquin: preferences cannot be saved in this browser; progress is kept for this visit only.',
+        );
+        return new DurablePreferenceStore(memory, null);
+      }
+      return new DurablePreferenceStore(memory, _localStorageDevice(storage), env);
+    },
+    discard: () => {},
+  };
+}
+
+/** Opens the device and reads every stored value; nothing is written until `open`. */
+export async function readPreferenceStore(
+  env: StoreEnvironment = browserEnvironment(),
+): Promise<PreferenceRead> {
+  const storage = _readOrNull(env.localStorage);
+  const factory = _readOrNull(env.indexedDB);
+  const opened = factory === null ? null : await openIndexedDbDevice(factory);
+  if (opened === null) return _localStorageRead(storage, env);
+  const { device, values } = opened;
+  return {
+    open: async (merge) => {
+      await _takeOver(device, values, storage, merge);
+      return new DurablePreferenceStore(values, device, env);
+    },
+    discard: () => device.close(),
+  };
 }
 
 export async function openPreferenceStore(
   env: StoreEnvironment = browserEnvironment(),
   merge?: ProfileMerge,
 ): Promise<PreferenceStore> {
-  const storage = _readOrNull(env.localStorage);
-  const factory = _readOrNull(env.indexedDB);
-  const opened = factory === null ? null : await openIndexedDbDevice(factory);
-  if (opened === null) return _openOnLocalStorage(storage, env);
-  const { device, values } = opened;
-  await _takeOver(device, values, storage, merge);
-  return new DurablePreferenceStore(values, device, env);
+  return (await readPreferenceStore(env)).open(merge);
 }
 
 /** The real store with no device: values live for this run, and it says so. */

@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/preact';
-import { describe, expect, test } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { dailyRecordKey } from '../controllers/daily_record_controller';
 import { sharedPreferencesProvider } from '../controllers/player_save_controller';
@@ -8,6 +8,21 @@ import { PageStack } from '../platform/page_stack';
 import { ProviderContainer } from '../platform/state_container';
 import { ContainerScope } from '../platform/state_hooks';
 import { DailyCard } from './daily_card';
+
+// The generator is not run here: only when the card asks for the day's board.
+const boardAsked = vi.hoisted(() => vi.fn());
+vi.mock('../controllers/daily_board_source', () => ({
+  dailyBoardFor: (...args: unknown[]) => {
+    boardAsked(...args);
+    return new Promise(() => {});
+  },
+}));
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  boardAsked.mockClear();
+});
 
 // Sunday 20 December 2026: level 4.
 const sunday = new Date(2026, 11, 20, 8).getTime();
@@ -64,5 +79,25 @@ describe('daily card', () => {
     expect(card.textContent).toBe(text);
     expect(screen.queryByRole('img')?.getAttribute('aria-label') ?? null).toBe(stars);
     expect(store.writes).toEqual([]);
+  });
+});
+
+describe("making the day's board", () => {
+  test('waits while the home page stays on top a moment, then starts unasked', () => {
+    vi.useFakeTimers();
+    renderCard(null);
+    vi.advanceTimersByTime(4900);
+    expect(boardAsked).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(100);
+    expect(boardAsked).toHaveBeenCalledTimes(1);
+  });
+
+  test('starts at once when a finger lands on the card', () => {
+    vi.useFakeTimers();
+    // The card's ripple stays still here: its wave is not what this checks.
+    vi.spyOn(Element.prototype, 'animate').mockImplementation(() => ({ cancel() {} }) as Animation);
+    renderCard(null);
+    fireEvent.pointerDown(screen.getByRole('button'));
+    expect(boardAsked).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,7 @@
 // The home page's daily card: today's date and level, and the way into today's board. The board
-// is made in a worker from the moment the card shows; a tap that comes first waits for it.
+// is made in a worker once the home page has stayed on top a moment, or at the first touch of the
+// card, so a player heading straight for another page does not fetch the generator; a tap that
+// comes first waits for it.
 
 import { useEffect, useRef } from 'preact/hooks';
 import { dailyBoardFor } from '../controllers/daily_board_source';
@@ -8,7 +10,7 @@ import { dailyLevel } from '../logic/daily_level';
 import { GameMode } from '../models/game_models';
 import { dayKey, monthDayText } from '../models/local_day';
 import { calendarProvider } from '../platform/calendar';
-import { useNavigator } from '../platform/page_stack';
+import { useNavigator, usePageOpen } from '../platform/page_stack';
 import { useContainer, useSelect } from '../platform/state_hooks';
 import { StarFillIcon, StarIcon, TodayIcon } from '../widgets/icons';
 import { Ripple } from '../widgets/ripple';
@@ -16,6 +18,9 @@ import styles from './daily_card.module.css';
 import { dailyActionLabel, dailyProgress, difficultyText, streakText, today } from './daily_view';
 import home from './home_screen.module.css';
 import { gamePage } from './page_loader';
+
+/** How long the home page stays on top before the day's board is made unasked. */
+const dailyBoardAfterMs = 5000;
 
 export function DailyCard() {
   const container = useContainer();
@@ -26,10 +31,15 @@ export function DailyCard() {
   const stars = useSelect(dailyRecordProvider, (r) => dailyProgress(r, day).stars);
   const streak = useSelect(dailyRecordProvider, (r) => r.streakOn(key));
   const opening = useRef(false);
+  const isPageOpen = usePageOpen();
 
-  // Starts the day's board as soon as the card is up; the worker keeps the page free meanwhile.
+  // The worker keeps the page free meanwhile.
+  const prepare = (): void => void dailyBoardFor(day).catch(() => undefined);
   useEffect(() => {
-    dailyBoardFor(day).catch(() => undefined);
+    const timer = setTimeout(() => {
+      if (isPageOpen()) prepare();
+    }, dailyBoardAfterMs);
+    return () => clearTimeout(timer);
   }, [key]);
 
   const open = () => {
@@ -52,7 +62,7 @@ export function DailyCard() {
   };
 
   return (
-    <button type="button" class={`${home.modeCard} ${styles.card}`} onClick={open}>
+    <button type="button" class={`${home.modeCard} ${styles.card}`} onPointerDown={prepare} onClick={open}>
       <span class={home.modeText}>
         <span class={`headlineMedium ${home.block}`}>每日挑战</span>
         <span class={`titleMedium ${home.block} ${styles.date}`}>{monthDayText(day)}</span>

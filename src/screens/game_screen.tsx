@@ -22,7 +22,7 @@ import { HeaderRow, PausedOverlay, ShortcutLine } from './game_screen_panels';
 import { GameBoard, GameChips, GameHud, GameMessage, GamePad } from './game_screen_slots';
 import { usePageAway } from './page_away';
 // biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
-import { resultPage, usePrefetch } from './page_loader';
+import { resultPage, usePrefetchOnceRunning } from './page_loader';
 
 /** Pause before the result page, so the final board stays in view for a moment. */
 const _resultDelayMs = 320;
@@ -43,7 +43,7 @@ export function GameScreen({
   const navigator = useNavigator();
   const isPageOpen = usePageOpen();
   usePageTitle(stage.title);
-  usePrefetch(resultPage);
+  usePrefetchOnceRunning(resultPage);
 
   // Fixed for the page's life: the session key, its provider and the tutorial texts.
   const [setup] = useState(() => {

@@ -40,9 +40,10 @@ export function HomeScreen() {
   );
   const container = useContainer();
   const navigator = useNavigator();
-  // The pages this one leads to; the game only while the resume button shows (the next stage's
-  // button waits for the game's chunk on a tap, so a first visit starts with the home page alone).
-  usePrefetch(stageMapPage, settingsPage, ...(resumableMode !== null ? [gamePage] : []));
+  // The pages on the way to a game; the game only while the resume button shows (the next stage's
+  // button waits for the game's chunk on a tap, so a first visit starts with the home page alone). Settings and
+  // statistics come on their own tap, so a player heading for a game does not wait for them.
+  usePrefetch(stageMapPage, ...(resumableMode !== null ? [gamePage] : []));
 
   return (
     <ArcadeBackground>

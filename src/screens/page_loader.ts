@@ -116,17 +116,45 @@ function _whenIdle(run: () => void): () => void {
   return () => clearTimeout(handle);
 }
 
+function _whenIdleAfter(afterMs: number, run: () => void): () => void {
+  if (afterMs === 0) return _whenIdle(run);
+  let cancelIdle = (): void => {};
+  const timer = setTimeout(() => {
+    cancelIdle = _whenIdle(run);
+  }, afterMs);
+  return () => {
+    clearTimeout(timer);
+    cancelIdle();
+  };
+}
+
+function _usePrefetchAfter(afterMs: number, pages: readonly PageModule<unknown>[]): void {
+  // Runs again only when the set of pages changes (a resume button appears or goes).
+  const key = pages.length === 0 ? '' : pages.map((page) => _allPages.indexOf(page)).join(',');
+  useEffect(() => {
+    if (pages.length === 0) return undefined;
+    return _whenIdleAfter(afterMs, () => {
+      for (const page of pages) page.load().catch(() => undefined);
+    });
+  }, [key]);
+}
+
 /**
  * Fetches the chunks of `pages` once the page that uses this is on screen and the browser has a
  * moment to spare; a failure is left for the tap that needs that page to report.
  */
 export function usePrefetch(...pages: readonly PageModule<unknown>[]): void {
-  // Runs again only when the set of pages changes (a resume button appears or goes).
-  const key = pages.length === 0 ? '' : pages.map((page) => _allPages.indexOf(page)).join(',');
-  useEffect(() => {
-    if (pages.length === 0) return undefined;
-    return _whenIdle(() => {
-      for (const page of pages) page.load().catch(() => undefined);
-    });
-  }, [key]);
+  _usePrefetchAfter(0, pages);
+}
+
+/** How long the game page is on screen before the pages that follow a game are fetched. */
+export const afterGameStartMs = 4000;
+
+/**
+ * As `usePrefetch`, for pages needed only once a game has been played a while (its result): they
+ * are fetched once the game page has been on screen for `afterGameStartMs`, not on the way into it.
+ * A result that comes sooner waits for its chunk as any tap before its page's chunk does.
+ */
+export function usePrefetchOnceRunning(...pages: readonly PageModule<unknown>[]): void {
+  _usePrefetchAfter(afterGameStartMs, pages);
 }
