@@ -93,6 +93,44 @@ describe('forced colours', () => {
     await page.screenshot({ path: 'test-results/forced-colours-scan.png' });
   });
 
+  test('pips, the multiplier meter, cost pips and the running-out clock keep edges; axe passes', async () => {
+    const { context, page } = await session.open({ forcedColors: 'active' });
+    const low = nearlySolved(stage1, { left: 6, remainingTime: 20, energy: 1, mistakes: 1 });
+    await withSave(resumable(stage1, GameMode.arcade, low))(context);
+    await page.goto(inject('baseUrl'));
+    await page.getByRole('button', { name: resumeLabel(GameMode.arcade) }).tap();
+    await board(page).waitFor();
+    // Energy, mistakes, meter steps and the chips' cost pips: each on or off, none left without an edge.
+    const marks = await page
+      .locator('[class*="pips"] > span, [data-steps] > span')
+      .evaluateAll((els) => els.map((el) => getComputedStyle(el).borderTopStyle));
+    expect(marks.length).toBeGreaterThan(8);
+    expect(new Set(marks)).toEqual(new Set(['solid']));
+    const clock = page.locator('[data-accent]').filter({ hasText: /剩余时间/ });
+    expect((await styleOf(clock, ['outline-style']))['outline-style']).toBe('solid');
+    await check(page);
+    await page.screenshot({ path: 'test-results/forced-colours-hud.png' });
+  });
+
+  test('the result page: the score bar keeps its track and fill; axe passes', async () => {
+    const { context, page } = await session.open({ forcedColors: 'active' });
+    const last = nearlySolved(stage1, { left: 1, score: 3000, combo: 20, maxCombo: 20, multiplier: 5 });
+    await withSave(resumable(stage1, GameMode.arcade, last))(context);
+    await page.goto(inject('baseUrl'));
+    await page.getByRole('button', { name: resumeLabel(GameMode.arcade) }).tap();
+    await board(page).waitFor();
+    const gap = emptyCells(last)[0] ?? 0;
+    await cell(page, gap).tap();
+    await digitKey(page, solutionAt(stage1, gap)).tap();
+    const bar = page.locator('[data-score-bar] > *').first();
+    await bar.waitFor();
+    expect((await styleOf(bar, ['border-top-style']))['border-top-style']).toBe('solid');
+    const fill = await styleOf(bar.locator('> *').first(), ['background-color']);
+    expect(alphaOf(fill['background-color'] ?? '')).toBeGreaterThanOrEqual(0.5);
+    await check(page);
+    await page.screenshot({ path: 'test-results/forced-colours-result.png' });
+  });
+
   test('the pause card is opaque with a border over the board; axe passes', async () => {
     const page = await forcedGame();
     await chip(page, '暂停').tap();
