@@ -4,6 +4,7 @@
 import { GameMode, GameStatus } from './game_mode';
 import { GameSnapshotData, type GameSnapshotFields, snapshotFields } from './game_snapshot';
 import type { MoveHistoryEntry } from './move_history';
+import { storedCount } from './record_caps';
 import {
   type ChangesOf,
   changedValues,
@@ -106,12 +107,10 @@ function _isInteger(value: unknown): value is number {
   return Number.isSafeInteger(value);
 }
 
-// A stored count is cut down to this, so that what a session adds to it (points, seconds)
-// never carries it past the integers the stored text can hold exactly.
-const _maxStoredCount = 2 ** 50;
-
+// A stored count is cut down so that what a session adds to it (points, seconds) never carries it
+// past the integers the stored text can hold exactly: the same cap as every stored record's.
 function _count(value: number | undefined, fallback: number): number {
-  return _isInteger(value) ? Math.min(Math.max(0, value), _maxStoredCount) : fallback;
+  return _isInteger(value) ? storedCount(value) : fallback;
 }
 
 function _inRangeOrNull(value: number | null | undefined, min: number, max: number): number | null {
