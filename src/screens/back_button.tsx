@@ -1,4 +1,5 @@
-// The round back-arrow button at the top left of the pages pushed from the home page.
+// The round back-arrow button at the top left of the pages pushed from the home page, and the
+// header row it heads with the page's title.
 
 import { useNavigator } from '../platform/page_stack';
 import { ArrowBackIcon } from '../widgets/icons';
@@ -12,5 +13,17 @@ export function BackButton() {
       <ArrowBackIcon aria-hidden="true" />
       <Ripple />
     </button>
+  );
+}
+
+/** The top of a page pushed from home: the back button and the page's main heading. */
+export function BackHeader({ title }: { title: string }) {
+  return (
+    <div class={kit.headerRow}>
+      <BackButton />
+      <h1 class={`titleLarge ${kit.headerTitle}`} tabIndex={-1}>
+        {title}
+      </h1>
+    </div>
   );
 }

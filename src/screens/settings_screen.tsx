@@ -14,7 +14,7 @@ import { type ConfirmAnswer, ConfirmDialog } from '../widgets/confirm_dialog';
 import { RestartAltIcon } from '../widgets/icons';
 import { MessageBar, useMessageBar } from '../widgets/message_bar';
 import { Ripple } from '../widgets/ripple';
-import { BackButton } from './back_button';
+import { BackHeader } from './back_button';
 import { BackupCard } from './backup_card';
 import { shownTotalStars, unlockedProgressText } from './profile_view';
 import kit from './screen_kit.module.css';
@@ -39,12 +39,7 @@ export function SettingsScreen() {
   return (
     <ArcadeBackground>
       <div class={kit.page}>
-        <div class={kit.headerRow}>
-          <BackButton />
-          <h1 class={`titleLarge ${styles.title}`} tabIndex={-1}>
-            设置
-          </h1>
-        </div>
+        <BackHeader title="设置" />
         <UpdateCard />
         <div class={styles.switchCard}>
           <_SwitchRow

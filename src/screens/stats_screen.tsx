@@ -6,7 +6,7 @@ import { playerSaveProvider } from '../controllers/player_save_controller';
 import { usePageTitle } from '../platform/page_stack';
 import { useWatch } from '../platform/state_hooks';
 import { ArcadeBackground } from '../widgets/arcade_background';
-import { BackButton } from './back_button';
+import { BackHeader } from './back_button';
 import kit from './screen_kit.module.css';
 import { ScoreLineChart, StarsBarChart } from './stats_charts';
 import styles from './stats_screen.module.css';
@@ -75,12 +75,7 @@ export function StatsScreen() {
   return (
     <ArcadeBackground>
       <div class={kit.page}>
-        <div class={kit.headerRow}>
-          <BackButton />
-          <h1 class={`titleLarge ${styles.title}`} tabIndex={-1}>
-            统计
-          </h1>
-        </div>
+        <BackHeader title="统计" />
         {empty ? (
           <p class={`bodyLarge ${styles.card} ${styles.empty}`}>完成一局后，这里会显示你的记录。</p>
         ) : (
