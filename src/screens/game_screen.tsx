@@ -49,8 +49,8 @@ export function GameScreen({
   const [setup] = useState(() => {
     const config = new GameSessionConfig(stage, mode, snapshot);
     const texts = tutorialTextsForStage(stage.id);
-    const seen = container.read(playerSaveProvider).seenTutorialStages.has(stage.id);
     const save = container.read(playerSaveProvider);
+    const seen = save.seenTutorialStages.has(stage.id);
     // A resumed game whose tutorial was left unread shows it again: the stage is marked only at its end.
     return {
       provider: gameControllerProvider(config),

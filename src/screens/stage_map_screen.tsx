@@ -109,7 +109,6 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
             key={chapter.id}
             chapter={chapter}
             stages={stages}
-            mode={mode}
             unlockedStageId={unlockedStageId}
             bestResults={bestResults}
             onStart={startStage}
@@ -125,7 +124,6 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
 function _ChapterSection({
   chapter,
   stages,
-  mode,
   unlockedStageId,
   bestResults,
   onStart,
@@ -133,7 +131,6 @@ function _ChapterSection({
 }: {
   chapter: ChapterDefinition;
   stages: readonly StageDefinition[];
-  mode: GameMode;
   unlockedStageId: number;
   bestResults: ReadonlyMap<number, StageResult>;
   onStart: (stage: StageDefinition) => void;
@@ -164,7 +161,6 @@ function _ChapterSection({
               best={bestResults.get(stage.id) ?? null}
               unlocked={stage.id <= unlockedStageId}
               isNext={stage.id === next}
-              mode={mode}
               onStart={onStart}
             />
           </li>
@@ -186,7 +182,6 @@ function _StageTile({
   unlocked: boolean;
   /** The stage to play next: marked "下一关". */
   isNext: boolean;
-  mode: GameMode;
   onStart: (stage: StageDefinition) => void;
 }) {
   const lockedNoteId = useId();
