@@ -1,6 +1,8 @@
 // Builds the colour-scheme tokens, light and dark, from the seed colours. The library runs only here and in the test that
 // checks the committed tokens; the app ships the resulting constants, never the library.
 // Rewrite the token files with `node scripts/write_scheme_tokens.mjs`.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Hct, SchemeTonalSpot, TonalPalette } from '@material/material-color-utilities';
 import {
   hexColor,
@@ -193,32 +195,75 @@ export function renderSchemeTokensTs(roles: Record<SchemeRoleName, number>, dark
 
 const cssName = (name: string): string => `--${kebab(name)}`;
 
-function colorLines(record: Record<string, number>, indent: string): string[] {
-  return Object.entries(record).flatMap(([name, argb]) => [
-    `${indent}${cssName(name)}: ${hexColor(argb)};`,
-    `${indent}${cssName(name)}-rgb: ${rgbChannels(argb)};`,
-  ]);
+/** The custom properties the style sheets and views read: a token nothing reads is not written. */
+export type TokenUse = ReadonlySet<string>;
+
+const _generatedSheets = ['src/theme/scheme_tokens.css', 'src/theme/scheme_dark.css'];
+
+/** Every `var(--name` under `src/`, outside the generated sheets themselves. */
+export function tokensInUse(root = '.'): TokenUse {
+  const used = new Set<string>();
+  const walk = (dir: string): void => {
+    for (const entry of readdirSync(join(root, dir), { withFileTypes: true })) {
+      const path = `${dir}/${entry.name}`;
+      if (entry.isDirectory()) walk(path);
+      else if (
+        /\.(css|tsx?)$/.test(entry.name) &&
+        !/\.test\.tsx?$/.test(entry.name) &&
+        !_generatedSheets.includes(path)
+      ) {
+        for (const match of readFileSync(join(root, path), 'utf8').matchAll(/var\(\s*(--[\w-]+)/g))
+          used.add(match[1] ?? '');
+      }
+    }
+  };
+  walk('src');
+  return used;
 }
 
-function roleLines(roles: Record<SchemeRoleName, number>, indent: string): string[] {
-  return schemeRoleNames.map((name) => `${indent}--md-sys-color-${kebab(name)}: ${hexColor(roles[name])};`);
+function colorLines(record: Record<string, number>, indent: string, used: TokenUse): string[] {
+  return Object.entries(record).flatMap(([name, argb]) =>
+    [
+      [cssName(name), hexColor(argb)],
+      [`${cssName(name)}-rgb`, rgbChannels(argb)],
+    ]
+      .filter(([token]) => used.has(token ?? ''))
+      .map(([token, value]) => `${indent}${token}: ${value};`),
+  );
 }
 
-export function renderSchemeTokensCss(roles: Record<SchemeRoleName, number>, dark: DarkTheme): string {
-  const darkLines = (indent: string) => [
-    `${indent}color-scheme: dark;`,
-    ...colorLines(dark.palette, indent),
-    ...colorLines(dark.surfaces, indent),
-    ...roleLines(dark.roles, indent),
-  ];
+function roleLines(roles: Record<SchemeRoleName, number>, indent: string, used: TokenUse): string[] {
+  return schemeRoleNames
+    .map((name) => [`--md-sys-color-${kebab(name)}`, hexColor(roles[name])] as const)
+    .filter(([token]) => used.has(token))
+    .map(([token, value]) => `${indent}${token}: ${value};`);
+}
+
+const cssBanner = banner.replace('//', '/*').concat(' */');
+
+/** The light tokens: on every page from the first paint. */
+export function renderSchemeTokensCss(roles: Record<SchemeRoleName, number>, used: TokenUse): string {
   return [
-    banner.replace('//', '/*').concat(' */'),
+    cssBanner,
     ':root {',
-    ...colorLines(palette, '  '),
-    ...colorLines(lightSurfaces, '  '),
-    ...roleLines(roles, '  '),
+    ...colorLines(palette, '  ', used),
+    ...colorLines(lightSurfaces, '  ', used),
+    ...roleLines(roles, '  ', used),
     '}',
     '',
+  ].join('\n');
+}
+
+/** The dark tokens: a sheet of their own, fetched only once a page is to be drawn dark. */
+export function renderDarkTokensCss(dark: DarkTheme, used: TokenUse): string {
+  const darkLines = (indent: string) => [
+    `${indent}color-scheme: dark;`,
+    ...colorLines(dark.palette, indent, used),
+    ...colorLines(dark.surfaces, indent, used),
+    ...roleLines(dark.roles, indent, used),
+  ];
+  return [
+    cssBanner,
     '/* Dark: chosen, or the system’s choice while the player follows the system (no choice of theirs). */',
     ':root[data-theme="dark"] {',
     ...darkLines('  '),
@@ -234,11 +279,13 @@ export function renderSchemeTokensCss(roles: Record<SchemeRoleName, number>, dar
 }
 
 /** Every token file, by its path from the repository root. */
-export function schemeTokenFiles(): Record<string, string> {
+export function schemeTokenFiles(root = '.'): Record<string, string> {
   const roles = generateSchemeRoles();
   const dark = generateDarkTheme();
+  const used = tokensInUse(root);
   return {
     'src/theme/scheme_tokens.ts': renderSchemeTokensTs(roles, dark),
-    'src/theme/scheme_tokens.css': renderSchemeTokensCss(roles, dark),
+    'src/theme/scheme_tokens.css': renderSchemeTokensCss(roles, used),
+    'src/theme/scheme_dark.css': renderDarkTokensCss(dark, used),
   };
 }

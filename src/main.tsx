@@ -7,7 +7,7 @@ import { firstStartRequests, readStoreOrNull, type StartRequests } from './platf
 import './theme/theme.css';
 import './screens/app_shell.css';
 import { type ComponentChildren, render } from 'preact';
-import { VelquinApp } from './app';
+import { fetchSystemDarkSheet, prepareFirstTheme, VelquinApp } from './app';
 import { sharedPreferencesProvider } from './controllers/player_save_controller';
 import { mergeStoredProfiles } from './controllers/profile_merge';
 import {
@@ -107,6 +107,7 @@ async function _start(root: HTMLElement, steal: boolean, early?: StartRequests):
     const container = new ProviderContainer({
       overrides: [sharedPreferencesProvider.overrideWithValue(store)],
     });
+    await prepareFirstTheme(container);
     _show(
       root,
       <ContainerScope container={container}>
@@ -130,6 +131,7 @@ async function _start(root: HTMLElement, steal: boolean, early?: StartRequests):
 async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (root === null) return;
+  fetchSystemDarkSheet();
   await _start(root, false, firstStartRequests);
   // Built pages only: the dev server (the one with hot reload) has no worker to register.
   if (import.meta.hot === undefined) {

@@ -7,8 +7,13 @@ function _media(): MediaQueryList | null {
   return typeof matchMedia === 'function' ? matchMedia(_query) : null;
 }
 
+/** The system's scheme right now. */
+export function prefersDark(): boolean {
+  return _media()?.matches ?? false;
+}
+
 export function usePrefersDark(): boolean {
-  const [dark, setDark] = useState(() => _media()?.matches ?? false);
+  const [dark, setDark] = useState(prefersDark);
   useEffect(() => {
     const media = _media();
     if (media === null) return undefined;

@@ -1,5 +1,5 @@
 // A chosen theme cross-fades in over 200 ms, as one snapshot of the old page fading into the new one.
-// The system's own switch needs no help: the style sheet has followed it before any code runs.
+// The system's own switch needs no fade: the dark tokens' media rule follows it once their sheet is in.
 
 interface _ThemeTransition {
   readonly ready: Promise<void>;

@@ -3,12 +3,14 @@
 // the page only redraws from the profile it watches.
 
 import { Fragment } from 'preact';
-import { useId, useState } from 'preact/hooks';
+import { useEffect, useId, useState } from 'preact/hooks';
 import { type DeviceSwitch, deviceSettingsProvider } from '../controllers/device_settings_controller';
 import { playerSaveProvider } from '../controllers/player_save_controller';
 import { ThemeChoice } from '../models/device_settings';
 import { usePageOpen, usePageTitle } from '../platform/page_stack';
 import { useNotifier, useWatch } from '../platform/state_hooks';
+import { loadStyleSheet } from '../platform/style_sheet';
+import { darkSheetUrl } from '../theme/dark_sheet';
 import { ArcadeBackground } from '../widgets/arcade_background';
 import { type ConfirmAnswer, ConfirmDialog } from '../widgets/confirm_dialog';
 import { RestartAltIcon } from '../widgets/icons';
@@ -140,6 +142,8 @@ const _themeOptions: ReadonlyArray<{ value: ThemeChoice; label: string }> = [
 function _LookCard() {
   const choices = useWatch(deviceSettingsProvider);
   const controller = useNotifier(deviceSettingsProvider);
+  // Fetched while the card is on screen, so "深色" fades in whole the moment it is picked.
+  useEffect(() => void loadStyleSheet(darkSheetUrl), []);
   return (
     <section class={styles.switchCard} aria-labelledby="look-card-title">
       <h2 id="look-card-title" class={`titleMedium ${styles.cardTitle}`}>

@@ -46,7 +46,7 @@ function _textRoles(p: Readonly<Record<PaletteName, number>>): Readonly<Record<T
   };
 }
 
-export const textRoles: Readonly<Record<TextRoleName, TextRole>> = _textRoles(palette);
+export const textRoles: Readonly<Record<TextRoleName, TextRole>> = /* @__PURE__ */ _textRoles(palette);
 
 // No font is bundled: the platform's own, with Chinese faces named for phones, desktops and Linux.
 export const fontFamily =
@@ -112,14 +112,23 @@ function _theme(
   });
 }
 
-const themes: Readonly<Record<Brightness, AppThemeData>> = {
-  light: _theme('light', schemeRoles, palette, lightSurfaces),
-  dark: _theme('dark', darkSchemeRoles, darkPalette, darkSurfaces),
+// Built on first use: the page itself needs only the page colours below, so the scheme's full role
+// tables stay out of the start-up code.
+let _themes: Readonly<Record<Brightness, AppThemeData>> | null = null;
+
+/** The page colour of each theme, for the browser's bar and task switcher. */
+export const pageBackgrounds: Readonly<Record<Brightness, number>> = {
+  light: palette.cream,
+  dark: darkPalette.cream,
 };
 
 export const AppTheme = {
   /** The theme of a brightness; the same frozen object on every call, as a theme never changes. */
   build(brightness: Brightness = 'light'): AppThemeData {
-    return themes[brightness];
+    _themes ??= {
+      light: _theme('light', schemeRoles, palette, lightSurfaces),
+      dark: _theme('dark', darkSchemeRoles, darkPalette, darkSurfaces),
+    };
+    return _themes[brightness];
   },
 } as const;
