@@ -72,3 +72,41 @@ test('a tile tapped before the game chunk has arrived waits for it and opens the
   await board(page).waitFor();
   await expect.poll(() => page.getByRole('heading', { name: '闯关章节地图' }).isVisible()).toBe(false);
 });
+
+test('a light page never fetches the dark tokens; a page that starts dark is dark from its first frame', async () => {
+  const { page } = await session.open();
+  const sheets: string[] = [];
+  page.on('requestfinished', (request) => {
+    if (request.resourceType() === 'stylesheet') sheets.push(new URL(request.url()).pathname);
+  });
+  const isDarkSheet = (path: string) => /\/scheme_dark-[^/]*\.css$/.test(path);
+  // The page colour at the moment the first heading is put in: what the first frame shows.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('h1') === null) return;
+      observer.disconnect();
+      Object.assign(window, { firstPageColor: getComputedStyle(document.body).backgroundColor });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const firstPageColor = () => page.evaluate(() => (window as { firstPageColor?: string }).firstPageColor);
+  const dark = 'rgb(14, 20, 21)';
+
+  await page.goto(inject('baseUrl'));
+  await page.getByRole('heading', { name: 'Velquin' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  expect(sheets.some(isDarkSheet)).toBe(false);
+  expect(await firstPageColor()).toBe('rgb(247, 244, 233)');
+
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.reload();
+  await page.getByRole('heading', { name: 'Velquin' }).waitFor();
+  expect(await firstPageColor()).toBe(dark);
+
+  // A dark choice on a light system: stored beside the profile, read before the first page is drawn.
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.getByRole('button', { name: '设置', exact: true }).tap();
+  await page.getByRole('radio', { name: '深色' }).tap();
+  await page.reload();
+  await page.getByRole('heading', { name: 'Velquin' }).waitFor();
+  expect(await firstPageColor()).toBe(dark);
+});
