@@ -13,6 +13,26 @@ const darkScheme = {
   },
 };
 
+// Chunks by the page that first needs their modules. Each group takes its modules' dependencies
+// too, unless a group of higher priority has them: the start shell first, then the pieces the map and
+// the game share with the pages after them, then the map, then the game.
+const chunkGroups = [
+  { name: 'index', tags: ['$initial' as const], priority: 6 },
+  { name: 'sudoku_solver', test: _modules(['logic/sudoku_solver']), priority: 5 },
+  {
+    name: 'play_history',
+    test: _modules(['controllers/play_history_controller', 'screens/format_time']),
+    priority: 5,
+  },
+  { name: 'confirm_dialog', test: _modules(['widgets/confirm_dialog', 'screens/back_button']), priority: 5 },
+  { name: 'stage_map_screen', test: _modules(['screens/stage_map_screen']), priority: 2 },
+  { name: 'game_page', test: _modules(['screens/game_page']), priority: 1 },
+];
+
+function _modules(paths: readonly string[]): (id: string) => boolean {
+  return (id) => paths.some((path) => id.includes(`/src/${path}.`));
+}
+
 export default defineConfig(({ command }) => ({
   resolve: {
     // The built game takes the reader's `visit` from its own module: the package's front module adds
@@ -84,6 +104,12 @@ export default defineConfig(({ command }) => ({
       // icon go to the chunk of the pages that draw it instead of the start-up bundle.
       treeshake: {
         moduleSideEffects: (id: string) => !id.includes('.svg') && !id.endsWith('/widgets/icons.ts'),
+      },
+      output: {
+        // The way from the home page to a running game fetches a handful of chunks, not fourteen: each
+        // small module travels with the page that first needs it (one compressed stream compresses
+        // better than many, and each request costs a round trip).
+        codeSplitting: { groups: chunkGroups },
       },
     },
   },
