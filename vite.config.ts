@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { relative } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -33,6 +35,22 @@ function _modules(paths: readonly string[]): (id: string) => boolean {
   return (id) => paths.some((path) => id.includes(`/src/${path}.`));
 }
 
+// A style module's class is its own name and four characters for its file ("_modeCard_k2x9"): as
+// unique as the default's content hash and line number, and shorter, in the style sheets and the
+// scripts that name them alike. Two modules whose names would meet stop the build instead.
+const _scopedOwners = new Map<string, string>();
+
+function scopedClassName(name: string, filename: string): string {
+  const file = relative(import.meta.dirname, filename.split('?')[0] ?? filename);
+  const digest = Number.parseInt(createHash('sha1').update(file).digest('hex').slice(0, 8), 16);
+  const scoped = `_${name}_${digest.toString(36).padStart(4, '0').slice(-4)}`;
+  const owner = _scopedOwners.get(scoped);
+  if (owner !== undefined && owner !== file)
+    throw new Error(`${file} and ${owner} both give the class ${scoped}`);
+  _scopedOwners.set(scoped, file);
+  return scoped;
+}
+
 export default defineConfig(({ command }) => ({
   resolve: {
     // The built game takes the reader's `visit` from its own module: the package's front module adds
@@ -43,6 +61,7 @@ export default defineConfig(({ command }) => ({
         ? [{ find: /^jsonc-parser$/, replacement: 'jsonc-parser/lib/esm/impl/parser.js' }]
         : [],
   },
+  css: { modules: { generateScopedName: scopedClassName } },
   plugins: [
     preact(),
     svgr({
