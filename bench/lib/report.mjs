@@ -96,8 +96,10 @@ export function buildRows(samples) {
       const n = per[0]?.length ?? 0;
       const et = per.map((taps) => taps.map((t) => t.eventMs));
       const raf = per.map((taps) => taps.flatMap((t) => (t.rafMs === null ? [] : [t.rafMs])));
-      // The near-empty page's 40 ms in this harness plus one frame.
-      const target = { max: 56, text: '≤ 56 ms', at: targetRate, rate: r };
+      // The lighter peer's p95 in the side-by-side harness (112 ms a cell, 88 a digit) taken to 0.8x
+      // and 0.9x, down to the browser's 8 ms steps.
+      const max = kind === 'cell' ? 88 : 72;
+      const target = { max, text: `≤ ${max} ms`, at: targetRate, rate: r };
       add(g1, `${kind} tap, p95 (Event Timing)`, cpuName(r), et.map(p95), eventMs, target, `${n} taps/run`);
       add(g1, `${kind} tap, median (Event Timing)`, cpuName(r), et.map(median), eventMs, null);
       add(g1, `${kind} tap, p95 (double rAF)`, cpuName(r), raf.map(p95), ms, null);
@@ -214,7 +216,8 @@ export function buildRows(samples) {
       cpu,
       s.map((f) => f.cold.fcp),
       ms,
-      { max: 260, text: '≤ 260 ms', at: targetRate, rate: r },
+      // 0.8x the lighter peer's median in the side-by-side harness (588 ms), as is the next target (534 ms).
+      { max: 470, text: '≤ 470 ms', at: targetRate, rate: r },
     );
     add(
       g3,
@@ -231,7 +234,7 @@ export function buildRows(samples) {
       cpu,
       s.map((f) => f.cold.tappable),
       ms,
-      null,
+      { max: 427, text: '≤ 427 ms', at: targetRate, rate: r },
     );
     add(
       g3,
@@ -293,13 +296,23 @@ export function buildRows(samples) {
       null,
       `${median(runs.map((r) => r.scripts.length))} of them scripts; ${kib(median(runs.map((r) => r.bytes)))} on the wire`,
     );
+    // Both byte targets are the lighter peer's: its JS to a running game, and about its CSS.
     add(
       g3,
       'JS to reach a running game, gzip',
       '—',
       scripts,
       kib,
-      { max: 30 * 1024, text: '≤ 30.0 KiB' },
+      { max: 32.7 * 1024, text: '≤ 32.7 KiB' },
+      sizes ? 'files of this build at gzip -9' : 'as transferred',
+    );
+    add(
+      g3,
+      'CSS to reach a running game, gzip',
+      '—',
+      runs.map((r) => (r.styles ?? []).reduce((t, f) => t + gzipOf(f), 0)),
+      kib,
+      { max: 6 * 1024, text: '≤ 6.0 KiB' },
       sizes ? 'files of this build at gzip -9' : 'as transferred',
     );
   }
