@@ -4,6 +4,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
+import { startShellCompileHints } from './scripts/compile_hints';
 
 const cream = '#F7F4E9';
 // The dark theme's page colour (its generated surface), for a launcher that follows the system scheme.
@@ -64,6 +65,7 @@ export default defineConfig(({ command }) => ({
   css: { modules: { generateScopedName: scopedClassName } },
   plugins: [
     preact(),
+    startShellCompileHints(),
     svgr({
       svgrOptions: {
         icon: true,

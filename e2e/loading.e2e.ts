@@ -18,7 +18,7 @@ function scriptLog(page: Page): string[] {
 
 const isGameChunk = (path: string) => /\/game_page-[^/]*\.js$/.test(path);
 
-test('the first page: no script blocks it, no stage board in its bundle, the worker comes after', async () => {
+test('the first page: no script blocks it, its bundle compiles ahead and holds no stage board, the worker comes after', async () => {
   const { page } = await session.open({ serviceWorkers: 'allow' });
   const response = await page.goto(inject('baseUrl'));
   const html = (await response?.text()) ?? '';
@@ -27,6 +27,8 @@ test('the first page: no script blocks it, no stage board in its bundle, the wor
   expect(scripts[0]).toContain('type="module"');
   const src = /src="([^"]+)"/.exec(scripts[0] ?? '')?.[1] ?? '';
   const bundle = await (await page.request.get(new URL(src, inject('baseUrl')).href)).text();
+  // V8 compiles the whole start shell while it streams in, not function by function on first call.
+  expect(bundle.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
   expect(bundle).toContain('霓虹棋盘');
   expect(bundle).not.toContain(stage1.puzzle.grid);
   expect(bundle).not.toContain(stage1.puzzle.solution);

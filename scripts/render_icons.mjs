@@ -61,6 +61,8 @@ const apple = iconSvg({ fullBleed: true, gridScale: 0.95 });
 writeFileSync('public/icon.svg', regular);
 
 const outputs = [
+  // The tab icon: small enough that fetching and decoding it costs start-up next to nothing.
+  { file: 'public/favicon-48x48.png', svg: regular, px: 48 },
   { file: 'public/pwa-192x192.png', svg: regular, px: 192 },
   { file: 'public/pwa-512x512.png', svg: regular, px: 512 },
   { file: 'public/maskable-icon-512x512.png', svg: maskable, px: 512 },

@@ -23,33 +23,44 @@ const storeName = 'preferences';
 /** How long a reopen may take before the write counts as failed (and is retried later). */
 const reopenTimeoutMs = 3000;
 
-function _open(factory: IndexedDbFactory): Promise<IDBDatabase> {
+interface _Opened {
+  readonly db: IDBDatabase;
+  /** The database did not exist before this open: its store is empty. */
+  readonly created: boolean;
+}
+
+function _open(factory: IndexedDbFactory): Promise<_Opened> {
   return new Promise((resolve, reject) => {
     const request = factory.open(databaseName, 1);
-    request.onupgradeneeded = () => {
+    let created = false;
+    request.onupgradeneeded = (event) => {
+      created = event.oldVersion === 0;
       request.result.createObjectStore(storeName);
     };
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => resolve({ db: request.result, created });
     request.onerror = () => reject(request.error);
     // Another tab runs an older schema and does not let go: treat as unavailable.
     request.onblocked = () => reject(new Error('IndexedDB open blocked'));
   });
 }
 
+// Keys and values in two requests of one transaction, in the same key order: the read costs one
+// round trip to the browser, not one per stored key as a cursor's steps would.
 function _readAll(db: IDBDatabase): Promise<Map<string, string>> {
   return new Promise((resolve, reject) => {
-    const values = new Map<string, string>();
     const tx = db.transaction(storeName, 'readonly');
-    const request = tx.objectStore(storeName).openCursor();
-    request.onsuccess = () => {
-      const cursor = request.result;
-      if (cursor === null) return;
-      if (typeof cursor.key === 'string' && typeof cursor.value === 'string') {
-        values.set(cursor.key, cursor.value);
-      }
-      cursor.continue();
+    const store = tx.objectStore(storeName);
+    const keys = store.getAllKeys();
+    const stored = store.getAll();
+    tx.oncomplete = () => {
+      const values = new Map<string, string>();
+      const all: unknown[] = stored.result;
+      keys.result.forEach((key, i) => {
+        const value = all[i];
+        if (typeof key === 'string' && typeof value === 'string') values.set(key, value);
+      });
+      resolve(values);
     };
-    tx.oncomplete = () => resolve(values);
     tx.onerror = () => reject(tx.error);
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB read aborted'));
   });
@@ -146,7 +157,7 @@ class _IndexedDbDevice implements DeviceStorage {
 
   #reopen(): Promise<IDBDatabase> {
     this.#reopening ??= _withTimeout(_open(this.#factory), reopenTimeoutMs).then(
-      (db) => {
+      ({ db }) => {
         this.#reopening = null;
         if (this.#closed) {
           db.close();
@@ -171,8 +182,10 @@ export async function openIndexedDbDevice(
   let db: IDBDatabase;
   let values: Map<string, string>;
   try {
-    db = await _open(factory);
-    values = await _readAll(db);
+    const opened = await _open(factory);
+    db = opened.db;
+    // A first visit has nothing to read: the read's round trips would only hold the first page back.
+    values = opened.created ? new Map() : await _readAll(db);
   } catch {
     return null;
   }

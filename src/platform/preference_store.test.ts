@@ -257,6 +257,31 @@ describe('reading before owning the profile', () => {
     expect(local.setItems).toBe(idb ? 0 : 1);
   });
 
+  test('a later start reads back every stored text, and only texts', async () => {
+    const factory = new IDBFactory();
+    const first = await openPreferenceStore(env({ indexedDB: () => factory }));
+    first.setString('player_save_v1', 'P');
+    first.setString('k', 'v');
+    await first.settled('k');
+    // Not the game's own writing: a number key and a record value, as an unknown page might leave.
+    const request = factory.open('velquin', 1);
+    await new Promise((done) => {
+      request.onsuccess = done;
+    });
+    const tx = request.result.transaction('preferences', 'readwrite');
+    tx.objectStore('preferences').put('n', 7);
+    tx.objectStore('preferences').put({ a: 1 }, 'record');
+    await new Promise((done) => {
+      tx.oncomplete = done;
+    });
+    request.result.close();
+    const read = await readPreferenceStore(env({ indexedDB: () => factory }));
+    const store = await read.open();
+    expect(store.getString('player_save_v1')).toBe('P');
+    expect(store.getString('k')).toBe('v');
+    expect(store.getString('record')).toBeNull();
+  });
+
   test('a discarded read (another tab owns the profile) closes its connection unwritten', async () => {
     const { factory, connections } = watchedFactory();
     const read = await readPreferenceStore(env({ indexedDB: () => factory }));
