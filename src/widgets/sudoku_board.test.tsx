@@ -150,6 +150,12 @@ describe('SudokuBoard', () => {
     expect(stops()).toEqual([0]);
     rerender(<SudokuBoard {...boardProps(fresh.copyWith({ selectedCell: 40 }))} />);
     expect(stops()).toEqual([40]);
+    // A touch moves it as the finger lands; a touch that turns into something else gives it back.
+    const cells = screen.getAllByRole('gridcell');
+    fireEvent.pointerDown(cells[7] as Element);
+    expect(stops()).toEqual([7]);
+    fireEvent.pointerCancel(cells[7] as Element);
+    expect(stops()).toEqual([40]);
   });
 
   test('focus on the board follows the selection; focus elsewhere stays where it is', () => {

@@ -3,7 +3,12 @@
 // selected cell's row, column, box and digit in classes, and each cell its own, so a new selection redraws
 // only the old and new selected cell, the browser restyles only the cells whose fill changes, and the
 // board's lines are drawn once for good.
-import { Fragment, type TargetedKeyboardEvent, type TargetedMouseEvent } from 'preact';
+import {
+  Fragment,
+  type TargetedKeyboardEvent,
+  type TargetedMouseEvent,
+  type TargetedPointerEvent,
+} from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import { memo } from '../platform/memo';
@@ -168,9 +173,17 @@ function _SudokuBoard({
       board.querySelector<HTMLElement>(`[data-index="${selectedCell}"]`)?.focus();
     }
   }, [selectedCell]);
-  // The one cell reached with Tab is the selected cell, so focus and selection stay one cell. It moves
-  // after the frame that shows the selection: changing the tab index of the cell a tap has just focused
-  // makes the browser restyle and lay out the page on the spot, in the middle of drawing the tap.
+  // The one cell reached with Tab is the selected cell, so focus and selection stay one cell. A touch
+  // moves it as the finger lands, before anything of the tap is drawn: changing the tab index of the cell
+  // the tap has focused by then would make the browser restyle and lay out the page on the spot, in the
+  // middle of drawing the tap. Any other change of the selection moves it after the frame that shows it.
+  const onPointerDown = (event: TargetedPointerEvent<HTMLDivElement>) => {
+    const index = _cellIndexOf(event.target);
+    if (index !== null) _moveTabStop(event.currentTarget, index);
+  };
+  const onPointerCancel = (event: TargetedPointerEvent<HTMLDivElement>) => {
+    _moveTabStop(event.currentTarget, tabStop);
+  };
   useEffect(() => {
     if (boardRef.current) _moveTabStop(boardRef.current, tabStop);
   }, [tabStop]);
@@ -186,6 +199,8 @@ function _SudokuBoard({
           ? styles.board
           : `${styles.board} ${_placeClasses(selectedCell, selectedDigit, 's')}`
       }
+      onPointerDown={onPointerDown}
+      onPointerCancel={onPointerCancel}
       onClick={onClick}
       onKeyDown={onKeyDown}
     >
