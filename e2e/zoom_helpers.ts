@@ -8,13 +8,14 @@ export const zoomedPhone = { ...phone, viewport: { width: 195, height: 422 } } a
 
 /**
  * Doubles the font size of every element on the page, and every line height given in pixels, as a
- * text-only zoom does. The board's cells are left as they are: their digits and notes are drawn to
- * the size of the cell, like the rest of the board's picture; the checks still see that they fit.
+ * text-only zoom does. The board is left as it is: its rows set the size of the cells' digits and notes,
+ * which are drawn to the size of the cell, like the rest of the board's picture; the checks still see
+ * that they fit.
  */
 export async function doubleText(page: Page): Promise<void> {
   await page.evaluate(() => {
     const elements = [...document.body.querySelectorAll<HTMLElement>('*')].filter(
-      (el) => !el.closest('[role="gridcell"]'),
+      (el) => !el.closest('[role="grid"]'),
     );
     const sizes = elements.map((el) => {
       const style = getComputedStyle(el);

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import type { GameState } from '../models/game_models';
 import { GameStatus } from '../models/game_models';
+import { afterNextPaint } from '../platform/after_paint';
 import { useListen } from '../platform/state_hooks';
 import { motionLongMs, motionReadMs, motionStepMs } from '../theme/motion';
 import styles from './game_effects.module.css';
@@ -76,6 +77,13 @@ export function BoardEffects({ provider }: { provider: GameStateProvider }) {
   // The grid as it was before its latest change: a burst's bonus comes in the state after the
   // placement, and the units it completed are told by the two grids around that placement.
   const gridBefore = useRef<readonly number[] | null>(null);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
 
   useListen(provider, (previous: GameState, next: GameState) => {
     if (next.currentGrid !== previous.currentGrid) gridBefore.current = previous.currentGrid;
@@ -85,7 +93,12 @@ export function BoardEffects({ provider }: { provider: GameStateProvider }) {
     }
     if (next.burstCounter > previous.burstCounter && gridBefore.current !== null) {
       const units = SudokuEngine.newlyCompletedUnitCells(gridBefore.current, next.currentGrid);
-      addBurst({ units, points: next.score - previous.score >= _burstPoints });
+      const burst = { units, points: next.score - previous.score >= _burstPoints };
+      // The frame that answers the tap shows the digit; the glow of up to three units and its points
+      // follow on the next one, so the tap that completes a unit is drawn as quickly as any other.
+      afterNextPaint(() => {
+        if (live.current) addBurst(burst);
+      });
     }
     if (previous.status === GameStatus.playing && next.status === GameStatus.won) {
       addWave(next.selectedCell ?? 40);

@@ -242,7 +242,8 @@ const _answerRoomTexts: readonly string[] = [
   mistakeMessage,
 ];
 
-function _StripBody({ text }: { text: string }) {
+/** One message on its strip; the room's invisible copies keep theirs from one message to the next. */
+const _StripBody = memo(function _StripBody({ text }: { text: string }) {
   const tone = messageTone(text);
   return (
     <div class={`${styles.messageStrip} ${styles[`tone-${tone}`]}`} data-tone={tone}>
@@ -250,7 +251,7 @@ function _StripBody({ text }: { text: string }) {
       <span class={`balanced ${styles.messageText}`}>{keepWords(text)}</span>
     </div>
   );
-}
+});
 
 /**
  * A polite live region that is always present, so every new message is announced. `messageId` tells

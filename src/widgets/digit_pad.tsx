@@ -1,5 +1,6 @@
 // Keys 1 to 9 and the clear button under the board. Every tap makes its call; the controller decides.
 
+import { memo } from '../platform/memo';
 import styles from './digit_pad.module.css';
 import { BackspaceIcon, CheckIcon } from './icons';
 import { Ripple } from './ripple';
@@ -18,43 +19,63 @@ function _keyClass(armed: boolean, done: boolean): string {
   return [styles.key, armed ? styles.armed : '', done ? styles.done : ''].filter(Boolean).join(' ');
 }
 
+/** One digit key; it redraws only when its own look changes (arming, or its count), not on every tap. */
+const _DigitKey = memo(function _DigitKey({
+  digit,
+  armed,
+  left,
+  onDigit,
+}: {
+  digit: number;
+  armed: boolean;
+  /** How many of the digit the board still lacks; undefined while the counts are hidden. */
+  left: number | undefined;
+  onDigit: (digit: number) => void;
+}) {
+  // A finished digit still arms: the scan and digit-first input may want it.
+  const done = left === 0;
+  return (
+    <button
+      type="button"
+      class={_keyClass(armed, done)}
+      aria-pressed={armed}
+      aria-keyshortcuts={String(digit)}
+      aria-label={left === undefined ? undefined : done ? `${digit}，已填满` : `${digit}，还差 ${left} 个`}
+      onClick={() => onDigit(digit)}
+    >
+      {digit}
+      {left !== undefined &&
+        (done ? (
+          <CheckIcon class={styles.count} aria-hidden="true" data-count="0" />
+        ) : (
+          <span class={styles.count} aria-hidden="true" data-count={left}>
+            {left}
+          </span>
+        ))}
+      <Ripple />
+    </button>
+  );
+});
+
+const _ClearKey = memo(function _ClearKey({ onClear }: { onClear: () => void }) {
+  return (
+    <button type="button" class={styles.clear} aria-keyshortcuts="Backspace Delete 0" onClick={onClear}>
+      <BackspaceIcon class={styles.clearIcon} aria-hidden="true" />
+      清空格子
+      <Ripple />
+    </button>
+  );
+});
+
 export function DigitPad({ armedDigit, remaining = null, onDigit, onClear }: DigitPadProps) {
   return (
     <div class={styles.pad}>
       <div class={styles.keys}>
-        {_digits.map((d) => {
-          const left = remaining?.[d - 1];
-          // A finished digit still arms: the scan and digit-first input may want it.
-          const done = left === 0;
-          return (
-            <button
-              key={d}
-              type="button"
-              class={_keyClass(d === armedDigit, done)}
-              aria-pressed={d === armedDigit}
-              aria-keyshortcuts={String(d)}
-              aria-label={left === undefined ? undefined : done ? `${d}，已填满` : `${d}，还差 ${left} 个`}
-              onClick={() => onDigit(d)}
-            >
-              {d}
-              {left !== undefined &&
-                (done ? (
-                  <CheckIcon class={styles.count} aria-hidden="true" data-count="0" />
-                ) : (
-                  <span class={styles.count} aria-hidden="true" data-count={left}>
-                    {left}
-                  </span>
-                ))}
-              <Ripple />
-            </button>
-          );
-        })}
+        {_digits.map((d) => (
+          <_DigitKey key={d} digit={d} armed={d === armedDigit} left={remaining?.[d - 1]} onDigit={onDigit} />
+        ))}
       </div>
-      <button type="button" class={styles.clear} aria-keyshortcuts="Backspace Delete 0" onClick={onClear}>
-        <BackspaceIcon class={styles.clearIcon} aria-hidden="true" />
-        清空格子
-        <Ripple />
-      </button>
+      <_ClearKey onClear={onClear} />
     </div>
   );
 }

@@ -28,20 +28,22 @@ type Fill = 'selected' | 'scanned' | 'same digit' | 'peer' | 'given' | 'plain';
 
 /**
  * The fill the style sheet gives a cell, read from what the board declares (its selected cell's row,
- * column, box and digit; each cell's own, and its marks), in the sheet's order. That the browser paints
- * these fills in this order is checked in the board-fills browser test.
+ * column, box and digit as classes sr3 sc5 sb4 sd7; each cell's own as r3 c5 b4 d7, and its marks), in
+ * the sheet's order. That the browser paints these fills in this order is checked in the board-fills
+ * browser test.
  */
 function declaredFills(state: GameState): Fill[] {
   render(<SudokuBoard {...boardProps(state)} />);
   const board = screen.getByRole('grid');
-  const on = board.dataset;
+  const lit = (cell: Element, kind: string) =>
+    [...cell.classList].some(
+      (name) => name.length === 2 && name[0] === kind && board.classList.contains(`s${name}`),
+    );
   return screen.getAllByRole('gridcell').map((cell) => {
-    const at = cell.dataset;
     if (cell.getAttribute('aria-selected') === 'true') return 'selected';
     if (cell.classList.contains(styles.scanned ?? '-')) return 'scanned';
-    if (on.sv !== undefined && at.v === on.sv) return 'same digit';
-    if ((['r', 'c', 'b'] as const).some((k) => on[`s${k}`] !== undefined && at[k] === on[`s${k}`]))
-      return 'peer';
+    if (lit(cell, 'd')) return 'same digit';
+    if (['r', 'c', 'b'].some((kind) => lit(cell, kind))) return 'peer';
     if (cell.classList.contains(styles.given ?? '-')) return 'given';
     return 'plain';
   });
@@ -148,6 +150,12 @@ describe('SudokuBoard', () => {
     expect(stops()).toEqual([0]);
     rerender(<SudokuBoard {...boardProps(fresh.copyWith({ selectedCell: 40 }))} />);
     expect(stops()).toEqual([40]);
+    // A touch moves it as the finger lands; a touch that turns into something else gives it back.
+    const cells = screen.getAllByRole('gridcell');
+    fireEvent.pointerDown(cells[7] as Element);
+    expect(stops()).toEqual([7]);
+    fireEvent.pointerCancel(cells[7] as Element);
+    expect(stops()).toEqual([40]);
   });
 
   test('focus on the board follows the selection; focus elsewhere stays where it is', () => {
@@ -194,8 +202,13 @@ describe('SudokuBoard', () => {
     grid[1] = 8;
     rerender(<SudokuBoard {...props} grid={grid} />);
     const cells = screen.getAllByRole('gridcell');
-    expect(cells[1]?.firstElementChild?.classList.contains(styles.pop ?? '-')).toBe(true);
+    const popped = cells[1]?.firstElementChild;
+    expect(popped?.classList.contains(styles.pop ?? '-')).toBe(true);
     expect(cells[0]?.firstElementChild?.classList.contains(styles.pop ?? '-')).toBe(false);
+    // Its cell's next redraw (the selection leaving it) keeps the digit's element: nothing pops again.
+    rerender(<SudokuBoard {...props} grid={grid} selectedCell={1} />);
+    rerender(<SudokuBoard {...props} grid={grid} selectedCell={2} />);
+    expect(cells[1]?.firstElementChild).toBe(popped);
   });
 
   test('a note toggled on the selected cell shows at once, with nothing else changed', () => {
@@ -232,12 +245,12 @@ describe('SudokuBoard', () => {
       rerender(<SudokuBoard {...props} grid={fresh.copyWith({ remainingTime: 1 }).currentGrid} />);
       expect(fixed).not.toHaveBeenCalled(); // the board itself was skipped
       expect(redrawnCells).toBe(0);
-      // The fills that follow the selection come from the style sheet: only the cell that loses the
-      // selection (or, with none, the tab stop at cell 0) and the one that takes it redraw.
+      // The fills that follow the selection come from the style sheet and the board moves its tab stop
+      // itself: only the cell that loses the selection (none at first) and the one that takes it redraw.
       rerender(<SudokuBoard {...props} selectedCell={1} />);
-      expect(redrawnCells).toBe(2);
+      expect(redrawnCells).toBe(1);
       rerender(<SudokuBoard {...props} selectedCell={40} />);
-      expect(redrawnCells).toBe(4);
+      expect(redrawnCells).toBe(3);
     });
   });
 });

@@ -1,9 +1,15 @@
 // The 9 x 9 board of a running game. It takes the lists it draws, so a clock tick (which keeps them)
 // skips it entirely. The fills that follow the selection come from the style sheet: the board names the
-// selected cell's row, column, box and digit, so a new selection redraws only the old and new selected
-// cell, and the board's lines are drawn once for good.
-import { Fragment, type TargetedKeyboardEvent, type TargetedMouseEvent } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+// selected cell's row, column, box and digit in classes, and each cell its own, so a new selection redraws
+// only the old and new selected cell, the browser restyles only the cells whose fill changes, and the
+// board's lines are drawn once for good.
+import {
+  Fragment,
+  type TargetedKeyboardEvent,
+  type TargetedMouseEvent,
+  type TargetedPointerEvent,
+} from 'preact';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import { memo } from '../platform/memo';
 import styles from './sudoku_board.module.css';
@@ -73,17 +79,27 @@ interface CellProps {
   given: boolean;
   scanned: boolean;
   selected: boolean;
-  /** The one cell reached with Tab: the selected cell, so focus and selection stay one cell. */
-  tabStop: boolean;
 }
 
-const _Cell = memo(function _Cell({ index, digit, mask, given, scanned, selected, tabStop }: CellProps) {
+/**
+ * A cell's place and digit as classes (`r3 c5 b4 d7`), which the board's own (`sr3 sc5 sb4 sd7`) light.
+ * Classes rather than attributes: the browser restyles only the cells with a class whose light changed,
+ * where a changed attribute on the board would restyle every cell carrying that attribute.
+ */
+function _placeClasses(index: number, digit: number, prefix = ''): string {
+  const place = `${prefix}r${SudokuEngine.rowOf(index)} ${prefix}c${SudokuEngine.colOf(index)} ${prefix}b${SudokuEngine.boxOf(index)}`;
+  return digit === 0 ? place : `${place} ${prefix}d${digit}`;
+}
+
+const _Cell = memo(function _Cell({ index, digit, mask, given, scanned, selected }: CellProps) {
   const digitClass = digit === 0 ? '' : given ? ` ${styles.given}` : ` ${styles.placed}`;
   // A digit that arrives in an empty cell pops in; one already there when the board first draws
-  // (a resumed game) stays still.
-  const before = useRef(digit);
-  const arrived = before.current === 0 && digit !== 0;
-  before.current = digit;
+  // (a resumed game) stays still. The popped digit keeps its element while it stays, so the cell's next
+  // redraw (losing the selection) builds nothing new.
+  const shown = useRef({ digit, arrived: false });
+  if (shown.current.digit !== digit)
+    shown.current = { digit, arrived: shown.current.digit === 0 && digit !== 0 };
+  const arrived = shown.current.arrived;
   return (
     // biome-ignore lint/a11y/useSemanticElements: cells of the flex grid above, not of a table.
     <div
@@ -91,13 +107,10 @@ const _Cell = memo(function _Cell({ index, digit, mask, given, scanned, selected
       aria-label={_cellName(index, digit, mask, given, scanned)}
       aria-selected={selected}
       aria-readonly={given ? true : undefined}
-      tabIndex={tabStop ? 0 : -1}
+      // The board moves its one tab stop itself (see below).
+      tabIndex={-1}
       data-index={index}
-      data-r={SudokuEngine.rowOf(index)}
-      data-c={SudokuEngine.colOf(index)}
-      data-b={SudokuEngine.boxOf(index)}
-      data-v={digit === 0 ? undefined : digit}
-      class={`${styles.cell}${digitClass}${scanned ? ` ${styles.scanned}` : ''}`}
+      class={`${styles.cell} ${_placeClasses(index, digit)}${digitClass}${scanned ? ` ${styles.scanned}` : ''}`}
     >
       {digit === 0 ? (
         <_NotesView mask={mask} />
@@ -111,6 +124,15 @@ const _Cell = memo(function _Cell({ index, digit, mask, given, scanned, selected
 });
 
 const _rows = [0, 1, 2, 3, 4, 5, 6, 7, 8] as const;
+
+/** Makes the cell at `index` the board's one tab stop. */
+function _moveTabStop(board: HTMLElement, index: number): void {
+  for (const cell of board.querySelectorAll<HTMLElement>('[tabindex="0"]')) {
+    if (cell.dataset.index !== String(index)) cell.tabIndex = -1;
+  }
+  const next = board.querySelector<HTMLElement>(`[data-index="${index}"]`);
+  if (next && next.tabIndex !== 0) next.tabIndex = 0;
+}
 
 function _cellIndexOf(target: EventTarget | null): number | null {
   const cell = target instanceof Element ? target.closest('[data-index]') : null;
@@ -140,16 +162,31 @@ function _SudokuBoard({
   };
   // Focus on the board stays on the selected cell, also when the selection moves by itself (a hint).
   const boardRef = useRef<HTMLDivElement>(null);
+  const tabStop = selectedCell ?? 0;
   useLayoutEffect(() => {
     const board = boardRef.current;
     const active = document.activeElement;
     if (selectedCell === null || !board || !(active instanceof HTMLElement) || !board.contains(active))
       return;
     if (active.dataset.index !== String(selectedCell)) {
+      _moveTabStop(board, selectedCell);
       board.querySelector<HTMLElement>(`[data-index="${selectedCell}"]`)?.focus();
     }
   }, [selectedCell]);
-  const tabStop = selectedCell ?? 0;
+  // The one cell reached with Tab is the selected cell, so focus and selection stay one cell. A touch
+  // moves it as the finger lands, before anything of the tap is drawn: changing the tab index of the cell
+  // the tap has focused by then would make the browser restyle and lay out the page on the spot, in the
+  // middle of drawing the tap. Any other change of the selection moves it after the frame that shows it.
+  const onPointerDown = (event: TargetedPointerEvent<HTMLDivElement>) => {
+    const index = _cellIndexOf(event.target);
+    if (index !== null) _moveTabStop(event.currentTarget, index);
+  };
+  const onPointerCancel = (event: TargetedPointerEvent<HTMLDivElement>) => {
+    _moveTabStop(event.currentTarget, tabStop);
+  };
+  useEffect(() => {
+    if (boardRef.current) _moveTabStop(boardRef.current, tabStop);
+  }, [tabStop]);
   const selectedDigit = selectedCell === null ? 0 : (grid[selectedCell] ?? 0);
   return (
     // biome-ignore lint/a11y/useSemanticElements: a table cannot keep its nine rows equal in a square.
@@ -157,11 +194,13 @@ function _SudokuBoard({
       ref={boardRef}
       role="grid"
       aria-label="数独棋盘"
-      class={styles.board}
-      data-sr={selectedCell === null ? undefined : SudokuEngine.rowOf(selectedCell)}
-      data-sc={selectedCell === null ? undefined : SudokuEngine.colOf(selectedCell)}
-      data-sb={selectedCell === null ? undefined : SudokuEngine.boxOf(selectedCell)}
-      data-sv={selectedDigit === 0 ? undefined : selectedDigit}
+      class={
+        selectedCell === null
+          ? styles.board
+          : `${styles.board} ${_placeClasses(selectedCell, selectedDigit, 's')}`
+      }
+      onPointerDown={onPointerDown}
+      onPointerCancel={onPointerCancel}
       onClick={onClick}
       onKeyDown={onKeyDown}
     >
@@ -180,7 +219,6 @@ function _SudokuBoard({
                 given={isFixedCell(i)}
                 scanned={scanHighlights.includes(i)}
                 selected={selectedCell === i}
-                tabStop={tabStop === i}
               />
             );
           })}
