@@ -18,7 +18,15 @@ export function startShellCompileHints(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && file.isEntry) file.code = `${compileHintsComment}\n${file.code}`;
+          if (file.type !== 'chunk' || !file.isEntry) continue;
+          file.code = `${compileHintsComment}\n${file.code}`;
+          // The code moved down a line: so do its mappings, in the chunk's map and in the map file.
+          if (file.map) file.map.mappings = `;${file.map.mappings}`;
+          const mapFile = bundle[`${file.fileName}.map`];
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+          }
         }
       },
     },
