@@ -4,7 +4,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
-import { startShellCompileHints } from './scripts/compile_hints';
+import { startShellCompileHints } from './scripts/compile_hints.ts';
 
 const cream = '#F7F4E9';
 // The dark theme's page colour (its generated surface), for a launcher that follows the system scheme.
