@@ -47,14 +47,12 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
   // every second without changing anything drawn here.
   const unlockedStageId = useSelect(playerSaveProvider, shownUnlockedStageId);
   const bestResults = useSelect(playerSaveProvider, (save) => save.bestResults);
-  const ownResume = useSelect(playerSaveProvider, (save) => resumeMode(save) === mode);
   const next = useSelect(playerSaveProvider, nextStageId);
   // The map opens on what to play next: its tile is brought into view once.
   const pageRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     pageRef.current?.querySelector('[data-next]')?.scrollIntoView({ block: 'nearest' });
   }, []);
-  const container = useContainer();
   const navigator = useNavigator();
   usePrefetch(gamePage);
   const texts = _texts[mode];
@@ -79,26 +77,7 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
             <p class="bodyMedium">{texts.subtitle}</p>
           </div>
         </div>
-        {ownResume && (
-          <button
-            type="button"
-            class={`${kit.fullButton} ${styles.resumeButton}`}
-            onClick={() => {
-              const target = resumeTarget(container.read(playerSaveProvider));
-              if (target === null || target.session.mode !== mode) return;
-              const { stage, session } = target;
-              gamePage.open(({ GameScreen }) =>
-                navigator.push(() => (
-                  <GameScreen stage={stage} mode={session.mode} snapshot={session.snapshot} />
-                )),
-              );
-            }}
-          >
-            <PlayArrowIcon aria-hidden="true" />
-            继续未完成对局
-            <Ripple />
-          </button>
-        )}
+        <_ResumeButton mode={mode} />
         <p
           class={`bodyLarge ${styles.info} ${mode === GameMode.arcade ? styles.arcadeInfo : styles.practiceInfo}`}
         >
@@ -118,6 +97,33 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
       </div>
       {guard.dialog}
     </ArcadeBackground>
+  );
+}
+
+// Its own slice: the game that a tile starts stores its resume snapshot at once, and only this
+// button, not the whole map beneath the game, draws itself again for it.
+function _ResumeButton({ mode }: { mode: GameMode }) {
+  const ownResume = useSelect(playerSaveProvider, (save) => resumeMode(save) === mode);
+  const container = useContainer();
+  const navigator = useNavigator();
+  if (!ownResume) return null;
+  return (
+    <button
+      type="button"
+      class={`${kit.fullButton} ${styles.resumeButton}`}
+      onClick={() => {
+        const target = resumeTarget(container.read(playerSaveProvider));
+        if (target === null || target.session.mode !== mode) return;
+        const { stage, session } = target;
+        gamePage.open(({ GameScreen }) =>
+          navigator.push(() => <GameScreen stage={stage} mode={session.mode} snapshot={session.snapshot} />),
+        );
+      }}
+    >
+      <PlayArrowIcon aria-hidden="true" />
+      继续未完成对局
+      <Ripple />
+    </button>
   );
 }
 
