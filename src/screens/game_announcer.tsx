@@ -8,7 +8,6 @@ import * as SudokuEngine from '../logic/sudoku_engine';
 import type { GameState } from '../models/game_models';
 import { GameMode } from '../models/game_models';
 import { useListen } from '../platform/state_hooks';
-import styles from './game_announcer.module.css';
 import type { GameStateProvider } from './game_screen_slots';
 
 /** Seconds left at which the arcade countdown is announced. */
@@ -105,7 +104,7 @@ export function GameAnnouncer({ provider, voice }: { provider: GameStateProvider
   });
 
   return (
-    <div class={styles.region} role="status" aria-atomic="true" data-announcer="game">
+    <div class="srOnly" role="status" aria-atomic="true" data-announcer="game">
       {/* A new node per announcement, so the same words twice are heard twice. */}
       {said && <span key={said.id}>{said.lines.join('，')}</span>}
     </div>

@@ -29,7 +29,6 @@ import { keyShortcuts } from './game_keys';
 import styles from './game_screen_panels.module.css';
 import { messageTone } from './message_tone';
 import { SaveWarning } from './save_warning';
-import kit from './screen_kit.module.css';
 
 /** Stage numbers read with at least two digits: 第 07 关. */
 function _twoDigitStageId(id: number): string {
@@ -216,7 +215,7 @@ const _HudDetails = memo(function _HudDetails(p: {
         <div class={`bodyMedium ${styles.ruleLines}`}>
           <div>{`目标分 ${p.targetScore}`}</div>
           <div class={styles.resources}>
-            <span class={kit.srOnly}>{`能量 ${p.energy} • 失误 ${p.mistakes}/${p.maxMistakes}`}</span>
+            <span class="srOnly">{`能量 ${p.energy} • 失误 ${p.mistakes}/${p.maxMistakes}`}</span>
             <span class={styles.resource} aria-hidden="true">
               能量
               <_Pips count={_energyCeiling} filled={p.energy} kind="energy" arriving={arriving} />
@@ -323,7 +322,7 @@ const _ActionChip = memo(function _ActionChip({
       {cost > 0 ? (
         <span class={`labelLarge ${styles.chipLabel}`}>
           {label}
-          <span class={kit.srOnly}>{` ${cost}`}</span>
+          <span class="srOnly">{` ${cost}`}</span>
           <_Pips count={cost} filled={cost} kind="cost" />
         </span>
       ) : (

@@ -23,7 +23,6 @@ import { GameScreen } from './game_page';
 import { stageMapPage } from './page_loader';
 import styles from './result_screen.module.css';
 import { SaveWarning } from './save_warning';
-import kit from './screen_kit.module.css';
 import { useStartGuard } from './start_guard';
 
 /** Only an arcade win before the last stage leads on; the stars earned do not matter. */
@@ -233,7 +232,7 @@ export function ResultScreen({
               </span>
             )}
           </div>
-          <p role="status" class={kit.srOnly}>
+          <p role="status" class="srOnly">
             {spoken}
           </p>
           <SaveWarning class={styles.saveWarning} />

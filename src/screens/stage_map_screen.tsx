@@ -224,7 +224,7 @@ function _StageTile({
                   <StarIcon key={i} class={styles.starOff} aria-hidden="true" />
                 ),
               )}
-            <span class={kit.srOnly}>{`${stars} 星`}</span>
+            <span class="srOnly">{`${stars} 星`}</span>
           </span>
           {isNext && <span class={styles.nextBadge}>下一关</span>}
         </span>

@@ -36,7 +36,7 @@ function _Table({
   hidden?: boolean;
 }) {
   const table = (
-    <table class={hidden ? kit.srOnly : styles.table} data-table={name}>
+    <table class={hidden ? 'srOnly' : styles.table} data-table={name}>
       {caption !== undefined && <caption>{caption}</caption>}
       <thead>
         <tr>

@@ -44,7 +44,7 @@ export function TutorialOverlay({ title, message, step, count, onNext }: Tutoria
         {/* The dialog's description, read as it opens. The focus stays on the button from step to step, so
             the paragraph is also a live region: each later text is said as it shows, with its step. */}
         <p id={messageId} class={`bodyLarge balanced ${styles.message}`} role="status" aria-atomic="true">
-          {count > 1 && <span class={styles.spoken}>{tutorialStepText(step, count)}</span>}
+          {count > 1 && <span class="srOnly">{tutorialStepText(step, count)}</span>}
           {keepWords(message)}
         </p>
         <div class={styles.bar} aria-hidden="true">
