@@ -310,7 +310,7 @@ export function buildRows(samples) {
       g3,
       'CSS to reach a running game, gzip',
       '—',
-      runs.map((r) => (r.styles ?? []).reduce((t, f) => t + gzipOf(f), 0)),
+      runs.map((r) => r.styles.reduce((t, f) => t + gzipOf(f), 0)),
       kib,
       { max: 6 * 1024, text: '≤ 6.0 KiB' },
       sizes ? 'files of this build at gzip -9' : 'as transferred',

@@ -1,4 +1,2 @@
 // The dark tokens travel in a sheet of their own: a player on a light page never fetches them.
-import darkSheetUrl from './scheme_dark.css?url';
-
-export { darkSheetUrl };
+export { default as darkSheetUrl } from './scheme_dark.css?url';
