@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, inject, test } from 'vitest';
 import { stageById } from '../src/data/stage_catalog';
 import { browserSession } from './browser';
-import { board } from './game_helpers';
+import { board, storedText } from './game_helpers';
 
 const stage1 = stageById(1);
 const session = browserSession();
@@ -108,6 +108,9 @@ test('a light page never fetches the dark tokens; a page that starts dark is dar
   await page.emulateMedia({ colorScheme: 'light' });
   await page.getByRole('button', { name: '设置', exact: true }).tap();
   await page.getByRole('radio', { name: '深色' }).tap();
+  await expect
+    .poll(async () => JSON.parse((await storedText(page, 'velquin_settings_v1')) ?? '{}').theme)
+    .toBe('dark');
   await page.reload();
   await page.getByRole('heading', { name: 'Velquin' }).waitFor();
   expect(await firstPageColor()).toBe(dark);
