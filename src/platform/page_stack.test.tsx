@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { PageStack, useBackLayer, useNavigator, usePageOpen, usePageTitle } from './page_stack';
+import { notifierProvider, ProviderContainer, StateNotifier } from './state_container';
+import { ContainerScope, useSelect } from './state_hooks';
 
 const openChecks: Array<() => boolean> = [];
 
@@ -261,4 +263,75 @@ test('a touch while a page change runs ends the change at once, so its tap reach
   await act(async () => finish());
   fireEvent.pointerDown(document.body);
   expect(skipTransition).toHaveBeenCalledTimes(1);
+});
+
+class Counter extends StateNotifier<number> {
+  bump(): void {
+    this.setState(this.state + 1);
+  }
+}
+
+test('a covered page draws nothing while covered and is current in the update that shows it again', async () => {
+  vi.spyOn(history, 'go').mockImplementation(() => {});
+  const counter = notifierProvider(() => new Counter(0));
+  const container = new ProviderContainer();
+  let countRenders = 0;
+  function Count() {
+    countRenders++;
+    return <p>{`count ${useSelect(counter, (n) => n)}`}</p>;
+  }
+  function Lower() {
+    const nav = useNavigator();
+    return (
+      <section aria-label="lower">
+        <Count />
+        <button type="button" onClick={() => nav.push(() => <Page name="upper" />)}>
+          open upper
+        </button>
+      </section>
+    );
+  }
+  // The update runs after the old view is captured, as browsers do.
+  const updates: Array<() => Promise<void>> = [];
+  Object.assign(document, {
+    startViewTransition: (update: () => Promise<void>) => {
+      updates.push(update);
+      return { ready: new Promise<void>(() => {}) };
+    },
+  });
+  const runUpdate = async (): Promise<void> => {
+    const update = updates.shift();
+    if (!update) throw new Error('no update waiting');
+    let done = false;
+    await act(async () => {
+      void update().then(() => {
+        done = true;
+      });
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(done).toBe(true);
+  };
+  render(
+    <ContainerScope container={container}>
+      <PageStack initial={() => <Lower />} />
+    </ContainerScope>,
+  );
+  fireEvent.click(screen.getByText('open upper'));
+  await runUpdate();
+  const covered = countRenders;
+  act(() => {
+    container.read(counter.notifier).bump();
+    container.read(counter.notifier).bump();
+  });
+  expect(countRenders).toBe(covered);
+  expect(screen.getByText('count 0')).toBeTruthy();
+
+  popTo(0);
+  await runUpdate();
+  expect(visiblePages()).toEqual(['lower']);
+  expect(screen.getByText('count 2')).toBeTruthy();
+  expect(countRenders).toBe(covered + 1);
+  // On top again, it follows every change.
+  act(() => container.read(counter.notifier).bump());
+  expect(screen.getByText('count 3')).toBeTruthy();
 });

@@ -5,6 +5,7 @@ import { createContext } from 'preact';
 import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { memo } from './memo';
 import styles from './page_stack.module.css';
+import { type ViewHold, ViewHoldContext } from './state_hooks';
 
 export interface Navigator {
   /** Opens a page on top of the stack. */
@@ -27,6 +28,10 @@ interface Page {
   readonly setTitle: (title: string | null) => void;
   /** Gives the page's dialog or overlay a history entry of its own; returns its release. */
   readonly openLayer: (onBack: () => void) => () => void;
+  /** Held while another page covers this one; released when it is on top again. */
+  readonly hold: ViewHold;
+  /** What waits for the release. */
+  readonly released: Set<() => void>;
 }
 
 /** A dialog or overlay holding a history entry above its page, so back closes it first. */
@@ -151,6 +156,13 @@ class PageStackModel {
     const pages = entries.flatMap((e) => ('page' in e ? [e.page] : []));
     if (samePages(pages, this.pages)) return;
     this.pages = pages;
+    // The uncovered page catches up before the view shows it, so it is current in the frame that shows it.
+    const top = pages[pages.length - 1];
+    if (top !== undefined && top.released.size > 0) {
+      const waiting = [...top.released];
+      top.released.clear();
+      for (const run of waiting) run();
+    }
     this.onChange();
   }
 
@@ -185,12 +197,21 @@ class PageStackModel {
         this.#shrink(this.#entries.filter((e) => !(('page' in e && e.page.id === id) || ownLayer(e))));
       },
     };
+    const released = new Set<() => void>();
     const page: Page = {
       id,
       render,
       navigator,
       isOpen,
       opener,
+      released,
+      hold: {
+        held: () => this.pages[this.pages.length - 1]?.id !== id,
+        whenReleased: (run) => {
+          released.add(run);
+          return () => released.delete(run);
+        },
+      },
       title: null,
       setTitle: (title) => {
         page.title = title;
@@ -389,21 +410,23 @@ export function PageStack(props: { initial: () => VNode }) {
     <div class={styles.stack}>
       {shown.map((page, index) => (
         <PageContext.Provider key={page.id} value={page}>
-          <div
-            ref={(el) => {
-              if (el) elements.current.set(page.id, el);
-              else elements.current.delete(page.id);
-            }}
-            class={index === top && page.id === entering ? `${styles.page} ${styles.enter}` : styles.page}
-            hidden={index !== top}
-            inert={index !== top}
-            onAnimationEnd={(event) => {
-              // Animations inside the page bubble up here too.
-              if (event.target === event.currentTarget && page.id === entering) setEntering(null);
-            }}
-          >
-            <PageBody page={page} />
-          </div>
+          <ViewHoldContext.Provider value={page.hold}>
+            <div
+              ref={(el) => {
+                if (el) elements.current.set(page.id, el);
+                else elements.current.delete(page.id);
+              }}
+              class={index === top && page.id === entering ? `${styles.page} ${styles.enter}` : styles.page}
+              hidden={index !== top}
+              inert={index !== top}
+              onAnimationEnd={(event) => {
+                // Animations inside the page bubble up here too.
+                if (event.target === event.currentTarget && page.id === entering) setEntering(null);
+              }}
+            >
+              <PageBody page={page} />
+            </div>
+          </ViewHoldContext.Provider>
         </PageContext.Provider>
       ))}
     </div>

@@ -2,7 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { expect, test } from 'vitest';
 import { type Keyed, notifierFamily, ProviderContainer, StateNotifier } from './state_container';
-import { ContainerScope, useListen, useNotifier, useSelect, useWatch } from './state_hooks';
+import {
+  ContainerScope,
+  useListen,
+  useNotifier,
+  useSelect,
+  useWatch,
+  type ViewHold,
+  ViewHoldContext,
+} from './state_hooks';
 
 class Board extends StateNotifier<{ moves: number; label: string }> {
   static created: Board[] = [];
@@ -122,4 +130,79 @@ test('a change made after the render but before the subscription is still shown'
     </>,
   );
   expect(screen.getByRole('status').textContent).toBe('1');
+});
+
+/** A hold the test opens and ends by hand. */
+function manualHold(): ViewHold & { end(): void; waiting(): number } {
+  let held = true;
+  const waiting = new Set<() => void>();
+  return {
+    held: () => held,
+    whenReleased: (run) => {
+      waiting.add(run);
+      return () => waiting.delete(run);
+    },
+    end: () => {
+      held = false;
+      for (const run of [...waiting]) run();
+      waiting.clear();
+    },
+    waiting: () => waiting.size,
+  };
+}
+
+test('a held view keeps its slice through changes and catches up in one render when released', () => {
+  let renders = 0;
+  function Moves() {
+    renders++;
+    return <output>{useSelect(boardFamily(new Key(3)), (s) => s.moves)}</output>;
+  }
+  const hold = manualHold();
+  mount(
+    <ViewHoldContext.Provider value={hold}>
+      <Moves />
+    </ViewHoldContext.Provider>,
+  );
+  const before = renders;
+  act(() => {
+    Board.created[0]?.move();
+    Board.created[0]?.move();
+  });
+  expect(renders).toBe(before);
+  expect(screen.getByRole('status').textContent).toBe('0');
+  expect(hold.waiting()).toBe(1);
+  act(() => hold.end());
+  expect(screen.getByRole('status').textContent).toBe('2');
+  expect(renders).toBe(before + 1);
+});
+
+test('a held view whose slice ends where it was does not render on release, and an unmounted one stops waiting', () => {
+  let renders = 0;
+  function Label() {
+    renders++;
+    return <span>{useSelect(boardFamily(new Key(4)), (s) => s.label)}</span>;
+  }
+  const hold = manualHold();
+  const view = mount(
+    <ViewHoldContext.Provider value={hold}>
+      <Label />
+    </ViewHoldContext.Provider>,
+  );
+  const before = renders;
+  act(() => Board.created[0]?.move());
+  act(() => hold.end());
+  expect(renders).toBe(before);
+
+  const second = manualHold();
+  view.rerender(
+    <ContainerScope container={new ProviderContainer()}>
+      <ViewHoldContext.Provider value={second}>
+        <Label />
+      </ViewHoldContext.Provider>
+    </ContainerScope>,
+  );
+  act(() => Board.created[Board.created.length - 1]?.move());
+  expect(second.waiting()).toBe(1);
+  view.unmount();
+  expect(second.waiting()).toBe(0);
 });

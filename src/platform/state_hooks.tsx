@@ -13,6 +13,19 @@ type WatchedProvider<T> = ValueProvider<T> | NotifierProvider<StateNotifier<T>, 
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
+/**
+ * A hidden part of the view, such as a page beneath another: while held, its slices keep what they
+ * show and catch up in one render when the hold ends. A covered page then costs a change nothing,
+ * and it is not drawn twice (once beneath, once on show).
+ */
+export interface ViewHold {
+  held(): boolean;
+  /** Runs `run` once when the hold ends; returns the cancel. */
+  whenReleased(run: () => void): () => void;
+}
+
+export const ViewHoldContext = createContext<ViewHold | null>(null);
+
 export function ContainerScope(props: { container: ProviderContainer; children?: ComponentChildren }) {
   return <ContainerContext.Provider value={props.container}>{props.children}</ContainerContext.Provider>;
 }
@@ -51,6 +64,7 @@ const bump = (n: number): number => n + 1;
 /** A slice of a provider's value; the view re-renders only when the slice changes (Object.is). */
 export function useSelect<T, S>(provider: WatchedProvider<T>, selector: (value: T) => S): S {
   const container = useContainer();
+  const hold = useContext(ViewHoldContext);
   const stable = useStableProvider(provider);
   const [, rerender] = useReducer(bump, 0);
   const selectorRef = useRef(selector);
@@ -60,15 +74,26 @@ export function useSelect<T, S>(provider: WatchedProvider<T>, selector: (value: 
   shown.current = slice;
   useLayoutEffect(() => {
     if (!(stable instanceof NotifierProvider)) return undefined;
+    let waiting: (() => void) | null = null;
     const check = (): void => {
+      if (hold?.held()) {
+        waiting ??= hold.whenReleased(() => {
+          waiting = null;
+          check();
+        });
+        return;
+      }
       const next = selectorRef.current(container.read(stable));
       if (!Object.is(next, shown.current)) rerender(0);
     };
     const sub = container.listen(stable, check);
     // A change between this render and the subscription would otherwise go unseen.
     check();
-    return () => sub.close();
-  }, [container, stable]);
+    return () => {
+      waiting?.();
+      sub.close();
+    };
+  }, [container, stable, hold]);
   return slice;
 }
 
