@@ -308,8 +308,8 @@ describe('mistakes', () => {
     expect(calls).toEqual(['sound:mistake', 'sound:loss']);
     await settle();
     expect(calls).toEqual(['sound:mistake', 'sound:loss', 'haptic:vibrate', 'haptic:vibrate']);
-    // armDigit wrote the snapshot, clearResume cleared it; nothing after that.
-    expect(profileWrites().length - writesBefore).toBe(2);
+    // The tap ends the game, so its snapshot is never stored: the one write clears the resume.
+    expect(profileWrites().length - writesBefore).toBe(1);
     expect(PlayerSave.decode(profileWrites().at(-1)?.value).resumeSession).toBeNull();
   });
 });
@@ -403,6 +403,21 @@ describe('digit taps that only arm', () => {
     expect(game.state.armedDigit).toBe(6);
     expect(game.state.statusMessage).toBeNull();
     expect(profile().resumeSession?.snapshot.armedDigit).toBe(6);
+  });
+
+  test('a placing tap stores the profile once, with the digit armed and placed', async () => {
+    const { open, store } = harness();
+    const { game } = open();
+    await settle();
+    game.selectCell(firstOpen);
+    const writes = () => store.writes.filter((w) => w.key === playerSaveKey);
+    const before = writes().length;
+    const digit = answer(stage1, firstOpen);
+    game.handleDigitTap(digit);
+    expect(writes().length - before).toBe(1);
+    const stored = PlayerSave.decode(writes().at(-1)?.value).resumeSession?.snapshot;
+    expect(stored?.armedDigit).toBe(digit);
+    expect(stored?.currentGrid[firstOpen]).toBe(digit);
   });
 });
 

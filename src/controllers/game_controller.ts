@@ -74,6 +74,8 @@ export class GameController extends StateNotifier<GameState> {
   // The state an action is building; watchers are told once it is whole (see `_act`).
   private _draft: GameState | null = null;
   private _acting = 0;
+  // An action's steps may each change the resume snapshot; it is encoded once, from the whole state.
+  private _resumeOwed = false;
   // When each paid tool last answered, on the monotonic clock.
   private readonly _toolAnswered = new Map<_Tool, number>();
 
@@ -369,7 +371,13 @@ export class GameController extends StateNotifier<GameState> {
       steps();
     } finally {
       this._acting -= 1;
-      if (this._acting === 0) this._publish();
+      if (this._acting === 0) {
+        if (this._resumeOwed) {
+          this._resumeOwed = false;
+          this._writeResume();
+        }
+        this._publish();
+      }
     }
   }
 
@@ -548,6 +556,11 @@ export class GameController extends StateNotifier<GameState> {
   }
 
   private _persistResume(): void {
+    if (this._acting > 0) this._resumeOwed = true;
+    else this._writeResume();
+  }
+
+  private _writeResume(): void {
     if (this.state.status !== GameStatus.playing) return;
     this._records.persistResume(this.state.toSnapshot());
   }
