@@ -152,11 +152,11 @@ const phaseOf = /** @type {Record<string, string>} */ ({
   HitTest: 'hit test',
   UpdateLayoutTree: 'style',
   Layout: 'layout',
-  PrePaint: 'paint',
+  PrePaint: 'prepaint',
   Paint: 'paint',
   PaintImage: 'paint',
-  Layerize: 'paint',
-  UpdateLayer: 'paint',
+  Layerize: 'layerize',
+  UpdateLayer: 'layerize',
   Commit: 'commit',
 });
 
@@ -193,7 +193,17 @@ export function analyzeTaps(events, origin, kinds) {
     const shown = lift && commits.find((e) => e.ts > lift.ts && e.ts < next);
     const end = shown ? shown.ts + /** @type {number} */ (shown.dur) : next;
     /** @type {Record<string, number>} */
-    const phases = { script: 0, 'hit test': 0, style: 0, layout: 0, paint: 0, commit: 0, raster: 0 };
+    const phases = {
+      script: 0,
+      'hit test': 0,
+      style: 0,
+      layout: 0,
+      prepaint: 0,
+      paint: 0,
+      layerize: 0,
+      commit: 0,
+      raster: 0,
+    };
     // Self time: an event inside another (a style update forced by script) counts for its own
     // phase and is taken off the phase around it.
     /** @type {TraceEvent[]} */
