@@ -63,6 +63,21 @@ describe('feedback', () => {
       .toEqual([{ kind: 'burst', text: '+500' }]);
     const [burst] = await seen();
     expect(burst?.partOpacities).toHaveLength(10);
+    // All a burst sets moving (the glow, the +500, the earned pip, the badge, the ripple) is drawn by the
+    // compositor, so the frames after it, when the next tap comes, ask nothing of the page.
+    const animated = await page.evaluate(() =>
+      document.getAnimations().map((a) => ({
+        name: a instanceof CSSAnimation ? a.animationName : 'script',
+        properties: (a.effect as KeyframeEffect)
+          .getKeyframes()
+          .flatMap((k) => Object.keys(k))
+          .filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key)),
+      })),
+    );
+    expect(animated.some(({ name }) => /pip-fade_/.test(name))).toBe(true);
+    expect(
+      animated.filter(({ properties }) => properties.some((p) => p !== 'transform' && p !== 'opacity')),
+    ).toEqual([]);
   });
 
   test.each([
