@@ -100,8 +100,8 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
   );
 }
 
-// Its own slice: the game that a tile starts stores its resume snapshot at once, and only this
-// button, not the whole map beneath the game, draws itself again for it.
+// Its own slice: the game that a tile starts stores its resume snapshot at once, so when the map is
+// shown again only this button, not the 24 tiles, draws itself for it.
 function _ResumeButton({ mode }: { mode: GameMode }) {
   const ownResume = useSelect(playerSaveProvider, (save) => resumeMode(save) === mode);
   const container = useContainer();
