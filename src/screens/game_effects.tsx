@@ -23,13 +23,17 @@ function _useTimed<T>(lifeMs: number): [readonly _Timed<T>[], (value: T) => void
   const [items, setItems] = useState<readonly _Timed<T>[]>([]);
   const nextId = useRef(0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // An effect asked for after the page has gone (one waiting for the next frame) shows nowhere.
+  const gone = useRef(false);
   useEffect(() => {
     const pending = timers.current;
     return () => {
+      gone.current = true;
       for (const timer of pending) clearTimeout(timer);
     };
   }, []);
   const add = (value: T) => {
+    if (gone.current) return;
     const id = nextId.current++;
     setItems((list) => [...list, { id, value }]);
     const timer = setTimeout(() => {
@@ -77,13 +81,6 @@ export function BoardEffects({ provider }: { provider: GameStateProvider }) {
   // The grid as it was before its latest change: a burst's bonus comes in the state after the
   // placement, and the units it completed are told by the two grids around that placement.
   const gridBefore = useRef<readonly number[] | null>(null);
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
 
   useListen(provider, (previous: GameState, next: GameState) => {
     if (next.currentGrid !== previous.currentGrid) gridBefore.current = previous.currentGrid;
@@ -96,9 +93,7 @@ export function BoardEffects({ provider }: { provider: GameStateProvider }) {
       const burst = { units, points: next.score - previous.score >= _burstPoints };
       // The frame that answers the tap shows the digit; the glow of up to three units and its points
       // follow on the next one, so the tap that completes a unit is drawn as quickly as any other.
-      afterNextPaint(() => {
-        if (live.current) addBurst(burst);
-      });
+      afterNextPaint(() => addBurst(burst));
     }
     if (previous.status === GameStatus.playing && next.status === GameStatus.won) {
       addWave(next.selectedCell ?? 40);
