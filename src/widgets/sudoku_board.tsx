@@ -125,13 +125,14 @@ const _Cell = memo(function _Cell({ index, digit, mask, given, scanned, selected
 
 const _rows = [0, 1, 2, 3, 4, 5, 6, 7, 8] as const;
 
-/** Makes the cell at `index` the board's one tab stop. */
-function _moveTabStop(board: HTMLElement, index: number): void {
+/** Makes the cell at `index` the board's one tab stop; returns that cell. */
+function _moveTabStop(board: HTMLElement, index: number): HTMLElement | null {
   for (const cell of board.querySelectorAll<HTMLElement>('[tabindex="0"]')) {
     if (cell.dataset.index !== String(index)) cell.tabIndex = -1;
   }
   const next = board.querySelector<HTMLElement>(`[data-index="${index}"]`);
   if (next && next.tabIndex !== 0) next.tabIndex = 0;
+  return next;
 }
 
 function _cellIndexOf(target: EventTarget | null): number | null {
@@ -168,10 +169,7 @@ function _SudokuBoard({
     const active = document.activeElement;
     if (selectedCell === null || !board || !(active instanceof HTMLElement) || !board.contains(active))
       return;
-    if (active.dataset.index !== String(selectedCell)) {
-      _moveTabStop(board, selectedCell);
-      board.querySelector<HTMLElement>(`[data-index="${selectedCell}"]`)?.focus();
-    }
+    if (active.dataset.index !== String(selectedCell)) _moveTabStop(board, selectedCell)?.focus();
   }, [selectedCell]);
   // The one cell reached with Tab is the selected cell, so focus and selection stay one cell. A touch
   // moves it as the finger lands, before anything of the tap is drawn: changing the tab index of the cell
