@@ -193,16 +193,16 @@ test('a held view whose slice ends where it was does not render on release, and 
   act(() => hold.end());
   expect(renders).toBe(before);
 
-  const second = manualHold();
-  view.rerender(
-    <ContainerScope container={new ProviderContainer()}>
-      <ViewHoldContext.Provider value={second}>
-        <Label />
-      </ViewHoldContext.Provider>
-    </ContainerScope>,
-  );
-  act(() => Board.created[Board.created.length - 1]?.move());
-  expect(second.waiting()).toBe(1);
   view.unmount();
+
+  const second = manualHold();
+  const waitingView = mount(
+    <ViewHoldContext.Provider value={second}>
+      <Label />
+    </ViewHoldContext.Provider>,
+  );
+  act(() => Board.created[0]?.move());
+  expect(second.waiting()).toBe(1);
+  waitingView.unmount();
   expect(second.waiting()).toBe(0);
 });
