@@ -50,3 +50,18 @@ test('the results name the machine and the browser', () => {
   expect(results.machine.cores).toBeGreaterThan(0);
   expect(results.chromium).toMatch(/^\d+\./);
 });
+
+test('the first-paint floor loads the game and both script-free copies of its home page', async () => {
+  const args = ['bench/run.mjs', '--first-paint-floor', '--runs', '1', '--rates', '1', '--no-build'];
+  const { stdout: floor } = await promisify(execFile)(
+    process.execPath,
+    [...args, '--out-dir', join(dir, 'dist')],
+    { maxBuffer: 1024 * 1024 },
+  );
+  const rows = floor
+    .split('\n')
+    .filter((line) => /^ {2}(the game|a script-free copy|the same copy)/.test(line));
+  expect(rows).toHaveLength(3);
+  // Each page painted and showed its cards: a time in both columns, never the dash of a missing one.
+  for (const row of rows) expect(row.match(/\d+(\.\d)? ms/g)).toHaveLength(2);
+}, 60_000);

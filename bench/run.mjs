@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util';
 import { measureIdle } from './figures/clock_tick.mjs';
 import { measureCore } from './figures/core_throughput.mjs';
 import { measureDailyBoards, renderDailyBoards } from './figures/daily_board.mjs';
+import { measureFirstPaintFloor, renderFirstPaintFloor } from './figures/first_paint_floor.mjs';
 import { measureMemory } from './figures/memory.mjs';
 import { measureReach } from './figures/reach.mjs';
 import { measureSizes } from './figures/size.mjs';
@@ -41,6 +42,11 @@ const usage = `npm run bench -- [options]
   --trace-taps       only trace the move list (--runs times, at the highest rate)
                      and print where each tap's time goes: script, style,
                      layout, paint, commit, raster
+  --first-paint-floor
+                     only load the home page cold (--runs times, at the highest
+                     rate) beside a script-free copy of its first frame and the
+                     same copy in Latin letters: what drawing the page costs
+                     apart from the script that builds it
   --profile DIR      after the runs, one more slowed-down run with CPU profiles
                      of the taps and of the idle game, saved to DIR`;
 
@@ -57,6 +63,7 @@ const { values: args } = parseArgs({
     steps: { type: 'string' },
     profile: { type: 'string' },
     'trace-taps': { type: 'boolean' },
+    'first-paint-floor': { type: 'boolean' },
     'hold-ms': { type: 'string' },
     help: { type: 'boolean', default: false },
   },
@@ -310,6 +317,17 @@ async function main() {
         log(`traced taps ${run}/${config.runs} at ${rate}x`);
         console.log((await tracedTaps(browser, setup, scenario, rate)).join('\n'));
       }
+      return;
+    }
+    if (args['first-paint-floor']) {
+      if (otherGame) throw new Error('--first-paint-floor measures this game only');
+      const rate = Math.max(...config.rates);
+      log(`home page and its script-free copies, ${config.runs} cold loads each at ${rate}x`);
+      const floor = await measureFirstPaintFloor(browser, setup, scenario, outDir, {
+        runs: config.runs,
+        rate,
+      });
+      console.log(renderFirstPaintFloor(floor, rate));
       return;
     }
     // Settings alternate within each run so that a noisy minute hits both alike.

@@ -12,7 +12,7 @@ import { trackNetwork } from '../lib/browser.mjs';
  */
 
 /** @param {import('playwright-core').Page} page */
-async function loadFigures(page) {
+export async function loadFigures(page) {
   await page.waitForFunction(() => /** @type {any} */ (window).__bench?.readyPaintedAt != null, null, {
     polling: 50,
     timeout: 30_000,
