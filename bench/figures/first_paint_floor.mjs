@@ -65,6 +65,8 @@ export async function measureFirstPaintFloor(browser, setup, scenario, outDir, o
   const startSheets = [...index.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map(
     (m) => m[1] ?? '',
   );
+  // A copy without its style sheet would paint fast and prove nothing.
+  if (startSheets.length === 0) throw new Error(`${join(outDir, 'index.html')} links no style sheet`);
   const root = await mkdtemp(join(tmpdir(), 'velquin-floor-'));
   /** @type {import('../lib/static_server.mjs').StaticServer[]} */
   const servers = [];
@@ -136,7 +138,7 @@ export function renderFirstPaintFloor(samples, rate) {
   const game = acrossRuns(samples.find((s) => s.name === 'game')?.fcp ?? []).median;
   const lines = [
     `First paint of the home page, cold, ${rate}x (median over runs, smallest–largest):`,
-    `  ${'page'.padEnd(44)} ${'first contentful paint'.padEnd(24)} mode cards on screen`,
+    `  ${'page'.padEnd(44)} ${'first contentful paint'.padEnd(40)} mode cards on screen`,
   ];
   for (const [name, label] of floorPages) {
     const s = samples.find((x) => x.name === name);
@@ -144,7 +146,7 @@ export function renderFirstPaintFloor(samples, rate) {
     const own = acrossRuns(s.fcp).median;
     const share =
       game && own !== null && name !== 'game' ? ` (${((own / game) * 100).toFixed(0)}% of the game's)` : '';
-    lines.push(`  ${label.padEnd(44)} ${`${cell(s.fcp)}${share}`.padEnd(24)} ${cell(s.tappable)}`);
+    lines.push(`  ${label.padEnd(44)} ${`${cell(s.fcp)}${share}`.padEnd(40)} ${cell(s.tappable)}`);
   }
   return lines.join('\n');
 }
