@@ -6,7 +6,7 @@
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openPhonePage } from '../lib/browser.mjs';
+import { openPhonePage, openPlainPage } from '../lib/browser.mjs';
 import { ms, withSpread } from '../lib/format.mjs';
 import { serveStatic } from '../lib/static_server.mjs';
 import { acrossRuns } from '../lib/stats.mjs';
@@ -71,12 +71,7 @@ export async function measureFirstPaintFloor(browser, setup, scenario, outDir, o
   /** @type {import('../lib/static_server.mjs').StaticServer[]} */
   const servers = [];
   try {
-    const shot = await openPhonePage(browser, setup, {
-      rate: 1,
-      serviceWorkers: 'block',
-      probe: { ...scenario.ready, taps: false },
-      init: scenario.init,
-    });
+    const shot = await openPlainPage(browser, setup, scenario);
     /** @type {Record<string, string>} */
     const urls = { game: scenario.url };
     try {
