@@ -30,8 +30,8 @@ interface Page {
   readonly openLayer: (onBack: () => void) => () => void;
   /** Held while another page covers this one; released when it is on top again. */
   readonly hold: ViewHold;
-  /** What waits for the release. */
-  readonly released: Set<() => void>;
+  /** Runs what waits for the hold's end; the stack calls it when the page is on top again. */
+  readonly release: () => void;
 }
 
 /** A dialog or overlay holding a history entry above its page, so back closes it first. */
@@ -157,12 +157,7 @@ class PageStackModel {
     if (samePages(pages, this.pages)) return;
     this.pages = pages;
     // The uncovered page catches up before the view shows it, so it is current in the frame that shows it.
-    const top = pages[pages.length - 1];
-    if (top !== undefined && top.released.size > 0) {
-      const waiting = [...top.released];
-      top.released.clear();
-      for (const run of waiting) run();
-    }
+    pages[pages.length - 1]?.release();
     this.onChange();
   }
 
@@ -197,20 +192,24 @@ class PageStackModel {
         this.#shrink(this.#entries.filter((e) => !(('page' in e && e.page.id === id) || ownLayer(e))));
       },
     };
-    const released = new Set<() => void>();
+    const waiting = new Set<() => void>();
     const page: Page = {
       id,
       render,
       navigator,
       isOpen,
       opener,
-      released,
       hold: {
         held: () => this.pages[this.pages.length - 1]?.id !== id,
         whenReleased: (run) => {
-          released.add(run);
-          return () => released.delete(run);
+          waiting.add(run);
+          return () => waiting.delete(run);
         },
+      },
+      release: () => {
+        const runs = [...waiting];
+        waiting.clear();
+        for (const run of runs) run();
       },
       title: null,
       setTitle: (title) => {
