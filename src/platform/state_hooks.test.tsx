@@ -151,6 +151,11 @@ function manualHold(): ViewHold & { end(): void; waiting(): number } {
   };
 }
 
+/** Mounts `view` inside `hold`. */
+function mountHeld(hold: ViewHold, view: preact.VNode) {
+  return mount(<ViewHoldContext.Provider value={hold}>{view}</ViewHoldContext.Provider>);
+}
+
 test('a held view keeps its slice through changes and catches up in one render when released', () => {
   let renders = 0;
   function Moves() {
@@ -158,11 +163,7 @@ test('a held view keeps its slice through changes and catches up in one render w
     return <output>{useSelect(boardFamily(new Key(3)), (s) => s.moves)}</output>;
   }
   const hold = manualHold();
-  mount(
-    <ViewHoldContext.Provider value={hold}>
-      <Moves />
-    </ViewHoldContext.Provider>,
-  );
+  mountHeld(hold, <Moves />);
   const before = renders;
   act(() => {
     Board.created[0]?.move();
@@ -183,11 +184,7 @@ test('a held view whose slice ends where it was does not render on release, and 
     return <span>{useSelect(boardFamily(new Key(4)), (s) => s.label)}</span>;
   }
   const hold = manualHold();
-  const view = mount(
-    <ViewHoldContext.Provider value={hold}>
-      <Label />
-    </ViewHoldContext.Provider>,
-  );
+  const view = mountHeld(hold, <Label />);
   const before = renders;
   act(() => Board.created[0]?.move());
   act(() => hold.end());
@@ -196,11 +193,7 @@ test('a held view whose slice ends where it was does not render on release, and 
   view.unmount();
 
   const second = manualHold();
-  const waitingView = mount(
-    <ViewHoldContext.Provider value={second}>
-      <Label />
-    </ViewHoldContext.Provider>,
-  );
+  const waitingView = mountHeld(second, <Label />);
   act(() => Board.created[0]?.move());
   expect(second.waiting()).toBe(1);
   waitingView.unmount();
