@@ -1,4 +1,5 @@
-// A tap's ripple is one lasting wave per control, moved by an animation: no element comes or goes.
+// A tap's ripple is one lasting wave per control, moved by an animation: no element comes or goes, and
+// the wave waits for the frame that answers the tap.
 import { expect, inject, test } from 'vitest';
 import { stageById } from '../src/data/stage_catalog';
 import { GameMode } from '../src/models/game_models';
@@ -31,8 +32,33 @@ test('each tap on a key animates its one lasting wave again and adds no element'
     }));
   const before = await look();
   expect(before.animations).toBe(0);
+  // The wave starts once the frame answering the tap is drawn.
   await key.tap();
-  expect(await look()).toEqual({ elements: before.elements, animations: 1 });
+  await expect.poll(look).toEqual({ elements: before.elements, animations: 1 });
   await key.tap();
-  expect(await look()).toEqual({ elements: before.elements, animations: 2 });
+  await expect.poll(look).toEqual({ elements: before.elements, animations: 2 });
+});
+
+test('a key starts its wave once the frame answering the touch is drawn, and a second touch replaces it', async () => {
+  const { context, page } = await session.open();
+  await seedProfile(context, tutorialsSeen(1));
+  await page.goto(inject('baseUrl'));
+  await openStage(page, stageById(1), GameMode.arcade);
+  const key = digitKey(page, 6);
+  // Two presses in one task, as a quick double tap's may come.
+  const waves = await key.evaluate(async (el) => {
+    const box = el.getBoundingClientRect();
+    for (let i = 0; i < 2; i += 1) {
+      const at = { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2, button: 0 };
+      el.dispatchEvent(new PointerEvent('pointerdown', { ...at, bubbles: true, isPrimary: true }));
+    }
+    const running = () => el.getAnimations({ subtree: true }).length;
+    const atTouch = running();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    await frame();
+    const inTheFrame = running();
+    for (let i = 0; i < 30 && running() === 0; i += 1) await frame();
+    return { atTouch, inTheFrame, after: running() };
+  });
+  expect(waves).toEqual({ atTouch: 0, inTheFrame: 0, after: 1 });
 });

@@ -1,10 +1,13 @@
 // Touch ripple for tappable cards, keys and chips. The host (the ripple's parent element) must have
-// `position: relative`, `overflow: hidden` and its corner radius. The wave is pure decoration: it starts on
-// pointer-down and never holds back the host's own tap handling.
+// `position: relative`, `overflow: hidden` and its corner radius. The wave is pure decoration: it never
+// holds back the host's own tap handling, nor the frame that shows what the tap did.
 //
 // One wave element lives in each host for good and is moved and scaled by a compositor animation, so a tap
-// adds no element, no style rule and no layout: the frame that answers the tap stays as cheap as without it.
+// adds no element and no style rule. A running wave is a clipped composited layer, which the browser has to
+// set up on the frame the wave starts; a quick tap's pointer-down, release and click all land on one
+// frame, so the wave starts right after that frame is drawn, a frame later than the touch.
 import { useEffect, useRef } from 'preact/hooks';
+import { afterNextPaint } from '../platform/after_paint';
 import styles from './ripple.module.css';
 
 const _easing = 'cubic-bezier(0.2, 0, 0, 1)';
@@ -42,11 +45,9 @@ export function Ripple() {
     if (!wave || !host || typeof wave.animate !== 'function') return undefined;
     let size = 0;
     let running: Animation | null = null;
-    const onPointerDown = (event: PointerEvent) => {
-      if (event.button > 0) return;
-      const box = host.getBoundingClientRect();
-      const x = event.clientX - box.left;
-      const y = event.clientY - box.top;
+    let attached = true;
+    const start = (x: number, y: number, box: DOMRect) => {
+      if (!attached) return;
       // Large enough to reach the farthest corner from the touch point; resized only when that grows, so
       // most taps set no size at all.
       const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
@@ -61,8 +62,17 @@ export function Ripple() {
         easing: still ? 'linear' : _easing,
       });
     };
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.button > 0) return;
+      // Where the touch was on the host, as the host stood then.
+      const box = host.getBoundingClientRect();
+      const x = event.clientX - box.left;
+      const y = event.clientY - box.top;
+      afterNextPaint(() => start(x, y, box));
+    };
     host.addEventListener('pointerdown', onPointerDown, { passive: true });
     return () => {
+      attached = false;
       host.removeEventListener('pointerdown', onPointerDown);
       running?.cancel();
     };
