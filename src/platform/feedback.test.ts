@@ -168,3 +168,51 @@ test('prepare makes the audio context in a quiet moment, once, and the next gest
   expect(create).toHaveBeenCalledTimes(1);
   expect(resume).toHaveBeenCalledTimes(1);
 });
+
+test('a sound is set up once the frame showing the tap is drawn, and not at all if the device is let go first', async () => {
+  const drawn: Array<() => void> = [];
+  const createOscillator = vi.fn(() => ({
+    type: 'sine',
+    frequency: { setValueAtTime: () => {}, exponentialRampToValueAtTime: () => {} },
+    connect: (next: unknown) => next,
+    start: () => {},
+    stop: () => {},
+    set onended(done: () => void) {
+      done();
+    },
+  }));
+  const ctx = {
+    state: 'running',
+    currentTime: 0,
+    destination: {},
+    close: async () => {},
+    createGain: () => ({
+      gain: { setValueAtTime: () => {}, exponentialRampToValueAtTime: () => {} },
+      connect: (next: unknown) => next,
+    }),
+    createOscillator,
+  } as unknown as AudioContext;
+  const device = () =>
+    new WebFeedbackDevice({
+      createAudioContext: () => ctx,
+      vibrate: null,
+      gestureTarget: null,
+      whenDrawn: (work) => drawn.push(work),
+    });
+  const playing = device();
+  const played = playing.playSound('correct');
+  await Promise.resolve();
+  expect(drawn).toHaveLength(1);
+  expect(createOscillator).not.toHaveBeenCalled();
+  drawn[0]?.();
+  await played;
+  expect(createOscillator).toHaveBeenCalledTimes(1);
+
+  const leaving = device();
+  const unplayed = leaving.playSound('burst');
+  await Promise.resolve();
+  leaving.dispose();
+  drawn[1]?.();
+  await unplayed;
+  expect(createOscillator).toHaveBeenCalledTimes(1);
+});

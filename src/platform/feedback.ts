@@ -1,4 +1,5 @@
 // Sounds and haptics. Every call resolves, whatever the device supports or refuses.
+import { afterNextPaint } from './after_paint';
 import { valueProvider } from './state_container';
 
 /** One sound per kind of moment, each synthesized so that no two are alike. */
@@ -100,6 +101,8 @@ export interface WebFeedbackOptions {
   gestureTarget?: EventTarget | null;
   /** Runs set-up work when the page is idle. */
   whenIdle?: (work: () => void) => void;
+  /** Runs work once the frame being made now has been drawn. */
+  whenDrawn?: (work: () => void) => void;
 }
 
 function defaultAudioFactory(): (() => AudioContext) | null {
@@ -130,6 +133,7 @@ export class WebFeedbackDevice implements FeedbackDevice {
   readonly #createAudioContext: (() => AudioContext) | null;
   readonly #vibrate: ((pattern: number | number[]) => boolean) | null;
   readonly #whenIdle: (work: () => void) => void;
+  readonly #whenDrawn: (work: () => void) => void;
   #preparing = false;
   #release = (): void => {};
   #disposed = false;
@@ -139,6 +143,7 @@ export class WebFeedbackDevice implements FeedbackDevice {
       options.createAudioContext === undefined ? defaultAudioFactory() : options.createAudioContext;
     this.#vibrate = options.vibrate === undefined ? defaultVibrate() : options.vibrate;
     this.#whenIdle = options.whenIdle ?? defaultWhenIdle;
+    this.#whenDrawn = options.whenDrawn ?? afterNextPaint;
     const target = options.gestureTarget === undefined ? (globalThis.window ?? null) : options.gestureTarget;
     // A context made outside a gesture starts suspended: create or resume it inside one.
     // The listener stays, because mobile browsers suspend audio again after an interruption.
@@ -197,6 +202,10 @@ export class WebFeedbackDevice implements FeedbackDevice {
         await Promise.race([ctx.resume().catch(() => {}), wait(150)]);
         if ((ctx.state as string) !== 'running') return;
       }
+      // The notes are set up once the frame that shows the tap is drawn: the sound starts with what the
+      // player sees, and making its nodes stays off that frame.
+      await new Promise<void>((resolve) => this.#whenDrawn(resolve));
+      if (this.#disposed) return;
       await this.#play(ctx, kind, step);
     } catch {
       // No sound is better than a broken game.
