@@ -1,5 +1,6 @@
 // A tap's ripple is one lasting wave per control, moved by an animation: no element comes or goes, and
 // the wave waits for the frame that answers the tap.
+import type { Locator } from 'playwright-core';
 import { expect, inject, test } from 'vitest';
 import { stageById } from '../src/data/stage_catalog';
 import { GameMode } from '../src/models/game_models';
@@ -8,12 +9,17 @@ import { digitKey, openStage, seedProfile, tutorialsSeen } from './game_helpers'
 
 const session = browserSession();
 
-test('each tap on a key animates its one lasting wave again and adds no element', async () => {
+/** A digit key of stage 1, running in arcade mode. */
+async function keyOfRunningGame(digit: number): Promise<Locator> {
   const { context, page } = await session.open();
   await seedProfile(context, tutorialsSeen(1));
   await page.goto(inject('baseUrl'));
   await openStage(page, stageById(1), GameMode.arcade);
-  const key = digitKey(page, 4);
+  return digitKey(page, digit);
+}
+
+test('each tap on a key animates its one lasting wave again and adds no element', async () => {
+  const key = await keyOfRunningGame(4);
   // Count the animations the key's elements start (a heavy host could let a 400 ms wave end before
   // it is looked at, so the calls are counted rather than the running animations).
   await key.evaluate((el) => {
@@ -40,11 +46,7 @@ test('each tap on a key animates its one lasting wave again and adds no element'
 });
 
 test('a key starts its wave once the frame answering the touch is drawn, and a second touch replaces it', async () => {
-  const { context, page } = await session.open();
-  await seedProfile(context, tutorialsSeen(1));
-  await page.goto(inject('baseUrl'));
-  await openStage(page, stageById(1), GameMode.arcade);
-  const key = digitKey(page, 6);
+  const key = await keyOfRunningGame(6);
   // Two presses in one task, as a quick double tap's may come.
   const waves = await key.evaluate(async (el) => {
     const box = el.getBoundingClientRect();
