@@ -72,6 +72,9 @@ function _put(db: IDBDatabase, entries: readonly (readonly [string, string])[]):
     const tx = db.transaction(storeName, 'readwrite', { durability: 'strict' });
     const store = tx.objectStore(storeName);
     for (const [key, value] of entries) store.put(value, key);
+    // Asked to commit now rather than when the task ends: a write made as the page closes then
+    // reaches the database before the page's connection goes.
+    tx.commit?.();
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error);
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));

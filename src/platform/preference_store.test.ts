@@ -68,7 +68,17 @@ function refusingFactory(factory: IDBFactory, refusing: { on: boolean }): IDBFac
         const transaction = db.transaction.bind(db);
         db.transaction = ((...args: Parameters<IDBDatabase['transaction']>) => {
           const tx = transaction(...args);
-          if (refusing.on && args[1] === 'readwrite') queueMicrotask(() => tx.abort());
+          if (refusing.on && args[1] === 'readwrite') {
+            // Whether the store asks for the commit at once or leaves it to the task's end, it aborts.
+            let aborted = false;
+            const abort = (): void => {
+              if (aborted) return;
+              aborted = true;
+              tx.abort();
+            };
+            tx.commit = abort;
+            queueMicrotask(abort);
+          }
           return tx;
         }) as IDBDatabase['transaction'];
       };
@@ -130,6 +140,36 @@ describe('openPreferenceStore over IndexedDB', () => {
     later.shift()?.();
     await store.settled('k');
     expect(put.mock.calls.map(([value]) => value)).toEqual(['tap, then its tick']);
+  });
+
+  test('a page that may close at once hands what waits to the device now, after the write under way', async () => {
+    const factory = new IDBFactory();
+    const later: Array<() => void> = [];
+    let leave: () => void = () => {};
+    const store = await openPreferenceStore(
+      env({
+        indexedDB: () => factory,
+        schedule: (write) => void later.push(write),
+        onLeave: (flush) => {
+          leave = flush;
+        },
+      }),
+    );
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    // Waiting for a frame that never comes (the page is being closed).
+    store.setString('k', 'sound off');
+    leave();
+    expect(put.mock.calls.map(([value]) => value)).toEqual(['sound off']);
+    // A second change while that write is under way goes out at once too, not after it.
+    store.setString('k', 'haptics off');
+    leave();
+    expect(put.mock.calls.map(([value]) => value)).toEqual(['sound off', 'haptics off']);
+    // Nothing waits now: the frame's drain and another leave write nothing more.
+    later.shift()?.();
+    leave();
+    expect(await store.settled('k')).toBeNull();
+    expect(put).toHaveBeenCalledTimes(2);
+    expect(await stored(factory)).toEqual({ k: 'haptics off' });
   });
 
   test('moves both keys over from localStorage once IndexedDB has committed them', async () => {

@@ -46,6 +46,8 @@ export interface StoreEnvironment {
   schedule?: (write: () => void) => void;
   /** When a failed write is tried again (default: 5 s later). */
   retryLater?: (retry: () => void) => void;
+  /** Hands over a flush to run when the page may be closed at once (hidden, put away, frozen). */
+  onLeave?: (flush: () => void) => void;
 }
 
 /** How long a failed write waits before it is tried again, changes or not. */
@@ -71,6 +73,14 @@ export function browserEnvironment(): StoreEnvironment {
     },
     // A tap's write waits for the frame that shows the tap.
     schedule: afterNextPaint,
+    onLeave: (flush) => {
+      if (typeof document === 'undefined') return;
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') flush();
+      });
+      globalThis.addEventListener?.('pagehide', flush);
+      document.addEventListener('freeze', flush);
+    },
   };
 }
 
@@ -102,11 +112,13 @@ class DurablePreferenceStore implements PreferenceStore {
   #durableAsked = false;
   readonly #schedule: (write: () => void) => void;
   readonly #retryLater: (retry: () => void) => void;
+  // Writes started by a flush outside the drain, still under way.
+  #flushing = 0;
 
   constructor(
     memory: Map<string, string>,
     device: DeviceStorage | null,
-    env?: Pick<StoreEnvironment, 'persist' | 'schedule' | 'retryLater'>,
+    env?: Pick<StoreEnvironment, 'persist' | 'schedule' | 'retryLater' | 'onLeave'>,
   ) {
     this.#memory = memory;
     this.#device = device;
@@ -118,6 +130,7 @@ class DurablePreferenceStore implements PreferenceStore {
       this.#rewrite = true;
       this.#start();
     });
+    env?.onLeave?.(() => this.#flush());
   }
 
   get backend(): StoreBackend {
@@ -145,7 +158,7 @@ class DurablePreferenceStore implements PreferenceStore {
   }
 
   settled(key: string): Promise<unknown> {
-    if (!this.#draining) return Promise.resolve(this.#keyErrors.get(key) ?? null);
+    if (!this.#draining && this.#flushing === 0) return Promise.resolve(this.#keyErrors.get(key) ?? null);
     return new Promise((resolve) => {
       this.#waiters.push(() => resolve(this.#keyErrors.get(key) ?? null));
     });
@@ -166,6 +179,30 @@ class DurablePreferenceStore implements PreferenceStore {
     } catch {
       // Not offered here: the data stays as durable as the browser keeps it anyway.
     }
+  }
+
+  // The page may be gone before the next frame or the drain's next turn: whatever waits is handed to
+  // the device now. IndexedDB runs transactions on one store in the order they were made, so this
+  // write still lands after any the drain has under way.
+  #flush(): void {
+    const device = this.#device;
+    if (device === null || this.#stopped || (this.#queued.size === 0 && !this.#rewrite)) return;
+    const entries = [...(this.#rewrite ? this.#memory : this.#queued)];
+    this.#queued.clear();
+    this.#rewrite = false;
+    this.#flushing += 1;
+    const settle = (error: unknown): void => {
+      this.#flushing -= 1;
+      if (error !== null) this.#rewrite = true;
+      for (const [key] of entries) this.#keyErrors.set(key, error);
+      this.#report(error);
+      if (!this.#draining && this.#flushing === 0) for (const resolve of this.#waiters.splice(0)) resolve();
+      if (error !== null) this.#retryAfterFailure();
+    };
+    device.writeAll(entries).then(
+      () => settle(null),
+      (refused: unknown) => settle(refused ?? new Error('device write failed')),
+    );
   }
 
   #start(): void {
@@ -195,7 +232,7 @@ class DurablePreferenceStore implements PreferenceStore {
       if (error !== null) break;
     }
     this.#draining = false;
-    for (const resolve of this.#waiters.splice(0)) resolve();
+    if (this.#flushing === 0) for (const resolve of this.#waiters.splice(0)) resolve();
     if (error !== null) this.#retryAfterFailure();
   }
 
