@@ -19,6 +19,7 @@ import type { FeedbackDevice } from '../platform/feedback';
 import { feedbackDeviceProvider } from '../platform/feedback';
 import type { Override } from '../platform/state_container';
 import { ProviderContainer } from '../platform/state_container';
+import { dailyStage } from './daily_stage';
 import type { GameController } from './game_controller';
 import { gameControllerProvider } from './game_controller';
 import { playerSaveKey, playerSaveProvider, sharedPreferencesProvider } from './player_save_controller';
@@ -228,7 +229,9 @@ describe('arcade placements', () => {
     expect(entry?.currentGrid).toEqual(before.currentGrid);
     expect(entry?.currentGrid).not.toBe(before.currentGrid);
     expect(before.currentGrid[firstOpen]).toBe(0);
-    expect(entry?.score).toBe(0);
+    expect(entry?.combo).toBe(0);
+    // What the placement paid, for its undo to take back.
+    expect(entry?.points).toBe(100);
   });
 });
 
@@ -475,12 +478,13 @@ describe('bursts', () => {
 
 describe('solving the board', () => {
   test.each([
+    // 30 s left: a win adds 600 points of speed bonus before its stars are counted; a loss adds none.
     { how: 'placement', score: 0, final: 600, status: GameStatus.lost, stars: 0 },
-    { how: 'placement', score: 2200, final: 2800, status: GameStatus.won, stars: 1 },
-    { how: 'placement', score: 3599, final: 4199, status: GameStatus.won, stars: 1 },
-    { how: 'placement', score: 3600, final: 4200, status: GameStatus.won, stars: 2 },
-    { how: 'placement', score: 8400, final: 9000, status: GameStatus.won, stars: 3 },
-    { how: 'hint', score: 9000, final: 9000, status: GameStatus.won, stars: 2 },
+    { how: 'placement', score: 2200, final: 3400, status: GameStatus.won, stars: 1 },
+    { how: 'placement', score: 2999, final: 4199, status: GameStatus.won, stars: 1 },
+    { how: 'placement', score: 3000, final: 4200, status: GameStatus.won, stars: 2 },
+    { how: 'placement', score: 7800, final: 9000, status: GameStatus.won, stars: 3 },
+    { how: 'hint', score: 9000, final: 9600, status: GameStatus.won, stars: 2 },
     { how: 'hint', score: 2700, final: 2700, status: GameStatus.lost, stars: 0 },
   ])(
     'by $how from $score: $final gives $status with $stars stars',
@@ -499,6 +503,7 @@ describe('solving the board', () => {
         maxCombo: 12,
         mistakes: 1,
         elapsedSec: 77,
+        remainingTime: 30,
       });
       const { game } = open(stage1, GameMode.arcade, start);
       game.selectCell(lastOpen);
@@ -802,6 +807,84 @@ describe('scan', () => {
   });
 });
 
+describe('scan follows what the player looks at', () => {
+  const given = givenCells(stage1)[0] as number;
+  const givenDigit = answer(stage1, given);
+  const other = (givenDigit % 9) + 1;
+  test.each([
+    ['the armed digit, over a selected given', other, given, other],
+    ['the digit of a selected given, none armed', null, given, givenDigit],
+    ['the digit of a selected placed cell, none armed', null, firstOpen, answer(stage1, firstOpen)],
+    ['nothing, with an empty cell selected and none armed', null, farOpen, null],
+  ])('targets %s', (_name, armedDigit, selectedCell, target) => {
+    const { open } = harness();
+    const { game } = open(
+      stage1,
+      GameMode.arcade,
+      snapshot(stage1, { armedDigit, selectedCell, currentGrid: withPlaced(stage1, firstOpen) }),
+    );
+    game.useScan();
+    const s = game.state;
+    if (target === null) {
+      expect([s.statusMessage, s.energy]).toEqual(['请先选中一个数字再扫描。', 2]);
+    } else {
+      expect(s.scanHighlights).toEqual(SudokuEngine.legalCellsForDigit(s.currentGrid, target));
+      expect(s.statusMessage).toContain(`数字 ${target} `);
+      expect(s.energy).toBe(1);
+    }
+  });
+});
+
+describe('mistakes cost more in later chapters', () => {
+  test.each([
+    [1, 10],
+    [7, 10],
+    [13, 15],
+    [19, 20],
+    [24, 20],
+  ])('stage %i: a wrong digit costs %i s and says so', (id, seconds) => {
+    const stage = stageById(id);
+    const { open } = harness();
+    const { game } = open(stage, GameMode.arcade, snapshot(stage, { remainingTime: 100 }));
+    const cell = openCells(stage)[0] as number;
+    place(game, cell, wrong(stage, cell));
+    expect(game.state.remainingTime).toBe(100 - seconds);
+    expect(game.state.statusMessage).toBe(`落子错误：-${seconds} 秒，连击中断。`);
+    expect(game.mistakePenaltySec).toBe(seconds);
+  });
+
+  test('the daily board takes the chapter of the stage whose rules it plays', () => {
+    const board = { seed: 1, level: 3 as const, grid: stage1.puzzle.grid, solution: stage1.puzzle.solution };
+    const daily = dailyStage(board, { year: 2027, month: 1, day: 2 });
+    expect(daily.rule).toBe(stageById(18).rule);
+    const { open } = harness();
+    const { game } = open(daily, GameMode.arcade, snapshot(daily, { remainingTime: 100 }));
+    place(game, firstOpen, wrong(stage1, firstOpen));
+    expect(game.state.remainingTime).toBe(85);
+  });
+});
+
+describe('speed bonus', () => {
+  test('a practice win adds none; an arcade win 20 points a second left, before its stars', () => {
+    const near = solvedExcept(stage1, lastOpen);
+    for (const mode of [GameMode.practice, GameMode.arcade]) {
+      const { open } = harness();
+      const { game } = open(
+        stage1,
+        mode,
+        snapshot(stage1, { currentGrid: near, score: 4400, remainingTime: 31 }),
+      );
+      place(game, lastOpen, answer(stage1, lastOpen));
+      const s = game.state;
+      expect(s.status).toBe(GameStatus.won);
+      // 4400 + 100 + the burst's 500 falls short of the 5600 mark; the 620 of the bonus reaches it.
+      expect([s.speedBonus, s.score, s.awardedStars]).toEqual(
+        mode === GameMode.arcade ? [620, 5620, 3] : [0, 4400, 0],
+      );
+    }
+  });
+});
+
 describe('hint', () => {
   const placedFirst = withPlaced(stage1, firstOpen);
   test.each([
@@ -860,7 +943,7 @@ describe('undo', () => {
     expect(s.comboPulseCounter).toBe(1);
   });
 
-  test('placement, mistake, undo: the digit and the mistake go, the lost time stays', () => {
+  test('placement, mistake, undo: the digit goes; the mistake and the lost time stay', () => {
     const { open, clock } = harness();
     const { game } = open();
     place(game, firstOpen, answer(stage1, firstOpen));
@@ -870,7 +953,7 @@ describe('undo', () => {
     game.undo();
     const s = game.state;
     expect(s.currentGrid[firstOpen]).toBe(0);
-    expect([s.mistakes, s.score, s.combo]).toEqual([0, 0, 0]);
+    expect([s.mistakes, s.score, s.combo]).toEqual([1, 0, 0]);
     expect(s.remainingTime).toBe(420 - 10 - 1);
     expect(s.elapsedSec).toBe(1);
     expect(s.mistakePulseCounter).toBe(1);
@@ -878,7 +961,7 @@ describe('undo', () => {
     expect(s.noteMode).toBe(true);
   });
 
-  test('undo gives back the armed digit and the energy of the step, none included', () => {
+  test('undo gives back the armed digit, but not the energy a scan spent after the step', () => {
     const { open } = harness();
     const { game } = open(stage1, GameMode.arcade, snapshot(stage1, { energy: 3 }));
     game.useHint(); // recorded with no digit armed and 3 energy
@@ -887,16 +970,111 @@ describe('undo', () => {
     expect([game.state.armedDigit, game.state.energy]).toEqual([5, 2]);
     game.undo();
     const s = game.state;
-    expect([s.armedDigit, s.energy, s.usedHint, s.scanHighlights]).toEqual([null, 3, false, []]);
+    expect([s.armedDigit, s.energy, s.usedHint, s.scanHighlights]).toEqual([null, 2, true, []]);
   });
 
-  test('undoing the only hint clears usedHint again', () => {
+  test('undoing a hint takes its digit back; the hint mark and the broken combo stay', () => {
     const { open } = harness();
-    const { game } = open();
+    const { game } = open(
+      stage1,
+      GameMode.arcade,
+      snapshot(stage1, { combo: 4, multiplier: 2, maxCombo: 4 }),
+    );
     game.useHint();
     game.undo();
-    expect(game.state.usedHint).toBe(false);
-    expect(game.state.currentGrid[firstOpen]).toBe(0);
+    const s = game.state;
+    expect(s.usedHint).toBe(true);
+    expect(s.currentGrid[firstOpen]).toBe(0);
+    expect([s.combo, s.multiplier, s.maxCombo]).toEqual([0, 1, 4]);
+  });
+
+  test('undoing a burst takes back its placement, its bonus, its energy and its step of the combo', () => {
+    const { open } = harness();
+    const start = snapshot(stage1, {
+      currentGrid: solvedExcept(stage1, firstOpen, farOpen),
+      score: 1000,
+      combo: 2,
+      multiplier: 1,
+      maxCombo: 2,
+      energy: 2,
+    });
+    const { game } = open(stage1, GameMode.arcade, start);
+    place(game, firstOpen, answer(stage1, firstOpen));
+    const placed = game.state;
+    expect([placed.score, placed.energy, placed.combo, placed.multiplier, placed.burstsPaid]).toEqual([
+      1000 + 200 + 500,
+      3,
+      3,
+      2,
+      1,
+    ]);
+    game.undo();
+    const s = game.state;
+    expect([s.score, s.energy, s.combo, s.multiplier, s.maxCombo, s.burstsPaid]).toEqual([
+      1000, 2, 2, 1, 2, 0,
+    ]);
+    expect(s.currentGrid[firstOpen]).toBe(0);
+  });
+
+  test('energy a burst earned and a freeze then spent is not taken twice: undo never goes below 0', () => {
+    const { open, clock } = harness();
+    const start = snapshot(stage1, { currentGrid: solvedExcept(stage1, firstOpen, farOpen), energy: 1 });
+    const { game } = open(stage1, GameMode.arcade, start);
+    place(game, firstOpen, answer(stage1, firstOpen)); // energy 2
+    game.useTimeFreeze(); // energy 0, the clock stops
+    clock.advance(1000);
+    game.undo();
+    expect([game.state.energy, game.state.freezeTicks]).toEqual([0, 5]);
+  });
+
+  test('a mistake undone costs its second, third mistake all the same: the third ends the game', () => {
+    const { open, clock } = harness();
+    const { game } = open();
+    for (let i = 0; i < 3; i++) {
+      place(game, firstOpen, wrong(stage1, firstOpen));
+      clock.advance(1000);
+      game.undo();
+    }
+    const s = game.state;
+    expect([s.mistakes, s.status, s.endReason]).toEqual([3, GameStatus.lost, '累计三次失误，挑战结束。']);
+    expect(s.remainingTime).toBe(420 - 30);
+  });
+
+  test('freeze, undo and the same digit again: each freeze is paid for, the clock keeps running after', () => {
+    const { open, clock } = harness();
+    const { game } = open(stage1, GameMode.arcade, snapshot(stage1, { energy: 4 }));
+    const cell = quietCells(stage1, 1)[0] as number;
+    for (let loop = 0; loop < 3; loop++) {
+      place(game, cell, answer(stage1, cell));
+      game.useTimeFreeze();
+      clock.advance(1000);
+      game.undo();
+    }
+    // Two freezes were paid (4 energy); the third had nothing to pay with.
+    expect(game.state.energy).toBe(0);
+    expect(game.state.statusMessage).toBe('已撤销一步');
+    clock.tick(10);
+    expect(game.state.remainingTime).toBe(420 - 5);
+  });
+
+  test('hints each undone and typed by hand: the win still counts the hint, capped at 2 stars', () => {
+    const { open, clock, profile } = harness();
+    const start = snapshot(stage1, {
+      currentGrid: solvedExcept(stage1, firstOpen, lastOpen),
+      score: 9000,
+      selectedCell: firstOpen,
+    });
+    const { game } = open(stage1, GameMode.arcade, start);
+    for (const cell of [firstOpen, lastOpen]) {
+      game.selectCell(cell);
+      game.useHint();
+      clock.advance(1000);
+      game.undo();
+      place(game, cell, answer(stage1, cell));
+    }
+    expect(game.state.status).toBe(GameStatus.won);
+    expect(game.state.awardedStars).toBe(2);
+    expect(profile().bestResults.get(1)?.usedHint).toBe(true);
   });
 });
 

@@ -9,8 +9,11 @@ import {
   freezeCost,
   freezeSeconds,
   hintStarCap,
-  mistakePenaltySec,
+  mistakePenaltySecFor,
+  placementPoints,
   scanCost,
+  speedBonusPerSecond,
+  toolRepeatMs,
 } from '../data/arcade_rules';
 import {
   burstMessage,
@@ -19,6 +22,7 @@ import {
   hintUsedMessage,
   mistakeMessage,
   scanNeedsEnergyMessage,
+  tooManyMistakesMessage,
 } from '../data/game_messages';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import type { DeviceSettings } from '../models/device_settings';
@@ -48,8 +52,6 @@ import { playerSaveProvider } from './player_save_controller';
 import { SessionRecords } from './session_records';
 
 const _tickMs = 1000;
-/** A second tap or key on a paid tool this soon after the one it answered is the same press. */
-const _toolRepeatMs = 400;
 
 type _Tool = 'hint' | 'scan' | 'freeze';
 
@@ -68,6 +70,8 @@ async function _ignoringFailure(step: () => Promise<void>): Promise<void> {
 export class GameController extends StateNotifier<GameState> {
   readonly stage: StageDefinition;
   readonly mode: GameMode;
+  /** Countdown seconds a wrong digit costs in this game: its chapter's figure. */
+  readonly mistakePenaltySec: number;
   private readonly _container: ProviderContainer;
   private _timer: { cancel(): void } | null;
   private readonly _records: SessionRecords;
@@ -89,6 +93,7 @@ export class GameController extends StateNotifier<GameState> {
     this._container = container;
     this.stage = stage;
     this.mode = mode;
+    this.mistakePenaltySec = mistakePenaltySecFor(stage.chapter);
     this._records = new SessionRecords(container, stage, mode, snapshot !== null);
     const clock = container.read(clockProvider);
     this._timer = clock.periodic(_tickMs, () => this._onTick());
@@ -220,12 +225,14 @@ export class GameController extends StateNotifier<GameState> {
     this._persistResume();
   }
 
+  // Undo takes the board back and what the step itself gave; mistakes, the hint mark, time and the
+  // energy spent on tools stay spent, or undo would make them free.
   undo(): void {
     const state = this.state;
     const entry = state.history[state.history.length - 1];
     if (state.status !== GameStatus.playing || entry === undefined) return;
     this._update({
-      ...entry.restored(),
+      ...entry.undoneFrom(state),
       history: state.history.slice(0, -1),
       statusMessage: '已撤销一步',
       scanHighlights: this._clearedHighlights(),
@@ -246,12 +253,14 @@ export class GameController extends StateNotifier<GameState> {
       this._update({ statusMessage: '当前没有可提示的空格。' });
       return;
     }
-    this._pushHistory();
+    // Undoing a hint takes its digit back; the combo it broke stays broken.
+    this._pushHistory(true);
     const before = this.state.currentGrid;
-    const after = _withCell(before, target, this._hintDigit(target));
+    const digit = this._hintDigit(target);
+    const after = _withCell(before, target, digit);
     this._update({
       currentGrid: after,
-      noteMasks: this._masksAfterPlacement(this.state.noteMasks, target, this._solutionDigit(target)),
+      noteMasks: this._masksAfterPlacement(this.state.noteMasks, target, digit),
       combo: 0,
       multiplier: 1,
       usedHint: true,
@@ -259,7 +268,7 @@ export class GameController extends StateNotifier<GameState> {
       scanHighlights: this._clearedHighlights(),
       statusMessage: hintUsedMessage,
     });
-    this._applyBurstAndFinishIfNeeded(before, after, false);
+    this._creditStep(0, this._applyBurstAndFinishIfNeeded(before, after, false));
     this._triggerSupportFeedback();
     this._persistResume();
   }
@@ -271,7 +280,7 @@ export class GameController extends StateNotifier<GameState> {
       this._update({ statusMessage: scanNeedsEnergyMessage });
       return;
     }
-    const digit = state.armedDigit;
+    const digit = scanTargetDigit(state);
     if (digit === null) {
       this._update({ statusMessage: '请先选中一个数字再扫描。' });
       return;
@@ -345,7 +354,7 @@ export class GameController extends StateNotifier<GameState> {
   private _isRepeat(tool: _Tool): boolean {
     const now = this._container.read(nowProvider)();
     const last = this._toolAnswered.get(tool);
-    if (last !== undefined && now - last < _toolRepeatMs) return true;
+    if (last !== undefined && now - last < toolRepeatMs) return true;
     this._toolAnswered.set(tool, now);
     return false;
   }
@@ -427,7 +436,7 @@ export class GameController extends StateNotifier<GameState> {
     const state = this.state;
     const combo = state.combo + 1;
     const multiplier = Math.min(1 + Math.floor(combo / comboStep), multiplierCeiling);
-    const points = multiplier * 100;
+    const points = multiplier * placementPoints;
     const rose = multiplier > state.multiplier;
     this._update({
       currentGrid: after,
@@ -441,7 +450,7 @@ export class GameController extends StateNotifier<GameState> {
       statusMessage: rose ? `倍率提升：x${multiplier}` : `精准落子 +${points}`,
       comboPulseCounter: rose ? state.comboPulseCounter + 1 : state.comboPulseCounter,
     });
-    this._applyBurstAndFinishIfNeeded(before, after, true);
+    this._creditStep(points, this._applyBurstAndFinishIfNeeded(before, after, true));
     this._triggerCorrectFeedback();
     this._persistResume();
   }
@@ -449,19 +458,19 @@ export class GameController extends StateNotifier<GameState> {
   private _applyMistake(): void {
     const state = this.state;
     const mistakes = state.mistakes + 1;
-    const remainingTime = Math.max(0, state.remainingTime - mistakePenaltySec);
+    const remainingTime = Math.max(0, state.remainingTime - this.mistakePenaltySec);
     this._update({
       mistakes,
       remainingTime,
       combo: 0,
       multiplier: 1,
-      statusMessage: mistakeMessage,
+      statusMessage: mistakeMessage(this.mistakePenaltySec),
       mistakePulseCounter: state.mistakePulseCounter + 1,
       scanHighlights: this._clearedHighlights(),
     });
     this._triggerErrorFeedback();
     if (mistakes >= this.stage.rule.maxMistakes) {
-      this._finishGame('累计三次失误，挑战结束。', false);
+      this._finishGame(tooManyMistakesMessage, false);
     } else if (remainingTime === 0) {
       this._finishGame('时间耗尽。', false);
     }
@@ -494,26 +503,35 @@ export class GameController extends StateNotifier<GameState> {
     this._persistResume();
   }
 
+  /** Applies a burst the move made (and what it pays) and ends a solved game; returns what the burst paid. */
   private _applyBurstAndFinishIfNeeded(
     before: readonly number[],
     after: readonly number[],
     awardPoints: boolean,
-  ): void {
+  ): _BurstPaid {
+    let paid: _BurstPaid = _noBurst;
     const completed = SudokuEngine.newlyCompletedUnits(before, after);
     if (completed > 0 && this.mode === GameMode.arcade) {
       // Watchers see the placed digit before the bonus.
       this._publish();
       const state = this.state;
+      const energy = Math.min(state.energy + burstEnergy, energyCeiling);
+      paid = {
+        points: awardPoints ? burstBonus : 0,
+        bursts: awardPoints ? 1 : 0,
+        energy: energy - state.energy,
+      };
       this._update({
-        score: awardPoints ? state.score + burstBonus : state.score,
-        energy: Math.min(state.energy + burstEnergy, energyCeiling),
+        score: state.score + paid.points,
+        energy,
         burstCounter: state.burstCounter + completed,
+        burstsPaid: state.burstsPaid + paid.bursts,
         statusMessage: burstMessage,
       });
       this._triggerBurstFeedback();
     }
     // Every digit on the board kept a completion, so a full board is one: solved.
-    if (!SudokuEngine.isFilled(after)) return;
+    if (!SudokuEngine.isFilled(after)) return paid;
     if (this.mode === GameMode.practice) {
       this._finishGame('练习棋盘已完成。', true);
     } else if (this.state.score < this.stage.rule.targetScore) {
@@ -521,10 +539,25 @@ export class GameController extends StateNotifier<GameState> {
     } else {
       this._finishGame('关卡通过，连击守住了。', true);
     }
+    return paid;
+  }
+
+  /** Adds to the step just recorded what the action gave, so its undo takes exactly that back. */
+  private _creditStep(points: number, burst: _BurstPaid): void {
+    const history = this.state.history;
+    const last = history[history.length - 1];
+    if (last === undefined) return;
+    const credited = last.credited(points + burst.points, burst.bursts, burst.energy);
+    this._update({ history: [...history.slice(0, -1), credited] });
   }
 
   private _finishGame(reason: string, won: boolean): void {
     const arcadeWin = won && this.mode === GameMode.arcade;
+    if (arcadeWin) {
+      // The seconds left pay before the stars are counted and the result is stored.
+      const speedBonus = this.state.remainingTime * speedBonusPerSecond;
+      this._update({ score: this.state.score + speedBonus, speedBonus });
+    }
     const stars = arcadeWin ? this._calculateStars() : 0;
     this._update({
       status: won ? GameStatus.won : GameStatus.lost,
@@ -550,9 +583,9 @@ export class GameController extends StateNotifier<GameState> {
     return usedHint && stars > hintStarCap ? hintStarCap : stars;
   }
 
-  private _pushHistory(): void {
+  private _pushHistory(keepsCombo = false): void {
     const state = this.state;
-    this._update({ history: [...state.history, MoveHistoryEntry.takenFrom(state)] });
+    this._update({ history: [...state.history, MoveHistoryEntry.takenFrom(state, keepsCombo)] });
   }
 
   private _persistResume(): void {
@@ -660,6 +693,30 @@ export class GameController extends StateNotifier<GameState> {
 }
 
 const _cellFilledMessage = '这个格子已经填好了。';
+
+/** What a burst paid: its points, whether it counts as a paid burst, and the energy it added. */
+interface _BurstPaid {
+  readonly points: number;
+  readonly bursts: number;
+  readonly energy: number;
+}
+
+const _noBurst: _BurstPaid = Object.freeze({ points: 0, bursts: 0, energy: 0 });
+
+/**
+ * The digit a scan looks for: the armed one, else the digit in the selected cell (a given or a
+ * placed one), so a scan follows what the player is looking at.
+ */
+export function scanTargetDigit(state: {
+  readonly armedDigit: number | null;
+  readonly selectedCell: number | null;
+  readonly currentGrid: readonly number[];
+}): number | null {
+  if (state.armedDigit !== null) return state.armedDigit;
+  const selected = state.selectedCell;
+  const digit = selected === null ? 0 : (state.currentGrid[selected] ?? 0);
+  return digit > 0 ? digit : null;
+}
 
 /**
  * The stored snapshot, or the same with its board dropped (the game resumes from the givens) when that

@@ -93,6 +93,66 @@ describe('note cleanup after a placement', () => {
     expect(game.state.noteMasks).toEqual(before);
   });
 
+  test('off the stored answer, a hint cleans the notes of the digit it placed, not the stored one', () => {
+    // Stage 4 has several completions: a digit off its stored answer can keep one.
+    const many = stageById(4);
+    const board = Array.from(many.puzzle.grid, Number);
+    const store = new MemoryPreferenceStore({ [playerSaveKey]: defaultPlayerSave.encode() });
+    const container = new ProviderContainer({
+      overrides: [
+        sharedPreferencesProvider.overrideWithValue(store),
+        feedbackDeviceProvider.overrideWithValue(new RecordingFeedbackDevice()),
+        clockProvider.overrideWithValue(stillClock),
+      ],
+    });
+    const provider = gameControllerProvider(
+      new GameSessionConfig(
+        many,
+        GameMode.practice,
+        new GameSnapshotData({
+          ...GameSnapshotData.fromJson(null),
+          currentGrid: board,
+          noteMasks: new Array(81).fill(all),
+        }),
+      ),
+    );
+    const game = container.read(provider.notifier);
+    const stored = (cell: number) => Number(many.puzzle.solution[cell]);
+    // Off the stored answer by one digit that still leaves a completion.
+    let moved = false;
+    for (const [cell, value] of board.entries()) {
+      if (value !== 0 || moved) continue;
+      for (let digit = 1; digit <= 9 && !moved; digit++) {
+        const after = board.map((d, i) => (i === cell ? digit : d));
+        if (digit === stored(cell) || !SudokuEngine.isPlacementLegal(board, cell, digit)) continue;
+        if (!SudokuEngine.hasCompletion(after)) continue;
+        game.selectCell(cell);
+        game.handleDigitTap(digit);
+        moved = true;
+      }
+    }
+    expect(moved).toBe(true);
+    let checked = 0;
+    for (let target = 0; target < 81 && checked === 0; target++) {
+      if (game.state.currentGrid[target] !== 0) continue;
+      game.selectCell(target);
+      const before = game.state.noteMasks;
+      game.useHint();
+      const placed = game.state.currentGrid[target] as number;
+      if (placed === stored(target)) {
+        game.undo();
+        continue;
+      }
+      checked++;
+      for (const peer of SudokuEngine.peersOf(target)) {
+        if (game.state.currentGrid[peer] !== 0) continue;
+        // The placed digit's note goes; the stored answer's digit stays noted.
+        expect(game.state.noteMasks[peer]).toBe((before[peer] as number) & ~bitOf(placed));
+      }
+    }
+    expect(checked).toBe(1);
+  });
+
   test('one undo after a placement restores the placed cell and every peer', () => {
     const { game } = start({ autoClearNotes: true });
     const before = game.state.noteMasks;

@@ -3,7 +3,7 @@
 // chapters or count stages read the light index instead, so the boards load with the map and game.
 
 import type { PuzzleDefinition, StageDefinition, StageRule } from '../models/game_models';
-import { freezeCost, freezeSeconds, hintStarCap, scanCost } from './arcade_rules';
+import { freezeCost, freezeSeconds, hintStarCap, maxMistakes, scanCost } from './arcade_rules';
 
 export { chapterCatalog } from './stage_index';
 
@@ -32,9 +32,6 @@ interface _StageFields {
   readonly tutorialHint?: string;
 }
 
-// Every stage allows the same three wrong digits.
-const _maxMistakes = 3;
-
 function _stage(fields: _StageFields): StageDefinition {
   const puzzle: PuzzleDefinition = Object.freeze({
     grid: fields.grid,
@@ -46,7 +43,7 @@ function _stage(fields: _StageFields): StageDefinition {
     timeLimitSec: fields.timeLimitSec,
     targetScore: fields.targetScore,
     starThresholds: Object.freeze([...fields.starThresholds]),
-    maxMistakes: _maxMistakes,
+    maxMistakes,
     startingEnergy: fields.startingEnergy,
   });
   return Object.freeze({

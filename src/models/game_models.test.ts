@@ -128,7 +128,7 @@ describe('GameState.fromStage', () => {
       ...snapshotFields,
       status: GameStatus.won,
       scanHighlights: [1, 2],
-      history: [new MoveHistoryEntry({ ...snapshotFields, armedDigit: null })],
+      history: [MoveHistoryEntry.takenFrom(snapshotFields)],
       statusMessage: '别的消息',
       burstCounter: 3,
       comboPulseCounter: 2,

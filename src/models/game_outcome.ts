@@ -16,15 +16,28 @@ interface _OutcomeValues {
   readonly usedHint: boolean;
   readonly elapsedSec: number;
   readonly endReason: string;
+  /** Bursts that paid their bonus. */
+  readonly bursts: number;
+  /** The speed bonus included in `score`. */
+  readonly speedBonus: number;
 }
 
 /** The constructor's fields; an `endReason` of none is taken as empty text. */
-export type GameOutcomeFields = Omit<_OutcomeValues, 'endReason'> & { readonly endReason: string | null };
+export type GameOutcomeFields = Omit<_OutcomeValues, 'endReason' | 'bursts' | 'speedBonus'> & {
+  readonly endReason: string | null;
+  readonly bursts?: number;
+  readonly speedBonus?: number;
+};
 
 /** Summary of a finished session, handed to the result screen. */
 export class GameOutcome extends recordClass<_OutcomeValues>() {
   constructor(fields: GameOutcomeFields) {
-    super({ ...fields, endReason: fields.endReason ?? '' });
+    super({
+      ...fields,
+      endReason: fields.endReason ?? '',
+      bursts: fields.bursts ?? 0,
+      speedBonus: fields.speedBonus ?? 0,
+    });
   }
 
   static fromState(stage: StageDefinition, state: GameState): GameOutcome {
@@ -39,6 +52,8 @@ export class GameOutcome extends recordClass<_OutcomeValues>() {
       usedHint: state.usedHint,
       elapsedSec: state.elapsedSec,
       endReason: state.endReason,
+      bursts: state.burstsPaid,
+      speedBonus: state.speedBonus,
     });
   }
 }

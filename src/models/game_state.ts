@@ -30,6 +30,10 @@ const _sessionSlots = {
   endReason: nullableSlot<string>(),
   awardedStars: slot(0),
   paused: slot(false),
+  /** Bursts that paid their bonus in this game (a resumed game starts from its stored tally). */
+  burstsPaid: slot(0),
+  /** The speed bonus an arcade win added to the score. */
+  speedBonus: slot(0),
 };
 
 const _stateSlots = { mode: slot<GameMode>(GameMode.arcade), ...snapshotFields, ..._sessionSlots };

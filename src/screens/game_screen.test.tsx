@@ -148,7 +148,8 @@ describe('keyboard', () => {
     expect(strip().textContent).toBe('已使用提示，本关最高只能获得 2 星。');
     press('s');
     act(() => {});
-    expect(strip().textContent).toBe('请先选中一个数字再扫描。');
+    // No digit armed: the scan looks for the digit the hint just placed in the selected cell.
+    expect(strip().textContent).toMatch(/^扫描发现 \d+ 个数字 \d 的合法落点。$/);
     press('f');
     act(() => {});
     expect(strip().textContent).toBe('时停启动 5 秒。');

@@ -238,7 +238,7 @@ const _HudDetails = memo(function _HudDetails(p: {
 const _answerRoomTexts: readonly string[] = [
   '扫描发现 99 个数字 9 的合法落点。',
   hintUsedMessage,
-  mistakeMessage,
+  mistakeMessage(20),
 ];
 
 /** One message on its strip; the room's invisible copies keep theirs from one message to the next. */
