@@ -864,6 +864,26 @@ describe('mistakes cost more in later chapters', () => {
   });
 });
 
+describe('bursts across a reload', () => {
+  test('a resumed game keeps the bursts it paid, for its result to tell; another game does not take them', () => {
+    const { open, store } = harness();
+    const start = snapshot(stage1, { currentGrid: solvedExcept(stage1, firstOpen, farOpen) });
+    const first = open(stage1, GameMode.arcade, start);
+    place(first.game, firstOpen, answer(stage1, firstOpen));
+    expect(first.game.state.burstsPaid).toBe(1);
+    const stored = first.game.state.toSnapshot();
+
+    // The next run of the page: the same stored texts, a new session from the snapshot.
+    const again = harness();
+    const text = store.getString('velquin_resume_tally_v1');
+    if (text !== null) again.store.setString('velquin_resume_tally_v1', text);
+    expect(again.open(stage1, GameMode.arcade, stored).game.state.burstsPaid).toBe(1);
+    expect(
+      again.open(stageById(2), GameMode.arcade, snapshot(stageById(2), { score: 900 })).game.state.burstsPaid,
+    ).toBe(0);
+  });
+});
+
 describe('speed bonus', () => {
   test('a practice win adds none; an arcade win 20 points a second left, before its stars', () => {
     const near = solvedExcept(stage1, lastOpen);

@@ -24,6 +24,7 @@ import {
   scanNeedsEnergyMessage,
   tooManyMistakesMessage,
 } from '../data/game_messages';
+import { scanTargetDigit } from '../logic/scan_target';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import type { DeviceSettings } from '../models/device_settings';
 import type {
@@ -45,10 +46,12 @@ import {
 import { clockProvider, nowProvider } from '../platform/clock';
 import type { HapticKind, SoundKind } from '../platform/feedback';
 import { feedbackDeviceProvider } from '../platform/feedback';
+import type { PreferenceStore } from '../platform/preference_store';
 import type { ProviderContainer } from '../platform/state_container';
 import { notifierFamily, StateNotifier } from '../platform/state_container';
 import { deviceSettingsProvider } from './device_settings_controller';
-import { playerSaveProvider } from './player_save_controller';
+import { playerSaveProvider, sharedPreferencesProvider } from './player_save_controller';
+import { readResumeTally, writeResumeTally } from './resume_tally';
 import { SessionRecords } from './session_records';
 
 const _tickMs = 1000;
@@ -80,6 +83,8 @@ export class GameController extends StateNotifier<GameState> {
   private _acting = 0;
   // An action's steps may each change the resume snapshot; it is encoded once, from the whole state.
   private _resumeOwed = false;
+  // The burst tally last stored beside the snapshot; null before this game stored one.
+  private _tallyWritten: number | null = null;
   // When each paid tool last answered, on the monotonic clock.
   private readonly _toolAnswered = new Map<_Tool, number>();
 
@@ -91,6 +96,11 @@ export class GameController extends StateNotifier<GameState> {
   ) {
     super(GameState.fromStage(stage, mode, _completableSnapshot(stage, snapshot)));
     this._container = container;
+    if (snapshot !== null) {
+      const bursts = readResumeTally(this._store(), { stageId: stage.id, mode }, super.state.score);
+      if (bursts > 0) this.setState(super.state.copyWith({ burstsPaid: bursts }));
+      this._tallyWritten = bursts;
+    }
     this.stage = stage;
     this.mode = mode;
     this.mistakePenaltySec = mistakePenaltySecFor(stage.chapter);
@@ -596,6 +606,15 @@ export class GameController extends StateNotifier<GameState> {
   private _writeResume(): void {
     if (this.state.status !== GameStatus.playing) return;
     this._records.persistResume(this.state.toSnapshot());
+    const bursts = this.state.burstsPaid;
+    if (bursts !== this._tallyWritten) {
+      this._tallyWritten = bursts;
+      writeResumeTally(this._store(), { stageId: this.stage.id, mode: this.mode }, bursts);
+    }
+  }
+
+  private _store(): PreferenceStore {
+    return this._container.read(sharedPreferencesProvider);
   }
 
   private _onTick(): void {
@@ -702,21 +721,6 @@ interface _BurstPaid {
 }
 
 const _noBurst: _BurstPaid = Object.freeze({ points: 0, bursts: 0, energy: 0 });
-
-/**
- * The digit a scan looks for: the armed one, else the digit in the selected cell (a given or a
- * placed one), so a scan follows what the player is looking at.
- */
-export function scanTargetDigit(state: {
-  readonly armedDigit: number | null;
-  readonly selectedCell: number | null;
-  readonly currentGrid: readonly number[];
-}): number | null {
-  if (state.armedDigit !== null) return state.armedDigit;
-  const selected = state.selectedCell;
-  const digit = selected === null ? 0 : (state.currentGrid[selected] ?? 0);
-  return digit > 0 ? digit : null;
-}
 
 /**
  * The stored snapshot, or the same with its board dropped (the game resumes from the givens) when that

@@ -8,8 +8,10 @@ import {
   freezeCost,
   freezeSeconds,
   hintStarCap,
+  maxMistakes,
   scanCost,
 } from './arcade_rules';
+import { chineseCount } from './game_messages';
 
 const _tutorialTexts: ReadonlyMap<number, readonly string[]> = new Map([
   [
@@ -31,7 +33,7 @@ const _tutorialTexts: ReadonlyMap<number, readonly string[]> = new Map([
     3,
     [
       `提示可以救场，但一旦使用，本关最高只能拿到 ${hintStarCap} 星。`,
-      '三次错误输入就会直接失败，所以先求稳，再求快。',
+      `${chineseCount(maxMistakes)}次错误输入就会直接失败，所以先求稳，再求快。`,
     ],
   ],
   [7, [`扫描会消耗 ${scanCost} 点能量，并点亮当前选中数字的所有合法落点。`]],

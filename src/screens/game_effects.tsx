@@ -4,6 +4,8 @@
 // asked for it is a still tint for the same time.
 
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { burstBonus } from '../data/arcade_rules';
+import { burstFloaterText } from '../data/game_messages';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import type { GameState } from '../models/game_models';
 import { GameStatus } from '../models/game_models';
@@ -67,9 +69,9 @@ function _place(cell: number): { left: string; top: string } {
 interface _Burst {
   readonly units: readonly (readonly number[])[];
   readonly points: boolean;
+  /** The cell of the move that made the burst: its points float up from there, once. */
+  readonly cell: number;
 }
-
-const _burstPoints = 500;
 
 /** How long the game page waits on a win before the result page: the wave's run. */
 export const winWaveMs = motionLongMs;
@@ -90,7 +92,8 @@ export function BoardEffects({ provider }: { provider: GameStateProvider }) {
     }
     if (next.burstCounter > previous.burstCounter && gridBefore.current !== null) {
       const units = SudokuEngine.newlyCompletedUnitCells(gridBefore.current, next.currentGrid);
-      const burst = { units, points: next.score - previous.score >= _burstPoints };
+      const cell = next.selectedCell ?? units[0]?.[0] ?? 40;
+      const burst = { units, points: next.score - previous.score >= burstBonus, cell };
       // The frame that answers the tap shows the digit; the glow of up to three units and its points
       // follow on the next one, so the tap that completes a unit is drawn as quickly as any other.
       afterNextPaint(() => addBurst(burst));
@@ -102,8 +105,8 @@ export function BoardEffects({ provider }: { provider: GameStateProvider }) {
 
   return (
     <div class={styles.layer} aria-hidden="true">
-      {bursts.map(({ id, value }) =>
-        value.units.map((cells) => (
+      {bursts.map(({ id, value }) => [
+        ...value.units.map((cells) => (
           <div key={`${id}-${cells[0]}-${cells[8]}`} class={styles.unit} data-burst="">
             {cells.map((cell, i) => (
               <span
@@ -112,18 +115,20 @@ export function BoardEffects({ provider }: { provider: GameStateProvider }) {
                 style={{ ..._place(cell), animationDelay: `${i * motionStepMs}ms` }}
               />
             ))}
-            {value.points && (
-              <span
-                class={`${styles.floater} ${styles.burstFloater}`}
-                style={_centreOf(cells)}
-                data-floater="burst"
-              >
-                +500
-              </span>
-            )}
           </div>
         )),
-      )}
+        // One bonus paid, one floater, however many units the move completed.
+        value.points && (
+          <span
+            key={`${id}-points`}
+            class={`${styles.floater} ${styles.burstFloater}`}
+            style={_floaterPlace(value.cell)}
+            data-floater="burst"
+          >
+            {burstFloaterText}
+          </span>
+        ),
+      ])}
       {mistakes.map(({ id, value }) => (
         <span key={id} class={styles.wrongDigit} style={_place(value.cell)} data-wrong-digit={value.digit}>
           {value.digit}
@@ -144,12 +149,11 @@ function _centre(cell: number): { left: string; top: string } {
   };
 }
 
-function _centreOf(cells: readonly number[]): { left: string; top: string } {
-  let row = 0;
-  let col = 0;
-  for (const cell of cells) {
-    row += SudokuEngine.rowOf(cell) + 0.5;
-    col += SudokuEngine.colOf(cell) + 0.5;
-  }
-  return { left: `${(col / cells.length / 9) * 100}%`, top: `${(row / cells.length / 9) * 100}%` };
+/** Over the move's cell, kept far enough from the board's edge that the pill is never cut off. */
+function _floaterPlace(cell: number): { left: string; top: string } {
+  const within = (fraction: number, margin: number) => Math.min(Math.max(fraction, margin), 1 - margin);
+  return {
+    left: `${within((SudokuEngine.colOf(cell) + 0.5) / 9, 0.14) * 100}%`,
+    top: `${within((SudokuEngine.rowOf(cell) + 0.5) / 9, 0.08) * 100}%`,
+  };
 }

@@ -200,7 +200,8 @@ export function GameScreen({
           <GameHud provider={setup.provider} stage={stage} arcade={arcade} />
         </div>
         <div class={styles.boardSlot}>
-          <div class={styles.boardArea}>
+          {/* Paused time is no thinking time: the pause card hides the board whole (the tutorial teaches on it). */}
+          <div class={styles.boardArea} data-hidden={paused && !showTutorial ? '' : undefined}>
             <div class={styles.board}>
               <GameBoard provider={setup.provider} isFixedCell={isFixedCell} onSelect={onSelect} />
             </div>

@@ -5,6 +5,7 @@ import type { ComponentChildren } from 'preact';
 import { useId, useRef } from 'preact/hooks';
 import { freezeCost, scanCost } from '../data/arcade_rules';
 import { hintUsedMessage, mistakeMessage } from '../data/game_messages';
+import { scanTargetDigit } from '../logic/scan_target';
 import { isDailyStage } from '../models/daily_record';
 import type { GameState, StageDefinition } from '../models/game_models';
 import { GameMode } from '../models/game_models';
@@ -350,6 +351,7 @@ export function chipFlags(state: GameState): {
   paused: boolean;
   scanShort: boolean;
   freezeShort: boolean;
+  scanDigit: number | null;
 } {
   return {
     noteMode: state.noteMode,
@@ -358,6 +360,7 @@ export function chipFlags(state: GameState): {
     paused: state.paused,
     scanShort: state.energy < scanCost,
     freezeShort: state.energy < freezeCost,
+    scanDigit: scanTargetDigit(state),
   };
 }
 
@@ -368,6 +371,7 @@ const _ActionWrap = memo(function _ActionWrap({
   paused,
   scanShort = false,
   freezeShort = false,
+  scanDigit = null,
   arcade,
   actions,
   letters = true,
@@ -378,6 +382,8 @@ const _ActionWrap = memo(function _ActionWrap({
   paused: boolean;
   scanShort?: boolean;
   freezeShort?: boolean;
+  /** The digit a scan would look for now, shown on its chip. */
+  scanDigit?: number | null;
   arcade: boolean;
   actions: GameActions;
   /** Whether the single-letter keys are on. */
@@ -411,8 +417,8 @@ const _ActionWrap = memo(function _ActionWrap({
       {arcade && (
         <_ActionChip
           icon={RadarIcon}
-          label="扫描"
-          name={`扫描 ${scanCost} 点能量`}
+          label={scanDigit === null ? '扫描' : `扫描 ${scanDigit}`}
+          name={scanDigit === null ? `扫描 ${scanCost} 点能量` : `扫描数字 ${scanDigit}，${scanCost} 点能量`}
           cost={scanCost}
           short={scanShort}
           highlighted={scanning}

@@ -3,6 +3,8 @@
 
 import { useMemo } from 'preact/hooks';
 import { deviceSettingsProvider } from '../controllers/device_settings_controller';
+import { mistakePenaltySecFor } from '../data/arcade_rules';
+import { penaltyFloaterText } from '../data/game_messages';
 import { remainingDigits } from '../logic/digit_counts';
 import type { GameState, StageDefinition } from '../models/game_models';
 import { memo } from '../platform/memo';
@@ -36,7 +38,11 @@ interface SlotProps {
   arcade: boolean;
 }
 
-const _TimePill = memo(function _TimePill({ provider, arcade }: SlotProps) {
+const _TimePill = memo(function _TimePill({
+  provider,
+  arcade,
+  penaltySec,
+}: SlotProps & { penaltySec: number }) {
   const seconds = useSelect(provider, (s) => (arcade ? s.remainingTime : s.elapsedSec));
   const freezing = useSelect(provider, (s) => s.freezeTicks > 0);
   // An arcade mistake costs time: the pill flashes and the penalty floats off it.
@@ -55,7 +61,7 @@ const _TimePill = memo(function _TimePill({ provider, arcade }: SlotProps) {
         ? null
         : floaters.map((id) => (
             <span key={id} class={`${effects.floater} ${effects.timeFloater}`} data-floater="time">
-              -10 秒
+              {penaltyFloaterText(penaltySec)}
             </span>
           ))}
     </HudPill>
@@ -110,7 +116,11 @@ export const GameHud = memo(function GameHud(props: SlotProps & { stage: StageDe
     <HudCard
       pills={
         <>
-          <_TimePill provider={props.provider} arcade={props.arcade} />
+          <_TimePill
+            provider={props.provider}
+            arcade={props.arcade}
+            penaltySec={mistakePenaltySecFor(props.stage.chapter)}
+          />
           <_ScorePill provider={props.provider} arcade={props.arcade} />
           <_MultiplierOrNotesPill provider={props.provider} arcade={props.arcade} />
         </>
@@ -171,6 +181,7 @@ export const GameChips = memo(function GameChips({
   const letters = useSelect(deviceSettingsProvider, (s) => s.letterShortcuts);
   const scanShort = useSelect(provider, (s) => chipFlags(s).scanShort);
   const freezeShort = useSelect(provider, (s) => chipFlags(s).freezeShort);
+  const scanDigit = useSelect(provider, (s) => (arcade ? chipFlags(s).scanDigit : null));
   return (
     <ActionWrap
       noteMode={noteMode}
@@ -179,6 +190,7 @@ export const GameChips = memo(function GameChips({
       paused={paused}
       scanShort={scanShort}
       freezeShort={freezeShort}
+      scanDigit={scanDigit}
       arcade={arcade}
       actions={actions}
       letters={letters}

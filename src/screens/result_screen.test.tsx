@@ -135,11 +135,14 @@ describe('ResultScreen', () => {
 
   test('a win counts its score up over the final figure; a loss shows it still', () => {
     show(outcome({}));
-    const score = () => screen.getByText('4850');
-    expect(score().dataset.count).toBe('0');
+    // The score tile, not the breakdown's total of the same figure.
+    const score = () => screen.getAllByText('4850').find((el) => el.closest('[data-breakdown]') === null);
+    expect(score()?.dataset.count).toBe('0');
     cleanup();
     show(outcome({ won: false, stars: 0, score: 900 }));
-    expect(screen.getByText('900').dataset.count).toBeUndefined();
+    const still = screen.getAllByText('900').find((el) => el.closest('[data-breakdown]') === null);
+    expect(still?.dataset.count).toBeUndefined();
+    expect(still).toBeDefined();
   });
 
   test('the score bar marks the target and the two- and three-star scores', () => {
@@ -151,6 +154,46 @@ describe('ResultScreen', () => {
     expect(screen.getByText(`目标分 ${stageById(5).rule.targetScore}`)).toBeTruthy();
   });
 
+  test('the breakdown tells placements, bursts, the speed bonus and the total; a hint says its cap', () => {
+    show(outcome({ score: 4850, bursts: 3, speedBonus: 1200 }));
+    const rows = () =>
+      [...document.querySelectorAll('[data-breakdown] dl > div')].map((row) =>
+        [...row.children].map((c) => c.textContent),
+      );
+    expect(rows()).toEqual([
+      ['落子', '2150'],
+      ['爆发', '3 次 · 1500'],
+      ['速度奖励', '1200'],
+      ['合计', '4850'],
+    ]);
+    expect(screen.queryByText('使用提示：最多 2 星')).toBeNull();
+    cleanup();
+    show(outcome({ usedHint: true }));
+    expect(screen.getByText('使用提示：最多 2 星')).toBeTruthy();
+  });
+
+  test.each([
+    // Stage 5 allows 350 s.
+    [{ mistakes: 0, elapsedSec: 175 }, 'S'],
+    [{ mistakes: 1, elapsedSec: 262 }, 'A'],
+    [{ mistakes: 2, elapsedSec: 100 }, 'B'],
+    [{ usedHint: true }, 'C'],
+  ] as const)('a win of %o shows 评级 %s beside its stars; a loss shows none', (changes, grade) => {
+    show(outcome(changes));
+    expect(document.querySelector('[data-grade]')?.textContent).toBe(`评级 ${grade}`);
+    cleanup();
+    show(outcome({ ...changes, won: false, stars: 0 }));
+    expect(document.querySelector('[data-grade]')).toBeNull();
+  });
+
+  test('a score far past the marks leaves them a quarter of the bar apart', () => {
+    show(outcome({ score: 36400, stars: 3 }));
+    const at = [...document.querySelectorAll<HTMLElement>('[data-score-bar] [data-mark]')].map((m) =>
+      Number.parseFloat(m.style.left),
+    );
+    expect(at).toEqual([25, 50, 75]);
+  });
+
   test('a win on the last stage offers no next stage', () => {
     show(outcome({ stage: stageById(24), stars: 3 }));
     expect(stars()).toEqual(['earned', 'earned', 'earned']);
@@ -158,7 +201,7 @@ describe('ResultScreen', () => {
   });
 
   test.each([
-    ['arcade win', {}, `闯关成功，${stageById(5).title}，得分 4850，2 星`],
+    ['arcade win', {}, `闯关成功，${stageById(5).title}，得分 4850，2 星，评级 A`],
     [
       'arcade loss under the target',
       { won: false, stars: 0, score: 900, endReason: '棋盘已经解开，但没有达到目标分。' },

@@ -3,6 +3,8 @@
 
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { dailyRecordProvider } from '../controllers/daily_record_controller';
+import { burstBonus, hintStarCap } from '../data/arcade_rules';
+import { gradeOf } from '../data/result_grade';
 import { stageById } from '../data/stage_catalog';
 import { stageCount } from '../data/stage_index';
 import { type DailyStageDefinition, isDailyStage } from '../models/daily_record';
@@ -24,6 +26,8 @@ import { stageMapPage } from './page_loader';
 import styles from './result_screen.module.css';
 import { SaveWarning } from './save_warning';
 import { useStartGuard } from './start_guard';
+
+const hintCapText = `使用提示：最多 ${hintStarCap} 星`;
 
 /** Only an arcade win before the last stage leads on; the stars earned do not matter. */
 function _nextStage(outcome: GameOutcome): StageDefinition | null {
@@ -106,24 +110,45 @@ function _StarRow({ stars, stamp }: { stars: number; stamp: boolean }) {
   );
 }
 
-/** Where a score lies between 0 and a little past the three-star mark (or the score, if higher). */
-function _barShare(value: number, top: number): string {
-  return `${Math.min(100, (value / top) * 100).toFixed(2)}%`;
+/**
+ * Where a score lies on the bar. Each star mark gets an equal stretch of its own (a quarter), and the
+ * last quarter runs from the three-star mark to the score: a score many times past the marks leaves
+ * them apart and readable instead of crowding them into the bar's first fifth.
+ */
+export function barShare(value: number, marks: readonly number[], score: number): string {
+  const stops = [0, ...marks];
+  const last = stops.at(-1) ?? 0;
+  stops.push(Math.max(last * 1.15, score, last + 1));
+  const step = 100 / (stops.length - 1);
+  let share = 100;
+  for (let i = 1; i < stops.length; i++) {
+    const from = stops[i - 1] as number;
+    const to = stops[i] as number;
+    if (value <= to) {
+      share = (i - 1 + (to > from ? (value - from) / (to - from) : 1)) * step;
+      break;
+    }
+  }
+  return `${Math.min(100, Math.max(0, share)).toFixed(2)}%`;
 }
 
-/** The score against the target and the two- and three-star marks. */
+/** The score against the target and the one-, two- and three-star marks. */
 function _ScoreBar({ score, stage, won }: { score: number; stage: StageDefinition; won: boolean }) {
   const marks = stage.rule.starThresholds;
-  const top = Math.max((marks.at(-1) ?? stage.rule.targetScore) * 1.15, score);
   return (
     <div class={styles.scoreBar} aria-hidden="true" data-score-bar="">
       <div class={styles.barTrack}>
         <div
           class={`${styles.barFill} ${won ? styles.barWon : styles.barLost}`}
-          style={{ width: _barShare(score, top) }}
+          style={{ width: barShare(score, marks, score) }}
         />
         {marks.map((mark, i) => (
-          <span key={mark} class={styles.barMark} style={{ left: _barShare(mark, top) }} data-mark={i + 1}>
+          <span
+            key={mark}
+            class={styles.barMark}
+            style={{ left: barShare(mark, marks, score) }}
+            data-mark={i + 1}
+          >
             <span class={styles.barStars}>
               {Array.from({ length: i + 1 }, (_, k) => (
                 <StarFillIcon key={k} class={score >= mark ? styles.markReached : styles.markAhead} />
@@ -135,6 +160,46 @@ function _ScoreBar({ score, stage, won }: { score: number; stage: StageDefinitio
       <div class={styles.barCaption}>
         <span>{`目标分 ${stage.rule.targetScore}`}</span>
       </div>
+    </div>
+  );
+}
+
+/** How an arcade score was made: placements, bursts, the speed bonus, and the total. */
+function _Breakdown({ outcome }: { outcome: GameOutcome }) {
+  const burstPoints = outcome.bursts * burstBonus;
+  const placements = Math.max(0, outcome.score - burstPoints - outcome.speedBonus);
+  const rows: readonly (readonly [string, string])[] = [
+    ['落子', String(placements)],
+    ['爆发', `${outcome.bursts} 次 · ${burstPoints}`],
+    ['速度奖励', String(outcome.speedBonus)],
+    ['合计', String(outcome.score)],
+  ];
+  return (
+    <div class={styles.breakdown} data-breakdown="">
+      <dl class={styles.breakdownList}>
+        {rows.map(([label, value]) => (
+          <div key={label} class={styles.breakdownRow}>
+            <dt class="bodyMedium">{label}</dt>
+            <dd class="titleSmall">{value}</dd>
+          </div>
+        ))}
+      </dl>
+      {outcome.usedHint && <p class={`bodyMedium ${styles.hintCap}`}>{hintCapText}</p>}
+    </div>
+  );
+}
+
+/** The stars, and for a win the grade beside them. */
+function _Rating({ outcome, stamp }: { outcome: GameOutcome; stamp: boolean }) {
+  const grade = outcome.won ? gradeOf(outcome, outcome.stage.rule.timeLimitSec) : null;
+  return (
+    <div class={styles.rating}>
+      <_StarRow stars={outcome.stars} stamp={stamp} />
+      {grade !== null && (
+        <span class={styles.grade} data-grade={grade}>
+          <span class="labelLarge">评级</span> <span class={styles.gradeLetter}>{grade}</span>
+        </span>
+      )}
     </div>
   );
 }
@@ -160,8 +225,10 @@ export function resultAnnouncement(outcome: GameOutcome): string {
   // The reason is a sentence of its own on the page; here it is one part of the line.
   const reason = outcome.endReason.replace(/。$/, '');
   if (!outcome.won && reason !== '') parts.push(reason);
-  if (outcome.mode === GameMode.arcade) parts.push(`得分 ${outcome.score}`, `${outcome.stars} 星`);
-  else parts.push('练习', `用时 ${formatSeconds(outcome.elapsedSec)}`);
+  if (outcome.mode === GameMode.arcade) {
+    parts.push(`得分 ${outcome.score}`, `${outcome.stars} 星`);
+    if (outcome.won) parts.push(`评级 ${gradeOf(outcome, outcome.stage.rule.timeLimitSec)}`);
+  } else parts.push('练习', `用时 ${formatSeconds(outcome.elapsedSec)}`);
   return parts.join('，');
 }
 
@@ -245,7 +312,7 @@ export function ResultScreen({
           class={`${styles.summary} ${outcome.won ? styles.summaryWon : styles.summaryLost}`}
           aria-label="本局统计"
         >
-          {arcade && <_StarRow stars={outcome.stars} stamp={celebrate} />}
+          {arcade && <_Rating outcome={outcome} stamp={celebrate} />}
           <div class={styles.stats}>
             <_ResultStat label="得分" value={String(outcome.score)} counting={arcade ? counting : null} />
             <_ResultStat label="最高连击" value={String(outcome.maxCombo)} />
@@ -255,6 +322,7 @@ export function ResultScreen({
             <_ResultStat label="模式" value={daily !== null ? '每日挑战' : arcade ? '闯关' : '练习'} />
           </div>
           {daily !== null && <_DailyLine stage={daily} />}
+          {arcade && <_Breakdown outcome={outcome} />}
           {arcade && <_ScoreBar score={outcome.score} stage={outcome.stage} won={outcome.won} />}
         </section>
         <div class={styles.buttons}>

@@ -80,13 +80,14 @@ test.each([GameMode.arcade, GameMode.practice])('the %s map shows the arcade sta
     [0, 0],
     [0, 3],
   ]);
-  // Cleared tiles show their best score; the highest unlocked stage not yet cleared is next.
-  expect(screen.getByRole('button', { name: `第01关 同步启动 热身 3 星 最佳 ${result(3).score}` })).toBe(
-    tile('第01关 同步启动'),
-  );
-  expect(screen.getByRole('button', { name: `第02关 爆裂走廊 热身 1 星 最佳 ${result(1).score}` })).toBe(
-    tile('第02关 爆裂走廊'),
-  );
+  // Cleared tiles show their best score and its grade (200 s of 420 and of 400, clean: S); the highest
+  // unlocked stage not yet cleared is next.
+  expect(
+    screen.getByRole('button', { name: `第01关 同步启动 热身 3 星 最佳 ${result(3).score} 评级 S` }),
+  ).toBe(tile('第01关 同步启动'));
+  expect(
+    screen.getByRole('button', { name: `第02关 爆裂走廊 热身 1 星 最佳 ${result(1).score} 评级 S` }),
+  ).toBe(tile('第02关 爆裂走廊'));
   expect(screen.getByRole('button', { name: '第03关 连击电流 热身 0 星 下一关' })).toBe(
     tile('第03关 连击电流'),
   );

@@ -4,6 +4,7 @@
 
 import { useEffect, useId, useRef } from 'preact/hooks';
 import { playerSaveProvider } from '../controllers/player_save_controller';
+import { gradeOf } from '../data/result_grade';
 import { chapterCatalog, stagesForChapter } from '../data/stage_catalog';
 import type { ChapterDefinition, StageDefinition, StageResult } from '../models/game_models';
 import { GameMode } from '../models/game_models';
@@ -192,6 +193,7 @@ function _StageTile({
 }) {
   const lockedNoteId = useId();
   const stars = shownStars(best?.stars ?? 0);
+  const grade = best === null ? null : gradeOf(best, stage.rule.timeLimitSec);
   const number = _stageTileNumber(stage.id);
   // A locked tile takes no tap at all: no action and no ripple. The name comes from the
   // visible texts in their order, then the stars; "未解锁" describes a locked tile.
@@ -228,7 +230,15 @@ function _StageTile({
           </span>
           {isNext && <span class={styles.nextBadge}>下一关</span>}
         </span>
-        {best !== null && <span class={styles.best}>{`最佳 ${best.score}`}</span>}
+        {best !== null && (
+          <span class={styles.best}>
+            {`最佳 ${best.score}`}
+            <span class={styles.tileGrade} data-grade={grade}>
+              <span class="srOnly"> 评级 </span>
+              {grade}
+            </span>
+          </span>
+        )}
         {!unlocked && <span class={styles.unlockNote}>通关上一关解锁</span>}
         {unlocked && <Ripple />}
       </button>

@@ -70,7 +70,7 @@ export function StatsScreen() {
   const empty = !hasRecords(history);
   const chapters = starsPerChapter(save);
   const scores = recentScores(history);
-  const stages = stageRows(history);
+  const stages = stageRows(history, save);
 
   return (
     <ArcadeBackground>
@@ -145,11 +145,11 @@ export function StatsScreen() {
                 </h2>
                 <_Table
                   name="stages"
-                  columns={['关卡', '次数', '胜', '最高分', '最快', '最近']}
+                  columns={['关卡', '次数', '胜', '最高分', '最快', '评级', '最近']}
                   rows={stages.map((row) => ({
                     key: String(row.id),
                     name: `${row.id} ${row.title}`,
-                    cells: [row.attempts, row.wins, row.bestScore, row.bestTime, row.lastPlayed],
+                    cells: [row.attempts, row.wins, row.bestScore, row.bestTime, row.grade, row.lastPlayed],
                     data: { 'data-stage': String(row.id) },
                   }))}
                 />

@@ -50,18 +50,28 @@ describe('statistics figures', () => {
     expect(recentScores(history, 2)).toHaveLength(2);
   });
 
-  it('lists the catalogue stages played', () => {
-    expect(stageRows(history)).toEqual([
-      {
-        id: 1,
-        title: '同步启动',
-        attempts: 3,
-        wins: 2,
-        bestScore: '3000',
-        bestTime: '1:15',
-        lastPlayed: '12月20日',
-      },
-    ]);
+  it('lists the catalogue stages played, with the grade of the stored best', () => {
+    const best = new StageResult({
+      score: 3000,
+      stars: 2,
+      bestCombo: 0,
+      mistakes: 1,
+      usedHint: false,
+      elapsedSec: 300,
+    });
+    const row = {
+      id: 1,
+      title: '同步启动',
+      attempts: 3,
+      wins: 2,
+      bestScore: '3000',
+      bestTime: '1:15',
+      lastPlayed: '12月20日',
+    };
+    expect(stageRows(history, PlayerSave.defaults)).toEqual([{ ...row, grade: '—' }]);
+    // One mistake in 300 s of the 420 s limit: A.
+    const save = PlayerSave.defaults.copyWith({ bestResults: new Map([[1, best]]) });
+    expect(stageRows(history, save)).toEqual([{ ...row, grade: 'A' }]);
   });
 
   it('adds up the best stars per chapter', () => {

@@ -1,6 +1,7 @@
 // The figures of the statistics page, worked out from the play history and the profile. Stored
 // records are outside input: stages the catalogue does not hold are left out.
 
+import { gradeOf } from '../data/result_grade';
 import { chapterCatalog, stageCatalog } from '../data/stage_catalog';
 import type { PlayerSave } from '../models/game_models';
 import { dayOfKey, localDayOf, monthDayText } from '../models/local_day';
@@ -92,9 +93,11 @@ export interface StageRow {
   readonly bestScore: string;
   readonly bestTime: string;
   readonly lastPlayed: string;
+  /** The grade of the stored best arcade result, or "—" before a win. */
+  readonly grade: string;
 }
 
-export function stageRows(history: PlayHistory): StageRow[] {
+export function stageRows(history: PlayHistory, save: PlayerSave): StageRow[] {
   return stageCatalog.flatMap((stage) => {
     const t = history.stages.get(stage.id);
     if (t === undefined) return [];
@@ -107,9 +110,15 @@ export function stageRows(history: PlayHistory): StageRow[] {
         bestScore: String(t.bestScore),
         bestTime: t.bestTimeSec === null ? '—' : formatSeconds(t.bestTimeSec),
         lastPlayed: dateText(t.lastPlayedAt),
+        grade: _bestGrade(save, stage.id, stage.rule.timeLimitSec),
       },
     ];
   });
+}
+
+function _bestGrade(save: PlayerSave, stageId: number, timeLimitSec: number): string {
+  const best = save.bestResults.get(stageId);
+  return best === undefined ? '—' : gradeOf(best, timeLimitSec);
 }
 
 /** "12月20日" of a moment on this device's clock. */

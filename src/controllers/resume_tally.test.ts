@@ -1,0 +1,30 @@
+import { describe, expect, test } from 'vitest';
+import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
+import { GameMode } from '../models/game_models';
+import { readResumeTally, resumeTallyKey, writeResumeTally } from './resume_tally';
+
+const owner = { stageId: 3, mode: GameMode.arcade };
+
+describe('the burst tally beside a resume snapshot', () => {
+  test('reads back what was written for the same game', () => {
+    const store = new MemoryPreferenceStore();
+    writeResumeTally(store, owner, 2);
+    expect(readResumeTally(store, owner, 4000)).toBe(2);
+  });
+
+  test.each([
+    ['missing', null],
+    ['not JSON', '{"stageId":3,'],
+    ['another stage', '{"stageId":4,"mode":"arcade","bursts":2}'],
+    ['another mode', '{"stageId":3,"mode":"practice","bursts":2}'],
+    ['a fraction', '{"stageId":3,"mode":"arcade","bursts":1.5}'],
+    ['negative', '{"stageId":3,"mode":"arcade","bursts":-1}'],
+    ['more than the score could pay', '{"stageId":3,"mode":"arcade","bursts":9}'],
+    ['a huge number', '{"stageId":3,"mode":"arcade","bursts":1e400}'],
+    ['an array', '[3,"arcade",2]'],
+    ['too long to be one', `{"stageId":3,"mode":"arcade","bursts":2,"x":"${'y'.repeat(500)}"}`],
+  ])('a tally that is %s counts no burst', (_name, text) => {
+    const store = new MemoryPreferenceStore(text === null ? {} : { [resumeTallyKey]: text });
+    expect(readResumeTally(store, owner, 4000)).toBe(0);
+  });
+});
