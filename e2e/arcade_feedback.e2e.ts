@@ -57,12 +57,15 @@ describe('feedback', () => {
     await digitKey(page, solutionAt(stage1, firstGap)).tap();
     await cell(page, burstGap).tap();
     await digitKey(page, solutionAt(stage1, burstGap)).tap();
-    // One unit, row 0: its nine glowing cells hold no text, its floater says +500.
+    // One unit, row 0: its nine glowing cells hold no text; one floater says +500.
     await expect
       .poll(async () => (await seen()).map(({ kind, text }) => ({ kind, text })))
-      .toEqual([{ kind: 'burst', text: '+500' }]);
+      .toEqual([
+        { kind: 'burst', text: '' },
+        { kind: 'points', text: '+500' },
+      ]);
     const [burst] = await seen();
-    expect(burst?.partOpacities).toHaveLength(10);
+    expect(burst?.partOpacities).toHaveLength(9);
     // All a burst sets moving (the glow, the +500, the earned pip, the badge, the ripple) is drawn by the
     // compositor, so the frames after it, when the next tap comes, ask nothing of the page.
     const animated = await page.evaluate(() =>

@@ -27,6 +27,9 @@ test('the stored profile after a scripted session is exactly the expected text',
     page.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]').textContent();
   const [minutes, seconds] = ((await figure('用时')) ?? '').split(':').map(Number);
   const elapsed = (minutes ?? 0) * 60 + (seconds ?? 0);
+  // The placements and bursts of a clean run make 25400; every second left adds 20 more.
+  const bonus = Number(await figure('速度奖励'));
+  expect(bonus).toBe(20 * (stage1.rule.timeLimitSec - elapsed));
   await button(page, '返回地图').tap();
   await page.goBack();
   await home(page).waitFor();
@@ -34,7 +37,7 @@ test('the stored profile after a scripted session is exactly the expected text',
   await page.getByRole('switch', { name: '触感反馈' }).tap();
 
   expect(await storedText(page)).toBe(
-    '{"unlockedStageId":2,"bestResults":{"1":{"score":25400,"stars":3,"bestCombo":36,"mistakes":0,' +
+    `{"unlockedStageId":2,"bestResults":{"1":{"score":${25400 + bonus},"stars":3,"bestCombo":36,"mistakes":0,` +
       `"usedHint":false,"elapsedSec":${elapsed}}},"settings":{"soundEnabled":true,"hapticsEnabled":false},` +
       '"resumeSession":null,"seenTutorialStages":[1]}',
   );

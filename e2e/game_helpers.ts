@@ -143,7 +143,11 @@ export function chipName(label: string): string {
   return _chipNames[label] ?? label;
 }
 
+// The scan chip names the digit it would look for once there is one ("扫描数字 7，1 点能量").
+const _scanChip = /^扫描( 1 点能量|数字 \d，1 点能量)$/;
+
 export function chip(page: Page, label: string): Locator {
+  if (label === '扫描 1') return page.getByRole('button', { name: _scanChip });
   return page.getByRole('button', { name: chipName(label), exact: true });
 }
 
@@ -245,6 +249,7 @@ export async function recordEffects(page: Page): Promise<() => Promise<SeenEffec
     const kinds = [
       ['wrong-digit', '[data-wrong-digit]'],
       ['burst', '[data-burst]'],
+      ['points', '[data-floater="burst"]'],
       ['wave', '[data-wave]'],
     ] as const;
     new MutationObserver((records) => {

@@ -75,7 +75,7 @@ describe('the game page on one screen', () => {
     await cell(page, burstGap).tap();
     await digitKey(page, solutionAt(stage1, burstGap)).tap();
     // The glow along the row is drawn, still: no animation runs on it, and each cell shows the tint.
-    await expect.poll(async () => (await seen()).map((effect) => effect.kind)).toEqual(['burst']);
+    await expect.poll(async () => (await seen()).map((effect) => effect.kind)).toEqual(['burst', 'points']);
     const [glow] = await seen();
     expect(glow?.animations).toBe(0);
     expect(glow?.partOpacities.every((o) => o > 0)).toBe(true);

@@ -8,7 +8,6 @@ import {
   board,
   cell,
   chip,
-  chipName,
   digitKey,
   messageStrip,
   seedProfile,
@@ -57,7 +56,7 @@ export const chipNames = ['撤销', '提示', '扫描 1', '时停 2', '暂停'] 
 export const keyNames = ['1', '2', '3', '4', '5', '6', '7', '8', '9'] as const;
 
 export async function box(page: Page, name: string): Promise<Box> {
-  const found = await page.getByRole('button', { name: chipName(name), exact: true }).boundingBox();
+  const found = await chip(page, name).boundingBox();
   if (found === null) throw new Error(`no box for ${name}`);
   return found;
 }

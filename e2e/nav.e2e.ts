@@ -174,9 +174,11 @@ test.each([
   const figure = (label: string) =>
     page.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]').textContent();
   const stars = await page.locator('[data-star="earned"]').count();
+  const grade =
+    mode === GameMode.arcade ? await page.locator('[data-grade]').getAttribute('data-grade') : null;
   const said =
     mode === GameMode.arcade
-      ? `闯关成功，${stage1.title}，得分 ${await figure('得分')}，${stars} 星`
+      ? `闯关成功，${stage1.title}，得分 ${await figure('得分')}，${stars} 星，评级 ${grade}`
       : `闯关成功，${stage1.title}，练习，用时 ${await figure('用时')}`;
   await expect.poll(() => page.getByRole('status').textContent()).toBe(said);
 });

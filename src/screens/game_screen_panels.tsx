@@ -285,6 +285,7 @@ const _MessageStrip = memo(function _MessageStrip({
 const _ActionChip = memo(function _ActionChip({
   icon: Icon,
   label,
+  badge = null,
   name,
   pressed,
   cost = 0,
@@ -295,6 +296,11 @@ const _ActionChip = memo(function _ActionChip({
 }: {
   icon: IconComponent;
   label: string;
+  /**
+   * A figure drawn after the label ("扫描 7"). The name says it in its own words ("扫描数字 7"), so it
+   * is drawn by the style sheet and stays out of the text: the label's text is then all in the name.
+   */
+  badge?: string | null;
   /** The name a screen reader says, where the label alone leaves something out; it starts with the label. */
   name?: string;
   /** Set for a chip that switches a mode on and off. */
@@ -321,9 +327,10 @@ const _ActionChip = memo(function _ActionChip({
     >
       <Icon class={styles.chipIcon} aria-hidden="true" />
       {cost > 0 ? (
-        <span class={`labelLarge ${styles.chipLabel}`}>
+        <span class={`labelLarge ${styles.chipLabel}`} data-badge={badge ?? undefined}>
           {label}
-          <span class="srOnly">{` ${cost}`}</span>
+          {/* With a badge the name says the cost in its own words; the text holds the label alone. */}
+          {badge === null && <span class="srOnly">{` ${cost}`}</span>}
           <_Pips count={cost} filled={cost} kind="cost" />
         </span>
       ) : (
@@ -417,7 +424,8 @@ const _ActionWrap = memo(function _ActionWrap({
       {arcade && (
         <_ActionChip
           icon={RadarIcon}
-          label={scanDigit === null ? '扫描' : `扫描 ${scanDigit}`}
+          label="扫描"
+          badge={scanDigit === null ? null : String(scanDigit)}
           name={scanDigit === null ? `扫描 ${scanCost} 点能量` : `扫描数字 ${scanDigit}，${scanCost} 点能量`}
           cost={scanCost}
           short={scanShort}

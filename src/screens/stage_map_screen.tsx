@@ -232,7 +232,7 @@ function _StageTile({
         </span>
         {best !== null && (
           <span class={styles.best}>
-            {`最佳 ${best.score}`}
+            <span>{`最佳 ${best.score}`}</span>
             <span class={styles.tileGrade} data-grade={grade}>
               <span class="srOnly"> 评级 </span>
               {grade}
