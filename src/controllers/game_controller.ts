@@ -16,10 +16,10 @@ import {
   burstMessage,
   freezeNeedsEnergyMessage,
   freezeStartedMessage,
-  hintUsedMessage,
   mistakeMessage,
   scanNeedsEnergyMessage,
 } from '../data/game_messages';
+import { easiestHintCell, hintReason } from '../logic/hint_reason';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import type { DeviceSettings } from '../models/device_settings';
 import type {
@@ -44,6 +44,7 @@ import { feedbackDeviceProvider } from '../platform/feedback';
 import type { ProviderContainer } from '../platform/state_container';
 import { notifierFamily, StateNotifier } from '../platform/state_container';
 import { deviceSettingsProvider } from './device_settings_controller';
+import { hintMessage, hintProofCells } from './hint_message';
 import { playerSaveProvider } from './player_save_controller';
 import { SessionRecords } from './session_records';
 
@@ -248,7 +249,9 @@ export class GameController extends StateNotifier<GameState> {
     }
     this._pushHistory();
     const before = this.state.currentGrid;
-    const after = _withCell(before, target, this._hintDigit(target));
+    const digit = this._hintDigit(target);
+    const after = _withCell(before, target, digit);
+    const reason = hintReason(before, target, digit);
     this._update({
       currentGrid: after,
       noteMasks: this._masksAfterPlacement(this.state.noteMasks, target, this._solutionDigit(target)),
@@ -257,7 +260,9 @@ export class GameController extends StateNotifier<GameState> {
       usedHint: true,
       selectedCell: target,
       scanHighlights: this._clearedHighlights(),
-      statusMessage: hintUsedMessage,
+      statusMessage: hintMessage(target, digit, reason),
+      hintProof: hintProofCells(reason),
+      hintCounter: this.state.hintCounter + 1,
     });
     this._applyBurstAndFinishIfNeeded(before, after, false);
     this._triggerSupportFeedback();
@@ -599,6 +604,9 @@ export class GameController extends StateNotifier<GameState> {
     const isOpen = (i: number) => givens[i] === 0 && grid[i] === 0;
     const selected = this.state.selectedCell;
     if (selected !== null && isOpen(selected)) return selected;
+    // The cell the easiest step fills, so the hint can say why; the lowest open cell when none does.
+    const easiest = easiestHintCell(grid);
+    if (easiest !== null && isOpen(easiest)) return easiest;
     for (let i = 0; i < 81; i++) {
       if (isOpen(i)) return i;
     }

@@ -3,6 +3,7 @@
 
 import type { ComponentChildren } from 'preact';
 import { useId, useRef } from 'preact/hooks';
+import { longestHintMessage } from '../controllers/hint_message';
 import { freezeCost, scanCost } from '../data/arcade_rules';
 import { hintUsedMessage, mistakeMessage } from '../data/game_messages';
 import { isDailyStage } from '../models/daily_record';
@@ -238,6 +239,7 @@ const _HudDetails = memo(function _HudDetails(p: {
 const _answerRoomTexts: readonly string[] = [
   '扫描发现 99 个数字 9 的合法落点。',
   hintUsedMessage,
+  longestHintMessage,
   mistakeMessage,
 ];
 

@@ -1,0 +1,19 @@
+// @ts-check
+// `node bench/logic_times.mjs`: only the hint-reason figure of the bench (see
+// bench/figures/hint_reason.mjs), unthrottled and at 4x, without building or serving the game.
+import { measureHintReasons, renderHintReasons } from './figures/hint_reason.mjs';
+import { browserSetup, launch } from './lib/browser.mjs';
+import { createTsLoader } from './lib/ts_loader.mjs';
+
+const loader = await createTsLoader();
+try {
+  const setup = await browserSetup(loader);
+  const browser = await launch(setup);
+  try {
+    console.log(renderHintReasons(await measureHintReasons(loader, browser, setup.phone, { rates: [1, 4] })));
+  } finally {
+    await browser.close();
+  }
+} finally {
+  await loader.close();
+}
