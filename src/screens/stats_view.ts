@@ -11,6 +11,7 @@ export const modeNames: Readonly<Record<PlayMode, string>> = {
   [PlayMode.arcade]: '闯关',
   [PlayMode.practice]: '练习',
   [PlayMode.daily]: '每日挑战',
+  [PlayMode.endless]: '无尽模式',
 };
 
 export interface ModeRow {
@@ -25,7 +26,7 @@ export interface ModeRow {
 }
 
 export function modeRows(history: PlayHistory): ModeRow[] {
-  return [PlayMode.arcade, PlayMode.practice, PlayMode.daily].map((mode) => {
+  return [PlayMode.arcade, PlayMode.practice, PlayMode.daily, PlayMode.endless].map((mode) => {
     const t = history.totals(mode);
     const finished = t.won + t.lost;
     return {
@@ -81,6 +82,7 @@ function _targetName(entry: HistoryEntry): string {
     const day = dayOfKey(entry.target);
     return day === null ? '每日挑战' : `每日挑战 ${monthDayText(day)}`;
   }
+  if (entry.mode === PlayMode.endless) return `无尽模式 难度 ${entry.target}`;
   return `第 ${entry.target} 关`;
 }
 
