@@ -4,6 +4,7 @@
 
 import { useRef, useState } from 'preact/hooks';
 import { dailyRecordProvider } from '../controllers/daily_record_controller';
+import { endlessRecordProvider } from '../controllers/endless_record_controller';
 import { playHistoryProvider } from '../controllers/play_history_controller';
 import { playerSaveProvider } from '../controllers/player_save_controller';
 import {
@@ -53,7 +54,8 @@ function _importQuestion(contents: BackupContents): string {
   const parts = [`进度（已解锁 ${unlockedProgressText(save)}，总星级 ${shownTotalStars(save)}）`];
   if (contents.daily !== null) parts.push(`每日挑战记录（${contents.daily.days.size} 天通关）`);
   if (contents.history !== null) parts.push(`对局记录（${_finishedGames(contents.history)} 局）`);
-  const onlyProfile = contents.daily === null && contents.history === null;
+  if (contents.endless !== null) parts.push('无尽模式记录');
+  const onlyProfile = contents.daily === null && contents.history === null && contents.endless === null;
   const effect = onlyProfile ? '导入会替换当前进度，每日挑战与对局记录保持不变。' : '导入会替换这些记录。';
   return `文件包含：${parts.join('、')}。${effect}`;
 }
@@ -62,6 +64,7 @@ export function BackupCard({ onMessage }: { onMessage: (text: string) => void })
   const controller = useNotifier(playerSaveProvider);
   const daily = useNotifier(dailyRecordProvider);
   const history = useNotifier(playHistoryProvider);
+  const endless = useNotifier(endlessRecordProvider);
   const picker = useRef<HTMLInputElement>(null);
   const [asking, setAsking] = useState(false);
   // Kept after the answer so the closing dialog keeps its text.
@@ -88,6 +91,7 @@ export function BackupCard({ onMessage }: { onMessage: (text: string) => void })
     controller.importProfile(candidate.profile);
     if (candidate.daily !== null) daily.importRecord(candidate.daily);
     if (candidate.history !== null) history.importRecord(candidate.history);
+    if (candidate.endless !== null) endless.importRecord(candidate.endless);
     onMessage('存档已导入。');
   };
 
@@ -102,7 +106,7 @@ export function BackupCard({ onMessage }: { onMessage: (text: string) => void })
           class={`${kit.fullButton} ${styles.action}`}
           onClick={() =>
             _download(
-              backupText(controller.exportText(), daily.state, history.state),
+              backupText(controller.exportText(), daily.state, history.state, endless.state),
               backupFileName(new Date()),
             )
           }

@@ -2,9 +2,11 @@
 // records are outside input: stages the catalogue does not hold are left out.
 
 import { chapterCatalog, stageCatalog } from '../data/stage_catalog';
+import { type EndlessLevel, type EndlessRecord, endlessLevels } from '../models/endless_record';
 import type { PlayerSave } from '../models/game_models';
 import { dayOfKey, localDayOf, monthDayText } from '../models/local_day';
 import { type HistoryEntry, type PlayHistory, PlayMode } from '../models/play_history';
+import { endlessFigures, endlessLevelText } from './endless_view';
 import { formatSeconds } from './format_time';
 
 export const modeNames: Readonly<Record<PlayMode, string>> = {
@@ -122,4 +124,41 @@ export function dateText(ms: number): string {
 /** Nothing to show until a game has finished. */
 export function hasRecords(history: PlayHistory): boolean {
   return history.entries.size > 0 || modeRows(history).some((row) => row.won + row.lost > 0);
+}
+
+export interface EndlessRow {
+  readonly level: EndlessLevel;
+  readonly name: string;
+  readonly started: number;
+  readonly won: number;
+  readonly lost: number;
+  readonly givenUp: number;
+  readonly best: string;
+  readonly fastest: string;
+  /** The runs of wins, as counts. */
+  readonly run: number;
+  readonly bestRun: number;
+}
+
+/** The levels of endless play begun at least once, easiest first. */
+export function endlessRows(record: EndlessRecord): EndlessRow[] {
+  return endlessLevels.flatMap((level) => {
+    const s = record.stats(level);
+    if (s.started === 0 && s.won + s.lost === 0) return [];
+    const figures = endlessFigures(s);
+    return [
+      {
+        level,
+        name: endlessLevelText(level),
+        started: s.started,
+        won: s.won,
+        lost: s.lost,
+        givenUp: s.givenUp,
+        best: figures.best,
+        fastest: figures.fastest,
+        run: s.run,
+        bestRun: s.bestRun,
+      },
+    ];
+  });
 }
