@@ -1,6 +1,8 @@
 // @ts-check
-// `node bench/logic_times.mjs`: only the hint-reason figure of the bench (see
-// bench/figures/hint_reason.mjs), unthrottled and at 4x, without building or serving the game.
+// `node bench/logic_times.mjs [boards]`: only the hint-reason and endless-board figures of the
+// bench (see bench/figures/hint_reason.mjs and endless_boards.mjs), unthrottled and at 4x, without
+// building or serving the game.
+import { measureEndlessBoards, renderEndlessBoards } from './figures/endless_boards.mjs';
 import { measureHintReasons, renderHintReasons } from './figures/hint_reason.mjs';
 import { browserSetup, launch } from './lib/browser.mjs';
 import { createTsLoader } from './lib/ts_loader.mjs';
@@ -11,6 +13,12 @@ try {
   const browser = await launch(setup);
   try {
     console.log(renderHintReasons(await measureHintReasons(loader, browser, setup.phone, { rates: [1, 4] })));
+    const boards = Number(process.argv[2] ?? 20);
+    console.log(
+      renderEndlessBoards(
+        await measureEndlessBoards(loader, browser, setup.phone, { boards, rates: [1, 4] }),
+      ),
+    );
   } finally {
     await browser.close();
   }
