@@ -132,7 +132,8 @@ export function StatsScreen() {
                 <>
                   <ScoreLineChart points={scores} />
                   <p class={`bodyMedium ${styles.legend}`} aria-hidden="true">
-                    <span class={styles.keyArcade} /> 闯关 <span class={styles.keyDaily} /> 每日挑战
+                    <span class={styles.keyArcade} /> 闯关 <span class={styles.keyDaily} /> 每日挑战{' '}
+                    <span class={styles.keyEndless} /> 无尽模式
                   </p>
                   <_Table
                     name="scores"

@@ -68,7 +68,7 @@ export interface ScorePoint {
   readonly when: string;
 }
 
-/** Scores of the newest 30 arcade and daily games, oldest first. */
+/** Scores of the newest 30 arcade, daily and endless games, oldest first. */
 export function recentScores(history: PlayHistory, count = 30): ScorePoint[] {
   const scored = [...history.entries.values()].filter((e) => e.mode !== PlayMode.practice);
   return scored.slice(-count).map((entry) => ({
