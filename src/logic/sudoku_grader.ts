@@ -173,26 +173,35 @@ function _hiddenSubset(board: CandidateBoard, size: number): readonly number[] |
 // A digit confined to one line inside a box leaves the rest of the line (pointing), and a digit
 // confined to one box inside a line leaves the rest of the box (box-line reduction).
 function _intersections(board: CandidateBoard): readonly number[] | null {
-  const lines = [..._rowUnits, ..._colUnits];
   for (let d = 0; d < 9; d++) {
     const bit = 1 << d;
-    for (const box of _boxUnits) {
-      const cells = box.filter((cell) => (board.candidates[cell] ?? 0) & bit);
+    for (let b = 0; b < 9; b++) {
+      const cells = (_boxUnits[b] as readonly number[]).filter((cell) => (board.candidates[cell] ?? 0) & bit);
       if (cells.length < 2) continue;
-      for (const line of lines) {
-        if (!cells.every((cell) => line.includes(cell))) continue;
-        let changed = false;
-        for (const cell of line) if (!box.includes(cell)) changed = board.remove(cell, bit) || changed;
-        if (changed) return cells;
-      }
+      // Two cells or more share at most one line: their row, else their column.
+      const first = cells[0] as number;
+      const line = cells.every((cell) => _rowOf(cell) === _rowOf(first))
+        ? _rowUnits[_rowOf(first)]
+        : cells.every((cell) => _colOf(cell) === _colOf(first))
+          ? _colUnits[_colOf(first)]
+          : undefined;
+      if (line === undefined) continue;
+      let changed = false;
+      for (const cell of line) if (_boxOf(cell) !== b) changed = board.remove(cell, bit) || changed;
+      if (changed) return cells;
     }
-    for (const line of lines) {
+    for (let l = 0; l < 18; l++) {
+      const isRow = l < 9;
+      const line = (isRow ? _rowUnits[l] : _colUnits[l - 9]) as readonly number[];
       const cells = line.filter((cell) => (board.candidates[cell] ?? 0) & bit);
       if (cells.length < 2) continue;
-      const box = _boxUnits[_boxOf(cells[0] as number)] as readonly number[];
-      if (!cells.every((cell) => box.includes(cell))) continue;
+      const b = _boxOf(cells[0] as number);
+      if (!cells.every((cell) => _boxOf(cell) === b)) continue;
       let changed = false;
-      for (const cell of box) if (!line.includes(cell)) changed = board.remove(cell, bit) || changed;
+      for (const cell of _boxUnits[b] as readonly number[]) {
+        const onLine = isRow ? _rowOf(cell) === l : _colOf(cell) === l - 9;
+        if (!onLine) changed = board.remove(cell, bit) || changed;
+      }
       if (changed) return cells;
     }
   }
