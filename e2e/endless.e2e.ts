@@ -55,6 +55,11 @@ describe('endless play', () => {
       await button(page, '关闭').tap();
       await home(page).waitFor();
 
+      // Another level would replace the interrupted game: it asks, and "返回" keeps it.
+      await levelButton(page, level === 4 ? 1 : ((level + 1) as EndlessLevel)).tap();
+      await page.getByRole('heading', { name: '放弃未完成的对局？' }).waitFor();
+      await button(page, '返回').tap();
+      await page.getByRole('heading', { name: '放弃未完成的对局？' }).waitFor({ state: 'hidden' });
       // The card resumes the game where it was left.
       await page.getByRole('button', { name: /^继续无尽模式/ }).tap();
       await board(page).waitFor();

@@ -10,7 +10,7 @@ import type { EndlessLevel } from '../models/endless_record';
 import { GameMode } from '../models/game_models';
 import { useNavigator } from '../platform/page_stack';
 import { useContainer } from '../platform/state_hooks';
-import { type ConfirmAnswer, ConfirmDialog } from '../widgets/confirm_dialog';
+import type { ConfirmAnswer, ConfirmDialog } from '../widgets/confirm_dialog';
 import { endlessReplaceMessage } from './endless_view';
 // biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
 import { gamePage } from './page_loader';
@@ -33,6 +33,8 @@ export function useEndlessStart(how: EndlessOpen = 'push'): EndlessStart {
   const navigator = useNavigator();
   const [making, setMaking] = useState<EndlessLevel | null>(null);
   const [asking, setAsking] = useState<{ level: EndlessLevel; replaced: EndlessLevel } | null>(null);
+  // The question is fetched with its first use: the home page starts without it.
+  const [Dialog, setDialog] = useState<typeof ConfirmDialog | null>(null);
   // Two quick taps open one game.
   const opening = useRef(false);
 
@@ -72,8 +74,16 @@ export function useEndlessStart(how: EndlessOpen = 'push'): EndlessStart {
 
   const start = (level: EndlessLevel): void => {
     const waiting = container.read(endlessRecordProvider).resume;
-    if (waiting === null) fresh(level);
-    else setAsking({ level, replaced: waiting.level });
+    if (waiting === null) {
+      fresh(level);
+      return;
+    }
+    import('../widgets/confirm_dialog')
+      .then(({ ConfirmDialog: loaded }) => {
+        setDialog(() => loaded);
+        setAsking({ level, replaced: waiting.level });
+      })
+      .catch((error: unknown) => console.error('The question could not be loaded.', error));
   };
 
   const resume = (): void =>
@@ -100,15 +110,18 @@ export function useEndlessStart(how: EndlessOpen = 'push'): EndlessStart {
     if (answer === true && level !== null) fresh(level);
   };
 
-  const dialog = (
-    <ConfirmDialog
-      open={asking !== null}
-      title="放弃未完成的对局？"
-      message={asking === null ? '' : endlessReplaceMessage(asking.replaced)}
-      cancelLabel="返回"
-      confirmLabel="开始新对局"
-      onAnswer={onAnswer}
-    />
-  );
+  const dialog =
+    Dialog === null ? (
+      <></>
+    ) : (
+      <Dialog
+        open={asking !== null}
+        title="放弃未完成的对局？"
+        message={asking === null ? '' : endlessReplaceMessage(asking.replaced)}
+        cancelLabel="返回"
+        confirmLabel="开始新对局"
+        onAnswer={onAnswer}
+      />
+    );
   return { start, resume, making, dialog };
 }
