@@ -8,7 +8,7 @@ import { repoRoot } from '../lib/paths.mjs';
 import { median } from '../lib/stats.mjs';
 
 /**
- * @typedef {{ setting: string, stage: number, cells: number, firstMs: number, medianMs: number | null, worstMs: number, easiestMs: number }} HintReasonFigure
+ * @typedef {{ setting: string, stage: number, cells: number, firstMs: number, medianMs: number | null, p90Ms: number, worstMs: number, easiestMs: number }} HintReasonFigure
  */
 
 /** @param {import('../lib/ts_loader.mjs').TsLoader} loader */
@@ -59,6 +59,7 @@ function figure(setting, stage, r) {
     // The first call also compiles the code; the rest show what a hint costs once it has run.
     firstMs: r.ms[0] ?? 0,
     medianMs: median(r.ms.slice(1)),
+    p90Ms: [...r.ms.slice(1)].sort((a, b) => a - b)[Math.floor((r.ms.length - 1) * 0.9)] ?? 0,
     worstMs: Math.max(...r.ms.slice(1)),
     easiestMs: r.easiestMs,
   };
@@ -123,7 +124,7 @@ export function renderHintReasons(figures) {
   return figures
     .map(
       (f) =>
-        `hint reason, ${f.setting.padEnd(12)} stage ${f.stage}: first cell ${f.firstMs.toFixed(1)} ms, then per cell median ${f.medianMs?.toFixed(1)} ms, worst ${f.worstMs.toFixed(1)} ms (${f.cells} cells); easiest cell ${f.easiestMs.toFixed(1)} ms`,
+        `hint reason, ${f.setting.padEnd(12)} stage ${f.stage}: first cell ${f.firstMs.toFixed(1)} ms, then per cell median ${f.medianMs?.toFixed(1)} ms, p90 ${f.p90Ms.toFixed(1)} ms, worst ${f.worstMs.toFixed(1)} ms (${f.cells} cells); easiest cell ${f.easiestMs.toFixed(1)} ms`,
     )
     .join('\n');
 }

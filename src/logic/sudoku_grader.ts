@@ -118,22 +118,25 @@ function _openCells(board: CandidateBoard, unit: readonly number[]): number[] {
   return unit.filter((cell) => board.values[cell] === 0);
 }
 
-// Every choice of `size` items from `items`, in order.
-function _subsets<T>(items: readonly T[], size: number): T[][] {
+// Every choice of `size` items (2 or 3) from `items`, in order. Plain loops: the grader and a hint's
+// reason ask for these many times over.
+function _subsets<T>(items: readonly T[], size: 2 | 3): T[][] {
   const out: T[][] = [];
-  const pick = (start: number, chosen: T[]): void => {
-    if (chosen.length === size) {
-      out.push([...chosen]);
-      return;
+  const n = items.length;
+  for (let i = 0; i < n; i++) {
+    for (let j = i + 1; j < n; j++) {
+      if (size === 2) {
+        out.push([items[i] as T, items[j] as T]);
+        continue;
+      }
+      for (let k = j + 1; k < n; k++) out.push([items[i] as T, items[j] as T, items[k] as T]);
     }
-    for (let k = start; k < items.length; k++) pick(k + 1, [...chosen, items[k] as T]);
-  };
-  pick(0, []);
+  }
   return out;
 }
 
 // `size` cells of a unit whose candidates together are `size` digits: no other cell may hold them.
-function _nakedSubset(board: CandidateBoard, size: number): readonly number[] | null {
+function _nakedSubset(board: CandidateBoard, size: 2 | 3): readonly number[] | null {
   for (const unit of _units) {
     const open = _openCells(board, unit).filter((cell) => countBits(board.candidates[cell] ?? 0) <= size);
     for (const group of _subsets(open, size)) {
@@ -150,7 +153,7 @@ function _nakedSubset(board: CandidateBoard, size: number): readonly number[] | 
 }
 
 // `size` digits of a unit that fit only in the same `size` cells: those cells hold nothing else.
-function _hiddenSubset(board: CandidateBoard, size: number): readonly number[] | null {
+function _hiddenSubset(board: CandidateBoard, size: 2 | 3): readonly number[] | null {
   for (const unit of _units) {
     const open = _openCells(board, unit);
     const digits: number[] = [];
@@ -210,7 +213,7 @@ function _intersections(board: CandidateBoard): readonly number[] | null {
 
 // Fish: a digit that fits, in each of `size` rows, only within the same `size` columns leaves the
 // rest of those columns (X-wing for two, swordfish for three); the same with rows and columns swapped.
-function _fish(board: CandidateBoard, size: number): readonly number[] | null {
+function _fish(board: CandidateBoard, size: 2 | 3): readonly number[] | null {
   for (let d = 0; d < 9; d++) {
     const bit = 1 << d;
     for (const [lines, cross, across] of [
