@@ -45,6 +45,15 @@ describe('endless play', () => {
       const { page } = await session.open();
       await page.goto(inject('baseUrl'));
       await home(page).waitFor();
+      // Beside the daily card, both titles on the first screen of a 390 x 844 phone.
+      const viewport = page.viewportSize()?.height ?? 0;
+      for (const title of [
+        page.getByRole('heading', { name: '无尽模式', level: 2 }),
+        page.getByRole('button', { name: /^每日挑战/ }).getByText('每日挑战', { exact: true }),
+      ]) {
+        const box = await title.boundingBox();
+        expect((box?.y ?? viewport) + (box?.height ?? 0)).toBeLessThanOrEqual(viewport);
+      }
       await expect(levelButton(page, level).textContent()).resolves.toBe(
         ['难度 1 · 霓虹棋盘', '难度 2 · 脉冲中继', '难度 3 · 通量回路', '难度 4 · 终极超频'][level - 1],
       );
