@@ -10,7 +10,9 @@ import { parseArgs } from 'node:util';
 import { measureIdle } from './figures/clock_tick.mjs';
 import { measureCore } from './figures/core_throughput.mjs';
 import { measureDailyBoards, renderDailyBoards } from './figures/daily_board.mjs';
+import { measureEndlessBoards, renderEndlessBoards } from './figures/endless_boards.mjs';
 import { measureFirstPaintFloor, renderFirstPaintFloor } from './figures/first_paint_floor.mjs';
+import { measureHintReasons, renderHintReasons } from './figures/hint_reason.mjs';
 import { measureMemory } from './figures/memory.mjs';
 import { measureReach } from './figures/reach.mjs';
 import { measureSizes } from './figures/size.mjs';
@@ -278,6 +280,10 @@ async function main() {
   let core = null;
   /** @type {import('./figures/daily_board.mjs').DailyBoardFigure[] | { error: string } | null} */
   let dailyBoards = null;
+  /** @type {import('./figures/hint_reason.mjs').HintReasonFigure[] | { error: string } | null} */
+  let hintReasons = null;
+  /** @type {import('./figures/endless_boards.mjs').EndlessBoardFigure[] | { error: string } | null} */
+  let endlessBoards = null;
   let chromium = '';
   let profileReport = '';
   /** @type {Scenario} */
@@ -363,6 +369,15 @@ async function main() {
         days: config.dailyDays,
         rates: config.dailyRates,
       }).catch(failure);
+      log(`hint reasons of the hardest stage, in Node${config.dailyRates.map((r) => `, at ${r}x`).join('')}`);
+      log(`endless boards of each level, in Node${config.dailyRates.map((r) => `, at ${r}x`).join('')}`);
+      endlessBoards = await measureEndlessBoards(loader, browser, setup.phone, {
+        boards: config.dailyDays,
+        rates: config.dailyRates,
+      }).catch(failure);
+      hintReasons = await measureHintReasons(loader, browser, setup.phone, {
+        rates: config.dailyRates,
+      }).catch(failure);
     }
   } finally {
     await browser?.close();
@@ -386,6 +401,8 @@ async function main() {
   );
   console.log(renderTable(rows));
   if (Array.isArray(dailyBoards)) console.log(`\n${renderDailyBoards(dailyBoards)}`);
+  if (Array.isArray(hintReasons)) console.log(renderHintReasons(hintReasons));
+  if (Array.isArray(endlessBoards)) console.log(renderEndlessBoards(endlessBoards));
   if (profileReport) console.log(`\n${profileReport}`);
 
   const errors = [
@@ -407,6 +424,8 @@ async function main() {
     ...(isFailure(size) ? [`size: ${/** @type {any} */ (size).error}`] : []),
     ...(isFailure(core) ? [`core: ${/** @type {any} */ (core).error}`] : []),
     ...(isFailure(dailyBoards) ? [`daily boards: ${/** @type {any} */ (dailyBoards).error}`] : []),
+    ...(isFailure(hintReasons) ? [`hint reasons: ${/** @type {any} */ (hintReasons).error}`] : []),
+    ...(isFailure(endlessBoards) ? [`endless boards: ${/** @type {any} */ (endlessBoards).error}`] : []),
   ];
   const results = {
     date: started.toISOString(),
@@ -419,7 +438,7 @@ async function main() {
     groups,
     rows,
     errors,
-    samples: { passes, memory, reach, size, core, dailyBoards },
+    samples: { passes, memory, reach, size, core, dailyBoards, hintReasons, endlessBoards },
   };
   await mkdir(dirname(resultsFile), { recursive: true });
   await writeFile(resultsFile, `${JSON.stringify(results, null, 1)}\n`);

@@ -183,7 +183,7 @@ describe('game screen', () => {
     expect(await chip(page, '扫描 1').getAttribute('data-highlighted')).toBe('false');
     shown = await recordStrip(page);
     await chip(page, '提示').tap();
-    await expect.poll(shown).toContain('已使用提示，本关最高只能获得 2 星。');
+    await expect.poll(shown).toContain(`第1行第2列只能填 ${solutionAt(stage1, 1)}：这一格只剩这个候选数。`);
     expect(await cell(page, 1).getAttribute('aria-label')).toBe(`第1行第2列 ${solutionAt(stage1, 1)}`);
   });
 

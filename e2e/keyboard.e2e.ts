@@ -259,14 +259,12 @@ describe('what a screen reader hears', () => {
     expect((await said())[0]).toBe('时停启动 5 秒。');
   });
 
-  test('where a hint landed', async () => {
+  test('where a hint landed and why, said once', async () => {
     const page = await gamePage();
     const said = await recordAnnouncements(page);
     await cell(page, 1).tap();
     await page.keyboard.press('h');
-    await expect
-      .poll(said)
-      .toEqual([`提示：第1行第2列 填入 ${solutionAt(stage1, 1)}`, '已使用提示，本关最高只能获得 2 星。']);
+    await expect.poll(said).toEqual([`第1行第2列只能填 ${solutionAt(stage1, 1)}：这一格只剩这个候选数。`]);
   });
 
   test('the tutorial says each later card with its step, and its own pause not at all', async () => {

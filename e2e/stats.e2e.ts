@@ -90,7 +90,7 @@ describe('statistics page', () => {
     await other.page
       .getByRole('dialog', { name: '导入存档？' })
       .getByText(
-        '文件包含：进度（已解锁 2/24，总星级 3）、每日挑战记录（0 天通关）、对局记录（2 局）。导入会替换这些记录。',
+        '文件包含：进度（已解锁 2/24，总星级 3）、每日挑战记录（0 天通关）、对局记录（2 局）、无尽模式记录（0 局）。导入会替换这些记录。',
       )
       .waitFor();
     await button(other.page, '确认导入').tap();

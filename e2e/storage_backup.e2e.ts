@@ -62,9 +62,9 @@ describe('backup on the settings page', () => {
     const download = await downloading;
     expect(download.suggestedFilename()).toMatch(/^velquin-backup-\d{4}-\d{2}-\d{2}\.json$/);
     const file = await download.path();
-    // One file: the stored profile text as it is, beside the daily record and the play history.
+    // One file: the stored profile text as it is, beside the daily record, the play history and the endless record.
     const written = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
-    expect(Object.keys(written)).toEqual(['velquinBackup', 'profile', 'daily', 'history']);
+    expect(Object.keys(written)).toEqual(['velquinBackup', 'profile', 'daily', 'history', 'endless']);
     expect(written.profile).toBe(before);
 
     await button(page, '重置进度').tap();
@@ -79,7 +79,7 @@ describe('backup on the settings page', () => {
     await dialog.waitFor();
     await dialog
       .getByText(
-        '文件包含：进度（已解锁 3/24，总星级 5）、每日挑战记录（0 天通关）、对局记录（0 局）。导入会替换这些记录。',
+        '文件包含：进度（已解锁 3/24，总星级 5）、每日挑战记录（0 天通关）、对局记录（0 局）、无尽模式记录（0 局）。导入会替换这些记录。',
       )
       .waitFor();
     await page.screenshot({ path: 'test-results/storage-import-dialog.png' });

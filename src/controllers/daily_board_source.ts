@@ -11,7 +11,8 @@ function _inline(day: LocalDay): Promise<GeneratedBoard | null> {
   return import('../logic/daily_schedule').then(({ dailyBoard }) => dailyBoard(day));
 }
 
-function _inWorker(day: LocalDay): Promise<GeneratedBoard | null> {
+/** One board made by the worker: for a day, or for an endless request. */
+export function boardInWorker(request: unknown): Promise<GeneratedBoard | null> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./daily_board_worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<GeneratedBoard | null>) => {
@@ -22,7 +23,7 @@ function _inWorker(day: LocalDay): Promise<GeneratedBoard | null> {
       worker.terminate();
       reject(event);
     };
-    worker.postMessage(day);
+    worker.postMessage(request);
   });
 }
 
@@ -31,7 +32,7 @@ export function dailyBoardFor(day: LocalDay): Promise<GeneratedBoard | null> {
   const key = dayKey(day);
   let board = _boards.get(key);
   if (board === undefined) {
-    board = typeof Worker === 'function' ? _inWorker(day).catch(() => _inline(day)) : _inline(day);
+    board = typeof Worker === 'function' ? boardInWorker(day).catch(() => _inline(day)) : _inline(day);
     _boards.set(key, board);
   }
   return board;

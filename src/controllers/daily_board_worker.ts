@@ -1,15 +1,19 @@
-// Makes a day's board off the page's thread: one request, one answer.
+// Makes a board off the page's thread: a day's board, or an endless board for a request; one
+// request, one answer.
 
 import { dailyBoard } from '../logic/daily_schedule';
+import { endlessBoard } from '../logic/endless_boards';
+import type { EndlessBoardRequest } from '../logic/endless_seed';
 import type { LocalDay } from '../models/local_day';
 
 interface _WorkerScope {
-  onmessage: ((event: MessageEvent<LocalDay>) => void) | null;
+  onmessage: ((event: MessageEvent<LocalDay | EndlessBoardRequest>) => void) | null;
   postMessage(message: unknown): void;
 }
 
 const scope = globalThis as unknown as _WorkerScope;
 
 scope.onmessage = (event) => {
-  scope.postMessage(dailyBoard(event.data));
+  const request = event.data;
+  scope.postMessage('seed' in request ? endlessBoard(request) : dailyBoard(request));
 };

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { RecordingFeedbackDevice } from '../../test_support/recording_feedback_device';
 import { stageById } from '../data/stage_catalog';
+import { easiestHintCell } from '../logic/hint_reason';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import type { GameSnapshotFields, GameState, StageDefinition } from '../models/game_models';
 import {
@@ -909,14 +910,20 @@ describe('hint', () => {
   const placedFirst = withPlaced(stage1, firstOpen);
   test.each([
     ['a selected empty cell', farOpen, givensOf(stage1), farOpen],
+    // On stage 1 the lowest open cell is also the lowest a single fills.
     [
-      'the lowest open cell when a given is selected',
+      'the easiest cell when a given is selected',
       givenCells(stage1)[0] as number,
       givensOf(stage1),
       firstOpen,
     ],
-    ['the lowest open cell when a filled cell is selected', firstOpen, placedFirst, open1[1] as number],
-    ['the lowest open cell with no selection', null, givensOf(stage1), firstOpen],
+    [
+      'the easiest cell when a filled cell is selected',
+      firstOpen,
+      placedFirst,
+      easiestHintCell(placedFirst) as number,
+    ],
+    ['the easiest cell with no selection', null, givensOf(stage1), firstOpen],
   ])('fills %s', (_name, selectedCell, currentGrid, target) => {
     const notes = new Array<number>(81).fill(0);
     notes[target] = 0b111;
@@ -929,9 +936,25 @@ describe('hint', () => {
     expect(s.noteMasks[target]).toBe(0);
     expect(s.selectedCell).toBe(target);
     expect([s.combo, s.multiplier, s.usedHint, s.score]).toEqual([0, 1, true, 0]);
-    expect(s.statusMessage).toBe('已使用提示，本关最高只能获得 2 星。');
+    expect(s.statusMessage).toMatch(new RegExp(`^第\\d行第\\d列(只能)?填 ${answer(stage1, target)}`));
+    expect(s.hintCounter).toBe(1);
     expect(s.history).toHaveLength(1);
     expect(calls).toEqual(['sound:support']);
+  });
+
+  // Stage 6 opens with its lowest open cell (0) needing more than a single; cell 11 is the only
+  // place for its digit in row 2.
+  test('tells why, and lights the unit that proves it', () => {
+    const stage6 = stageById(6);
+    const { open } = harness();
+    const { game } = open(stage6, GameMode.arcade);
+    game.useHint();
+    const s = game.state;
+    expect(s.selectedCell).toBe(11);
+    expect(s.statusMessage).toBe(
+      `第2行第3列填 ${answer(stage6, 11)}：第2行只有这一格能放 ${answer(stage6, 11)}。`,
+    );
+    expect(s.hintProof).toEqual([9, 10, 11, 12, 13, 14, 15, 16, 17]);
   });
 });
 

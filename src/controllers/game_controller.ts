@@ -19,11 +19,11 @@ import {
   burstMessage,
   freezeNeedsEnergyMessage,
   freezeStartedMessage,
-  hintUsedMessage,
   mistakeMessage,
   scanNeedsEnergyMessage,
   tooManyMistakesMessage,
 } from '../data/game_messages';
+import { easiestHintCell, hintReason } from '../logic/hint_reason';
 import { scanTargetDigit } from '../logic/scan_target';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import type { DeviceSettings } from '../models/device_settings';
@@ -50,6 +50,7 @@ import type { PreferenceStore } from '../platform/preference_store';
 import type { ProviderContainer } from '../platform/state_container';
 import { notifierFamily, StateNotifier } from '../platform/state_container';
 import { deviceSettingsProvider } from './device_settings_controller';
+import { hintMessage, hintProofCells } from './hint_message';
 import { playerSaveProvider, sharedPreferencesProvider } from './player_save_controller';
 import { readResumeTally, writeResumeTally } from './resume_tally';
 import { SessionRecords } from './session_records';
@@ -268,6 +269,7 @@ export class GameController extends StateNotifier<GameState> {
     const before = this.state.currentGrid;
     const digit = this._hintDigit(target);
     const after = _withCell(before, target, digit);
+    const reason = hintReason(before, target, digit);
     this._update({
       currentGrid: after,
       noteMasks: this._masksAfterPlacement(this.state.noteMasks, target, digit),
@@ -276,7 +278,9 @@ export class GameController extends StateNotifier<GameState> {
       usedHint: true,
       selectedCell: target,
       scanHighlights: this._clearedHighlights(),
-      statusMessage: hintUsedMessage,
+      statusMessage: hintMessage(target, digit, reason),
+      hintProof: hintProofCells(reason),
+      hintCounter: this.state.hintCounter + 1,
     });
     this._creditStep(0, this._applyBurstAndFinishIfNeeded(before, after, false));
     this._triggerSupportFeedback();
@@ -651,6 +655,9 @@ export class GameController extends StateNotifier<GameState> {
     const isOpen = (i: number) => givens[i] === 0 && grid[i] === 0;
     const selected = this.state.selectedCell;
     if (selected !== null && isOpen(selected)) return selected;
+    // The cell the easiest step fills, so the hint can say why; the lowest open cell when none does.
+    const easiest = easiestHintCell(grid);
+    if (easiest !== null && isOpen(easiest)) return easiest;
     for (let i = 0; i < 81; i++) {
       if (isOpen(i)) return i;
     }

@@ -2,6 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { stageById } from '../data/stage_catalog';
 import { DailyBest, DailyRecord } from '../models/daily_record';
+import { EndlessRecord } from '../models/endless_record';
 import { defaultPlayerSave, StageResult } from '../models/game_models';
 import { PlayHistory, PlayMode } from '../models/play_history';
 import { corruptPlayerSaveKey, PlayerSaveController, playerSaveKey } from './player_save_controller';
@@ -31,13 +32,21 @@ describe('readBackup', () => {
 describe('a file of all records', () => {
   const daily = DailyRecord.empty.withWin(20261220, new DailyBest(9000, 3, 80, 0));
   const history = PlayHistory.empty.withStart(PlayMode.daily, null);
-  const file = backupText(profile.encode(), daily, history);
+  const endless = EndlessRecord.empty
+    .withStart(3, 77)
+    .withEnd(3, { won: true, score: 5000, elapsedSec: 300 });
+  const file = backupText(profile.encode(), daily, history, endless);
 
-  test('gives back the profile text and both records', () => {
+  test('gives back the profile text and every record', () => {
     const read = readBackup(file);
     expect(read?.profile.encode()).toBe(profile.encode());
     expect(read?.daily?.encode()).toBe(daily.encode());
     expect(read?.history?.encode()).toBe(history.encode());
+    expect(read?.endless?.encode()).toBe(endless.encode());
+  });
+
+  test('an older file without the endless record leaves it as it is', () => {
+    expect(readBackup(backupText(profile.encode(), daily, history))?.endless).toBeNull();
   });
 
   test('from a newer version, imports what it knows', () => {
@@ -55,11 +64,12 @@ describe('a file of all records', () => {
   test.each([
     ['a daily record that does not read', '"daily":"{\\"streakEnd\\":\\"x\\"}"', 'daily'],
     ['a history that is no text', '"history":5', 'history'],
+    ['an endless record that does not read', '"endless":"{\\"levels\\":7}"', 'endless'],
   ])('leaves out %s', (_name, member, key) => {
     const text = file.replace(new RegExp(`"${key}":("(\\\\.|[^"\\\\])*"|\\d+)`), member);
     const read = readBackup(text);
     expect(read?.profile.encode()).toBe(profile.encode());
-    expect(read?.[key as 'daily' | 'history']).toBeNull();
+    expect(read?.[key as 'daily' | 'history' | 'endless']).toBeNull();
   });
 
   test.each([

@@ -2,6 +2,7 @@
 // strict reading of an imported file. A plain profile file, as older versions wrote it, still reads.
 
 import { DailyRecord } from '../models/daily_record';
+import { EndlessRecord } from '../models/endless_record';
 import { JsonObject, PlayerSave } from '../models/game_models';
 import { PlayHistory } from '../models/play_history';
 
@@ -26,13 +27,20 @@ export interface BackupContents {
   readonly profile: PlayerSave;
   readonly daily: DailyRecord | null;
   readonly history: PlayHistory | null;
+  readonly endless: EndlessRecord | null;
 }
 
 /** The text of one backup file: each record's own stored text, as a member of one object. */
-export function backupText(profileText: string, daily: DailyRecord, history: PlayHistory): string {
+export function backupText(
+  profileText: string,
+  daily: DailyRecord,
+  history: PlayHistory,
+  endless: EndlessRecord | null = null,
+): string {
+  const endlessMember = endless === null ? '' : `,"endless":${JSON.stringify(endless.encode())}`;
   return (
     `{"${_formatMember}":${_formatVersion},"profile":${JSON.stringify(profileText)}` +
-    `,"daily":${JSON.stringify(daily.encode())},"history":${JSON.stringify(history.encode())}}`
+    `,"daily":${JSON.stringify(daily.encode())},"history":${JSON.stringify(history.encode())}${endlessMember}}`
   );
 }
 
@@ -56,7 +64,7 @@ export function readBackup(text: string): BackupContents | null {
   if (document === null) return null;
   if (!document.memberNames().includes(_formatMember)) {
     const profile = _strictly(text, (t) => PlayerSave.decode(t));
-    return profile === null ? null : { profile, daily: null, history: null };
+    return profile === null ? null : { profile, daily: null, history: null, endless: null };
   }
   const member = (key: string): string | null => {
     try {
@@ -71,5 +79,6 @@ export function readBackup(text: string): BackupContents | null {
     profile,
     daily: _strictly(member('daily'), (t) => DailyRecord.decode(t)),
     history: _strictly(member('history'), (t) => PlayHistory.decode(t)),
+    endless: _strictly(member('endless'), (t) => EndlessRecord.decode(t)),
   };
 }

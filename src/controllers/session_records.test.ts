@@ -5,7 +5,9 @@ import { MemoryPreferenceStore } from '../../test_support/memory_preference_stor
 import { RecordingFeedbackDevice } from '../../test_support/recording_feedback_device';
 import { stageById } from '../data/stage_catalog';
 import { dailyBoard } from '../logic/daily_schedule';
+import { endlessBoard } from '../logic/endless_boards';
 import { DailyRecord } from '../models/daily_record';
+import { EndlessRecord } from '../models/endless_record';
 import type { GameSnapshotData, StageDefinition } from '../models/game_models';
 import { GameMode, GameSessionConfig, GameStatus, PlayerSave } from '../models/game_models';
 import { PlayHistory, PlayMode } from '../models/play_history';
@@ -16,6 +18,8 @@ import { feedbackDeviceProvider } from '../platform/feedback';
 import { ProviderContainer } from '../platform/state_container';
 import { dailyRecordKey } from './daily_record_controller';
 import { dailyStage } from './daily_stage';
+import { endlessRecordKey } from './endless_record_controller';
+import { endlessStage } from './endless_stage';
 import { gameControllerProvider } from './game_controller';
 import { playHistoryKey } from './play_history_controller';
 import { playerSaveKey, sharedPreferencesProvider } from './player_save_controller';
@@ -53,10 +57,11 @@ function device(initial: Record<string, string> = {}, now = mondayNoon) {
     open,
     profile: () => PlayerSave.decode(store.getString(playerSaveKey)),
     daily: () => DailyRecord.decode(store.getString(dailyRecordKey)),
+    endless: () => EndlessRecord.decode(store.getString(endlessRecordKey)),
     history: () => PlayHistory.decode(store.getString(playHistoryKey)),
     texts: (): Record<string, string> =>
       Object.fromEntries(
-        [playerSaveKey, dailyRecordKey, playHistoryKey].flatMap((k) => {
+        [playerSaveKey, dailyRecordKey, playHistoryKey, endlessRecordKey].flatMap((k) => {
           const v = store.getString(k);
           return v === null ? [] : [[k, v]];
         }),
@@ -166,5 +171,51 @@ describe('session records', () => {
     const [entry] = later.history().entries.values();
     expect(entry?.id).toBe(`daily:20261221:${startedAt}`);
     expect(later.history().totals(PlayMode.daily).started).toBe(1);
+  });
+
+  test('an endless game keeps its board and snapshot in its own record, and its end in the level', async () => {
+    const generated = endlessBoard({ level: 1, seed: 5, avoid: [] });
+    if (generated === null) throw new Error('no board');
+    const stage = endlessStage(generated, 1);
+    const first = device();
+    const daily = first.open(mondayStage, GameMode.arcade);
+    await settle();
+    play(daily, openCells(mondayStage).slice(0, 1));
+    const game = first.open(stage, GameMode.arcade);
+    await settle();
+    play(game, openCells(stage).slice(0, 3));
+    const stored = first.endless();
+    expect(stored.resume?.board.grid).toBe(generated.grid);
+    expect(stored.resume?.snapshot.currentGrid).toEqual(game.state.currentGrid);
+    expect(stored.stats(1)).toMatchObject({ started: 1, dealt: 1, recent: [expect.any(Number)] });
+    // Neither the profile's nor the daily board's interrupted game is touched.
+    expect(first.profile().resumeSession).toBeNull();
+    expect(first.daily().resume?.dayKey).toBe(20261221);
+
+    const later = device(first.texts(), mondayNoon + 60_000);
+    const resume = later.endless().resume;
+    const resumed = later.open(
+      endlessStage(resume?.board ?? generated, 1),
+      GameMode.arcade,
+      resume?.snapshot ?? null,
+    );
+    await settle();
+    play(resumed, openCells(stage).slice(3));
+    expect(resumed.state.status).toBe(GameStatus.won);
+    const record = later.endless();
+    expect(record.resume).toBeNull();
+    expect(record.stats(1)).toMatchObject({
+      started: 1,
+      won: 1,
+      run: 1,
+      bestRun: 1,
+      bestScore: resumed.state.score,
+    });
+    const entries = [...later.history().entries.values()].filter((e) => e.mode === PlayMode.endless);
+    expect(entries.map((e) => [e.target, e.won, e.id])).toEqual([
+      [1, true, `endless:901:${stored.resume?.startedAt}`],
+    ]);
+    expect(later.history().totals(PlayMode.endless)).toMatchObject({ started: 1, won: 1 });
+    expect(later.history().stages.size).toBe(0);
   });
 });

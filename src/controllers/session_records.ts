@@ -3,13 +3,21 @@
 // streak), and one history entry. A game keeps one identity from its fresh start on, across
 // reloads that resume it, so an end reached twice is recorded once.
 
+import { boardHash } from '../logic/endless_seed';
 import { DailyResume, isDailyStage } from '../models/daily_record';
+import {
+  EndlessBoard,
+  type EndlessStageDefinition,
+  isEndlessStage,
+  newEndlessResume,
+} from '../models/endless_record';
 import type { GameSnapshotData, GameState, StageDefinition } from '../models/game_models';
 import { GameMode, GameStatus, ResumeSession, StageResult } from '../models/game_models';
 import { HistoryEntry, OpenGame, PlayMode } from '../models/play_history';
 import { calendarProvider } from '../platform/calendar';
 import type { ProviderContainer } from '../platform/state_container';
 import { type DailyRecordController, dailyRecordProvider } from './daily_record_controller';
+import { type EndlessRecordController, endlessRecordProvider } from './endless_record_controller';
 import { type PlayHistoryController, playHistoryProvider } from './play_history_controller';
 import { playerSaveProvider } from './player_save_controller';
 
@@ -28,9 +36,11 @@ export class SessionRecords {
     this._mode = mode;
     this._playMode = isDailyStage(stage)
       ? PlayMode.daily
-      : mode === GameMode.practice
-        ? PlayMode.practice
-        : PlayMode.arcade;
+      : isEndlessStage(stage)
+        ? PlayMode.endless
+        : mode === GameMode.practice
+          ? PlayMode.practice
+          : PlayMode.arcade;
     this._fresh = !resumed;
   }
 
@@ -39,6 +49,10 @@ export class SessionRecords {
     const startedAt = this._begin();
     if (isDailyStage(this._stage)) {
       this._daily().setResume(new DailyResume(this._stage.dailyKey, startedAt, snapshot));
+    } else if (isEndlessStage(this._stage)) {
+      this._endless().setResume(
+        newEndlessResume(this._stage.endlessLevel, startedAt, _boardOf(this._stage), snapshot),
+      );
     } else {
       this._container
         .read(playerSaveProvider.notifier)
@@ -63,6 +77,12 @@ export class SessionRecords {
       } else {
         this._daily().clearResume();
       }
+    } else if (isEndlessStage(stage)) {
+      this._endless().recordEnd(stage.endlessLevel, {
+        won: arcadeWin,
+        score: state.score,
+        elapsedSec: state.elapsedSec,
+      });
     } else if (arcadeWin) {
       this._container.read(playerSaveProvider.notifier).saveArcadeResult(
         stage,
@@ -82,7 +102,7 @@ export class SessionRecords {
       new HistoryEntry({
         id: `${this._playMode}:${stage.id}:${startedAt}`,
         mode: this._playMode,
-        target: stage.id,
+        target: isEndlessStage(stage) ? stage.endlessLevel : stage.id,
         won: state.status === GameStatus.won,
         score: state.score,
         stars: state.awardedStars,
@@ -102,11 +122,16 @@ export class SessionRecords {
     const stage = this._stage;
     if (this._fresh) {
       this._startedAt = now;
-      const open = isDailyStage(stage) ? null : new OpenGame(this._playMode, stage.id, now);
+      const own = isDailyStage(stage) || isEndlessStage(stage);
+      const open = own ? null : new OpenGame(this._playMode, stage.id, now);
       this._history().noteStart(this._playMode, open);
+      if (isEndlessStage(stage)) this._endless().noteStart(stage.endlessLevel, boardHash(stage.puzzle.grid));
     } else if (isDailyStage(stage)) {
       const resume = this._daily().state.resume;
       this._startedAt = resume !== null && resume.dayKey === stage.dailyKey ? resume.startedAt : now;
+    } else if (isEndlessStage(stage)) {
+      const resume = this._endless().state.resume;
+      this._startedAt = resume !== null && resume.board.grid === stage.puzzle.grid ? resume.startedAt : now;
     } else {
       const open = this._history().state.open;
       this._startedAt =
@@ -123,7 +148,16 @@ export class SessionRecords {
     return this._container.read(dailyRecordProvider.notifier);
   }
 
+  private _endless(): EndlessRecordController {
+    return this._container.read(endlessRecordProvider.notifier);
+  }
+
   private _history(): PlayHistoryController {
     return this._container.read(playHistoryProvider.notifier);
   }
+}
+
+function _boardOf(stage: EndlessStageDefinition): EndlessBoard {
+  const { grid, solution } = stage.puzzle;
+  return new EndlessBoard({ seed: stage.endlessSeed, grid, solution });
 }

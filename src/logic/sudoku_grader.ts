@@ -38,7 +38,8 @@ function _boxOf(i: number): number {
   return Math.floor(i / 27) * 3 + Math.floor((i % 9) / 3);
 }
 
-class _Board {
+/** The candidates of every open cell of a board, as the techniques below see and narrow them. */
+export class CandidateBoard {
   readonly values: number[];
   readonly candidates: number[];
 
@@ -81,7 +82,7 @@ function _digitOf(bit: number): number {
   return 31 - Math.clz32(bit) + 1;
 }
 
-function _hiddenSingle(board: _Board): boolean {
+function _hiddenSingle(board: CandidateBoard): boolean {
   for (const unit of _units) {
     for (let d = 0; d < 9; d++) {
       const bit = 1 << d;
@@ -102,7 +103,7 @@ function _hiddenSingle(board: _Board): boolean {
   return false;
 }
 
-function _nakedSingle(board: _Board): boolean {
+function _nakedSingle(board: CandidateBoard): boolean {
   for (let i = 0; i < 81; i++) {
     const mask = board.candidates[i] ?? 0;
     if (board.values[i] === 0 && countBits(mask) === 1) {
@@ -113,26 +114,29 @@ function _nakedSingle(board: _Board): boolean {
   return false;
 }
 
-function _openCells(board: _Board, unit: readonly number[]): number[] {
+function _openCells(board: CandidateBoard, unit: readonly number[]): number[] {
   return unit.filter((cell) => board.values[cell] === 0);
 }
 
-// Every choice of `size` items from `items`, in order.
-function _subsets<T>(items: readonly T[], size: number): T[][] {
+// Every choice of `size` items (2 or 3) from `items`, in order. Plain loops: the grader and a hint's
+// reason ask for these many times over.
+function _subsets<T>(items: readonly T[], size: 2 | 3): T[][] {
   const out: T[][] = [];
-  const pick = (start: number, chosen: T[]): void => {
-    if (chosen.length === size) {
-      out.push([...chosen]);
-      return;
+  const n = items.length;
+  for (let i = 0; i < n; i++) {
+    for (let j = i + 1; j < n; j++) {
+      if (size === 2) {
+        out.push([items[i] as T, items[j] as T]);
+        continue;
+      }
+      for (let k = j + 1; k < n; k++) out.push([items[i] as T, items[j] as T, items[k] as T]);
     }
-    for (let k = start; k < items.length; k++) pick(k + 1, [...chosen, items[k] as T]);
-  };
-  pick(0, []);
+  }
   return out;
 }
 
 // `size` cells of a unit whose candidates together are `size` digits: no other cell may hold them.
-function _nakedSubset(board: _Board, size: number): boolean {
+function _nakedSubset(board: CandidateBoard, size: 2 | 3): readonly number[] | null {
   for (const unit of _units) {
     const open = _openCells(board, unit).filter((cell) => countBits(board.candidates[cell] ?? 0) <= size);
     for (const group of _subsets(open, size)) {
@@ -142,14 +146,14 @@ function _nakedSubset(board: _Board, size: number): boolean {
       for (const cell of unit) {
         if (!group.includes(cell) && board.values[cell] === 0) changed = board.remove(cell, mask) || changed;
       }
-      if (changed) return true;
+      if (changed) return group;
     }
   }
-  return false;
+  return null;
 }
 
 // `size` digits of a unit that fit only in the same `size` cells: those cells hold nothing else.
-function _hiddenSubset(board: _Board, size: number): boolean {
+function _hiddenSubset(board: CandidateBoard, size: 2 | 3): readonly number[] | null {
   for (const unit of _units) {
     const open = _openCells(board, unit);
     const digits: number[] = [];
@@ -163,44 +167,53 @@ function _hiddenSubset(board: _Board, size: number): boolean {
       if (cells.length !== size) continue;
       let changed = false;
       for (const cell of cells) changed = board.remove(cell, _all & ~mask) || changed;
-      if (changed) return true;
+      if (changed) return cells;
     }
   }
-  return false;
+  return null;
 }
 
 // A digit confined to one line inside a box leaves the rest of the line (pointing), and a digit
 // confined to one box inside a line leaves the rest of the box (box-line reduction).
-function _intersections(board: _Board): boolean {
-  const lines = [..._rowUnits, ..._colUnits];
+function _intersections(board: CandidateBoard): readonly number[] | null {
   for (let d = 0; d < 9; d++) {
     const bit = 1 << d;
-    for (const box of _boxUnits) {
-      const cells = box.filter((cell) => (board.candidates[cell] ?? 0) & bit);
+    for (let b = 0; b < 9; b++) {
+      const cells = (_boxUnits[b] as readonly number[]).filter((cell) => (board.candidates[cell] ?? 0) & bit);
       if (cells.length < 2) continue;
-      for (const line of lines) {
-        if (!cells.every((cell) => line.includes(cell))) continue;
-        let changed = false;
-        for (const cell of line) if (!box.includes(cell)) changed = board.remove(cell, bit) || changed;
-        if (changed) return true;
-      }
+      // Two cells or more share at most one line: their row, else their column.
+      const first = cells[0] as number;
+      const line = cells.every((cell) => _rowOf(cell) === _rowOf(first))
+        ? _rowUnits[_rowOf(first)]
+        : cells.every((cell) => _colOf(cell) === _colOf(first))
+          ? _colUnits[_colOf(first)]
+          : undefined;
+      if (line === undefined) continue;
+      let changed = false;
+      for (const cell of line) if (_boxOf(cell) !== b) changed = board.remove(cell, bit) || changed;
+      if (changed) return cells;
     }
-    for (const line of lines) {
+    for (let l = 0; l < 18; l++) {
+      const isRow = l < 9;
+      const line = (isRow ? _rowUnits[l] : _colUnits[l - 9]) as readonly number[];
       const cells = line.filter((cell) => (board.candidates[cell] ?? 0) & bit);
       if (cells.length < 2) continue;
-      const box = _boxUnits[_boxOf(cells[0] as number)] as readonly number[];
-      if (!cells.every((cell) => box.includes(cell))) continue;
+      const b = _boxOf(cells[0] as number);
+      if (!cells.every((cell) => _boxOf(cell) === b)) continue;
       let changed = false;
-      for (const cell of box) if (!line.includes(cell)) changed = board.remove(cell, bit) || changed;
-      if (changed) return true;
+      for (const cell of _boxUnits[b] as readonly number[]) {
+        const onLine = isRow ? _rowOf(cell) === l : _colOf(cell) === l - 9;
+        if (!onLine) changed = board.remove(cell, bit) || changed;
+      }
+      if (changed) return cells;
     }
   }
-  return false;
+  return null;
 }
 
 // Fish: a digit that fits, in each of `size` rows, only within the same `size` columns leaves the
 // rest of those columns (X-wing for two, swordfish for three); the same with rows and columns swapped.
-function _fish(board: _Board, size: number): boolean {
+function _fish(board: CandidateBoard, size: 2 | 3): readonly number[] | null {
   for (let d = 0; d < 9; d++) {
     const bit = 1 << d;
     for (const [lines, cross, across] of [
@@ -221,11 +234,11 @@ function _fish(board: _Board, size: number): boolean {
             if (!group.includes(line)) changed = board.remove(cell, bit) || changed;
           }
         }
-        if (changed) return true;
+        if (changed) return _fishCells(board, lines, group, bit);
       }
     }
   }
-  return false;
+  return null;
 }
 
 function _sees(a: number, b: number): boolean {
@@ -234,7 +247,7 @@ function _sees(a: number, b: number): boolean {
 
 // XY-wing: a pivot {x, y} sees pincers {x, z} and {y, z}; whichever way the pivot goes, one pincer
 // is z, so z leaves every cell that sees both pincers.
-function _xyWing(board: _Board): boolean {
+function _xyWing(board: CandidateBoard): readonly number[] | null {
   const pairs = board.candidates.flatMap((mask, i) => (countBits(mask) === 2 ? [i] : []));
   for (const pivot of pairs) {
     const pivotMask = board.candidates[pivot] ?? 0;
@@ -253,19 +266,51 @@ function _xyWing(board: _Board): boolean {
           changed = board.remove(cell, z) || changed;
         }
       }
-      if (changed) return true;
+      if (changed) return [pivot, a as number, b as number];
     }
   }
-  return false;
+  return null;
 }
 
-const _steps: readonly { tier: TechniqueTier; apply: (board: _Board) => boolean }[] = [
+// The cells that hold the fish's digit in its own lines: the pattern a player looks for.
+function _fishCells(
+  board: CandidateBoard,
+  lines: readonly (readonly number[])[],
+  group: readonly number[],
+  bit: number,
+): number[] {
+  return group.flatMap((i) => (lines[i] ?? []).filter((cell) => (board.candidates[cell] ?? 0) & bit));
+}
+
+/** The names a player knows the narrowing techniques by, easiest first. */
+export type TechniqueName = '数对' | '区块排除' | '三数组' | 'X 翼' | '剑鱼' | 'XY 翼';
+
+export interface Elimination {
+  readonly name: TechniqueName;
+  readonly tier: 2 | 3;
+  /** Narrows the board once; the cells of the pattern that did it, or null when it finds nothing. */
+  readonly apply: (board: CandidateBoard) => readonly number[] | null;
+}
+
+/** The techniques past singles, in the order the grader tries them. */
+export const eliminations: readonly Elimination[] = [
+  { name: '数对', tier: 2, apply: (b) => _nakedSubset(b, 2) ?? _hiddenSubset(b, 2) },
+  { name: '区块排除', tier: 2, apply: _intersections },
+  { name: '三数组', tier: 3, apply: (b) => _nakedSubset(b, 3) ?? _hiddenSubset(b, 3) },
+  { name: 'X 翼', tier: 3, apply: (b) => _fish(b, 2) },
+  { name: '剑鱼', tier: 3, apply: (b) => _fish(b, 3) },
+  { name: 'XY 翼', tier: 3, apply: _xyWing },
+];
+
+function _narrowing(tier: 2 | 3): (board: CandidateBoard) => boolean {
+  const own = eliminations.filter((e) => e.tier === tier);
+  return (board) => own.some((e) => e.apply(board) !== null);
+}
+
+const _steps: readonly { tier: TechniqueTier; apply: (board: CandidateBoard) => boolean }[] = [
   { tier: 1, apply: (b) => _hiddenSingle(b) || _nakedSingle(b) },
-  { tier: 2, apply: (b) => _nakedSubset(b, 2) || _hiddenSubset(b, 2) || _intersections(b) },
-  {
-    tier: 3,
-    apply: (b) => _nakedSubset(b, 3) || _hiddenSubset(b, 3) || _fish(b, 2) || _fish(b, 3) || _xyWing(b),
-  },
+  { tier: 2, apply: _narrowing(2) },
+  { tier: 3, apply: _narrowing(3) },
 ];
 
 /**
@@ -273,7 +318,7 @@ const _steps: readonly { tier: TechniqueTier; apply: (board: _Board) => boolean 
  * techniques cannot finish it.
  */
 export function techniqueTier(grid: readonly number[]): TechniqueTier | null {
-  const board = new _Board(grid);
+  const board = new CandidateBoard(grid);
   let tier: TechniqueTier = 1;
   while (!board.solved()) {
     if (board.broken()) return null;

@@ -22,6 +22,9 @@ import type { StageDefinition } from './stage_records';
 const _sessionSlots = {
   status: slot<GameStatus>(GameStatus.playing),
   scanHighlights: slot<readonly number[]>(Object.freeze([])),
+  /** The cells that prove the last hint's step, lit for a moment when `hintCounter` grows. */
+  hintProof: slot<readonly number[]>(Object.freeze([])),
+  hintCounter: slot(0),
   history: slot<readonly MoveHistoryEntry[]>(Object.freeze([])),
   statusMessage: nullableSlot<string>(),
   burstCounter: slot(0),

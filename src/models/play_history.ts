@@ -21,10 +21,15 @@ import {
   wholeRecordField,
 } from './record_fields';
 
-export const PlayMode = { arcade: 'arcade', practice: 'practice', daily: 'daily' } as const;
+export const PlayMode = {
+  arcade: 'arcade',
+  practice: 'practice',
+  daily: 'daily',
+  endless: 'endless',
+} as const;
 export type PlayMode = (typeof PlayMode)[keyof typeof PlayMode];
 
-const _modes: readonly PlayMode[] = [PlayMode.arcade, PlayMode.practice, PlayMode.daily];
+const _modes: readonly PlayMode[] = [PlayMode.arcade, PlayMode.practice, PlayMode.daily, PlayMode.endless];
 
 /** Finished games kept one by one; totals keep counting past it. */
 export const historyEntriesKept = 1000;
@@ -37,7 +42,7 @@ const _modeField = enumField(_modes, PlayMode.arcade);
 // In stored order. The id is not stored with the rest: it is the entry's name in the record.
 const _entryFields = {
   mode: _modeField,
-  /** The stage id, or the day key of a daily game. */
+  /** The stage id, the day key of a daily game, or the level of an endless one. */
   target: countField,
   won: boolField(false),
   score: countField,
@@ -151,7 +156,7 @@ export class PlayHistory extends storedRecordClass<PlayHistoryFields>(_historyFi
       ),
     );
     const stages = new Map(this.stages);
-    if (entry.mode !== PlayMode.daily) {
+    if (entry.mode !== PlayMode.daily && entry.mode !== PlayMode.endless) {
       const s = stages.get(entry.target);
       const bestTime = entry.won
         ? Math.min(s?.bestTimeSec ?? entry.elapsedSec, entry.elapsedSec)

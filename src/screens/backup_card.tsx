@@ -4,6 +4,7 @@
 
 import { useRef, useState } from 'preact/hooks';
 import { dailyRecordProvider } from '../controllers/daily_record_controller';
+import { endlessRecordProvider } from '../controllers/endless_record_controller';
 import { playHistoryProvider } from '../controllers/play_history_controller';
 import { playerSaveProvider } from '../controllers/player_save_controller';
 import {
@@ -13,6 +14,7 @@ import {
   backupText,
   readBackup,
 } from '../controllers/profile_backup';
+import type { EndlessRecord } from '../models/endless_record';
 import type { PlayHistory } from '../models/play_history';
 import { useNotifier } from '../platform/state_hooks';
 import { type ConfirmAnswer, ConfirmDialog } from '../widgets/confirm_dialog';
@@ -47,13 +49,20 @@ function _finishedGames(history: PlayHistory): number {
   return games;
 }
 
+function _endlessGames(record: EndlessRecord): number {
+  let games = 0;
+  for (const stats of record.levels.values()) games += stats.won + stats.lost;
+  return games;
+}
+
 /** Says what the file holds, record by record: only those are replaced. */
 function _importQuestion(contents: BackupContents): string {
   const save = contents.profile;
   const parts = [`进度（已解锁 ${unlockedProgressText(save)}，总星级 ${shownTotalStars(save)}）`];
   if (contents.daily !== null) parts.push(`每日挑战记录（${contents.daily.days.size} 天通关）`);
   if (contents.history !== null) parts.push(`对局记录（${_finishedGames(contents.history)} 局）`);
-  const onlyProfile = contents.daily === null && contents.history === null;
+  if (contents.endless !== null) parts.push(`无尽模式记录（${_endlessGames(contents.endless)} 局）`);
+  const onlyProfile = contents.daily === null && contents.history === null && contents.endless === null;
   const effect = onlyProfile ? '导入会替换当前进度，每日挑战与对局记录保持不变。' : '导入会替换这些记录。';
   return `文件包含：${parts.join('、')}。${effect}`;
 }
@@ -62,6 +71,7 @@ export function BackupCard({ onMessage }: { onMessage: (text: string) => void })
   const controller = useNotifier(playerSaveProvider);
   const daily = useNotifier(dailyRecordProvider);
   const history = useNotifier(playHistoryProvider);
+  const endless = useNotifier(endlessRecordProvider);
   const picker = useRef<HTMLInputElement>(null);
   const [asking, setAsking] = useState(false);
   // Kept after the answer so the closing dialog keeps its text.
@@ -88,6 +98,7 @@ export function BackupCard({ onMessage }: { onMessage: (text: string) => void })
     controller.importProfile(candidate.profile);
     if (candidate.daily !== null) daily.importRecord(candidate.daily);
     if (candidate.history !== null) history.importRecord(candidate.history);
+    if (candidate.endless !== null) endless.importRecord(candidate.endless);
     onMessage('存档已导入。');
   };
 
@@ -102,7 +113,7 @@ export function BackupCard({ onMessage }: { onMessage: (text: string) => void })
           class={`${kit.fullButton} ${styles.action}`}
           onClick={() =>
             _download(
-              backupText(controller.exportText(), daily.state, history.state),
+              backupText(controller.exportText(), daily.state, history.state, endless.state),
               backupFileName(new Date()),
             )
           }

@@ -1,10 +1,9 @@
 // What a screen reader hears of the game beyond the message strip: pause and resume, the last
 // seconds of an arcade countdown, the end of a freeze, a multiplier rise that a burst's message
-// replaced before it was shown, and where a hint landed. It sits outside the page that a modal card
-// makes inert, so it is heard while the pause card shows.
+// replaced before it was shown. It sits outside the page that a modal card makes inert, so it is
+// heard while the pause card shows.
 
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import * as SudokuEngine from '../logic/sudoku_engine';
 import type { GameState } from '../models/game_models';
 import { GameMode } from '../models/game_models';
 import { useListen } from '../platform/state_hooks';
@@ -12,11 +11,6 @@ import type { GameStateProvider } from './game_screen_slots';
 
 /** Seconds left at which the arcade countdown is announced. */
 const _lowTimeMarks: readonly number[] = [60, 30, 10];
-
-/** Where a hint put its digit. */
-export function hintAnnouncement(index: number, digit: number): string {
-  return `提示：第${SudokuEngine.rowOf(index) + 1}行第${SudokuEngine.colOf(index) + 1}列 填入 ${digit}`;
-}
 
 /**
  * The game page's way to say something the state alone does not tell, and to keep quiet about a

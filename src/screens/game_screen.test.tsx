@@ -145,7 +145,7 @@ describe('keyboard', () => {
     });
     press('h');
     act(() => {});
-    expect(strip().textContent).toBe('已使用提示，本关最高只能获得 2 星。');
+    expect(strip().textContent).toMatch(/^第1行第2列只能填 \d：/);
     press('s');
     act(() => {});
     // No digit armed: the scan looks for the digit the hint just placed in the selected cell.
@@ -296,13 +296,13 @@ describe('what is announced', () => {
     expect(announcer().textContent).toBe('');
   });
 
-  test('where a hint landed', () => {
+  test('where a hint landed and why, in the strip alone', () => {
     openGame(GameMode.arcade);
     fireEvent.click(cells()[open] as HTMLElement);
     press('h');
     act(() => {});
-    expect(strip().textContent).toBe('已使用提示，本关最高只能获得 2 星。');
-    expect(announcer().textContent).toBe(`提示：第1行第2列 填入 ${solutionAt(open)}`);
+    expect(strip().textContent).toBe(`第1行第2列只能填 ${solutionAt(open)}：这一格只剩这个候选数。`);
+    expect(announcer().textContent).toBe('');
   });
 
   test('the tutorial pauses and resumes the clock without a word', () => {

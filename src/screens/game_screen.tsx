@@ -13,7 +13,7 @@ import { useContainer, useListen, useNotifier, useSelect } from '../platform/sta
 import { prefersReducedMotion } from '../theme/motion';
 import { ArcadeBackground } from '../widgets/arcade_background';
 import { TutorialOverlay } from '../widgets/tutorial_overlay';
-import { GameAnnouncer, GameVoice, hintAnnouncement } from './game_announcer';
+import { GameAnnouncer, GameVoice } from './game_announcer';
 import { BoardEffects, winWaveMs } from './game_effects';
 import { useFocusReturn, useGameKeyboard } from './game_page_input';
 import styles from './game_screen.module.css';
@@ -136,19 +136,13 @@ export function GameScreen({
     () => ({
       toggleNoteMode: () => act(() => controller.toggleNoteMode()),
       undo: () => act(() => controller.undo()),
-      useHint: () =>
-        act(() => {
-          const before = controller.state.currentGrid;
-          controller.useHint();
-          const after = controller.state.currentGrid;
-          const landed = after.findIndex((digit, i) => digit !== before[i]);
-          if (landed >= 0) setup.voice.say(hintAnnouncement(landed, after[landed] ?? 0));
-        }),
+      // Its message names the cell and the reason, and the strip reads it out.
+      useHint: () => act(() => controller.useHint()),
       useScan: () => act(() => controller.useScan()),
       useTimeFreeze: () => act(() => controller.useTimeFreeze()),
       togglePause: () => act(() => controller.togglePause()),
     }),
-    [act, controller, setup],
+    [act, controller],
   );
 
   const onTutorialNext = () => {

@@ -3,10 +3,12 @@
 
 import type { ComponentChildren } from 'preact';
 import { useId, useRef } from 'preact/hooks';
+import { longestHintMessage } from '../controllers/hint_message';
 import { freezeCost, scanCost } from '../data/arcade_rules';
 import { hintUsedMessage, mistakeMessage } from '../data/game_messages';
 import { scanTargetDigit } from '../logic/scan_target';
 import { isDailyStage } from '../models/daily_record';
+import { isEndlessStage } from '../models/endless_record';
 import type { GameState, StageDefinition } from '../models/game_models';
 import { GameMode } from '../models/game_models';
 import { memo } from '../platform/memo';
@@ -56,7 +58,9 @@ const _HeaderRow = memo(function _HeaderRow({
         <div class={styles.stageLine}>
           {isDailyStage(stage)
             ? difficultyText(stage.level)
-            : `第 ${stage.chapter} 章 • 第 ${_twoDigitStageId(stage.id)} 关`}
+            : isEndlessStage(stage)
+              ? difficultyText(stage.endlessLevel)
+              : `第 ${stage.chapter} 章 • 第 ${_twoDigitStageId(stage.id)} 关`}
         </div>
         {/* The page's main heading; focusable from script so a page that opens can put focus on it. */}
         <h1 class="titleLarge" tabIndex={-1}>
@@ -65,7 +69,7 @@ const _HeaderRow = memo(function _HeaderRow({
       </div>
       <SaveWarning />
       <span class={`${styles.modeBadge} ${arcade ? styles.arcadeBadge : styles.practiceBadge}`}>
-        {isDailyStage(stage) ? '每日' : arcade ? '闯关' : '练习'}
+        {isDailyStage(stage) ? '每日' : isEndlessStage(stage) ? '无尽' : arcade ? '闯关' : '练习'}
       </span>
     </div>
   );
@@ -239,6 +243,7 @@ const _HudDetails = memo(function _HudDetails(p: {
 const _answerRoomTexts: readonly string[] = [
   '扫描发现 99 个数字 9 的合法落点。',
   hintUsedMessage,
+  longestHintMessage,
   mistakeMessage(20),
 ];
 

@@ -143,12 +143,16 @@ export const GameBoard = memo(function GameBoard({
   const noteMasks = useSelect(provider, (s) => s.noteMasks);
   const selectedCell = useSelect(provider, (s) => s.selectedCell);
   const scanHighlights = useSelect(provider, (s) => s.scanHighlights);
+  const hintProof = useSelect(provider, (s) => s.hintProof);
+  const hintCounter = useSelect(provider, (s) => s.hintCounter);
   return (
     <SudokuBoard
       grid={grid}
       noteMasks={noteMasks}
       selectedCell={selectedCell}
       scanHighlights={scanHighlights}
+      hintProof={hintProof}
+      hintCounter={hintCounter}
       isFixedCell={isFixedCell}
       onSelect={onSelect}
     />

@@ -11,6 +11,7 @@ import { ArrowForwardIcon, BarChartIcon, PlayCircleFillIcon, TuneIcon } from '..
 import { keepWords } from '../widgets/keep_words';
 import { Ripple } from '../widgets/ripple';
 import { DailyCard } from './daily_card';
+import { EndlessCard } from './endless_card';
 import styles from './home_screen.module.css';
 import { gamePage, settingsPage, stageMapPage, statsPage, usePrefetch } from './page_loader';
 import {
@@ -155,7 +156,10 @@ export function HomeScreen() {
             )
           }
         />
-        <DailyCard />
+        <div class={styles.playRow}>
+          <DailyCard />
+          <EndlessCard />
+        </div>
         <h2 class={`titleLarge ${styles.heading}`}>章节信号</h2>
         <ul class={styles.chapters}>
           {chapterCatalog.map((chapter) => (

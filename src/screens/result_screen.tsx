@@ -3,11 +3,13 @@
 
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { dailyRecordProvider } from '../controllers/daily_record_controller';
+import { endlessRecordProvider } from '../controllers/endless_record_controller';
 import { burstBonus, hintStarCap } from '../data/arcade_rules';
 import { gradeOf } from '../data/result_grade';
 import { stageById } from '../data/stage_catalog';
 import { stageCount } from '../data/stage_index';
 import { type DailyStageDefinition, isDailyStage } from '../models/daily_record';
+import { type EndlessLevel, isEndlessStage } from '../models/endless_record';
 import type { GameOutcome, StageDefinition } from '../models/game_models';
 import { GameMode } from '../models/game_models';
 import { useNavigator, usePageTitle } from '../platform/page_stack';
@@ -18,6 +20,9 @@ import { FlashOnIcon, HomeIcon, MapIcon, ReplayIcon, StarFillIcon, StarIcon } fr
 import { keepWords } from '../widgets/keep_words';
 import { Ripple } from '../widgets/ripple';
 import { streakText } from './daily_view';
+// biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
+import { EndlessResultButtons } from './endless_result';
+import { endlessFigures } from './endless_view';
 import { formatSeconds } from './format_time';
 // biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
 import { GameScreen } from './game_page';
@@ -216,6 +221,18 @@ function _DailyLine({ stage }: { stage: DailyStageDefinition }) {
   );
 }
 
+/** The level's best win and run of wins, under an endless game's figures. */
+function _EndlessLine({ level }: { level: EndlessLevel }) {
+  const best = useSelect(endlessRecordProvider, (r) => endlessFigures(r.stats(level)).best);
+  const run = useSelect(endlessRecordProvider, (r) => r.stats(level).run);
+  return (
+    <div class={styles.stats} data-endless-summary="">
+      <_ResultStat label="本难度最佳" value={best} />
+      <_ResultStat label="连胜" value={String(run)} />
+    </div>
+  );
+}
+
 /**
  * What the page says as it opens: headline, stage, why a game was lost, then the score and stars (the
  * time in practice).
@@ -254,6 +271,7 @@ export function ResultScreen({
   const next = _nextStage(outcome);
   const arcade = outcome.mode === GameMode.arcade;
   const daily = isDailyStage(outcome.stage) ? outcome.stage : null;
+  const endless = isEndlessStage(outcome.stage) ? outcome.stage.endlessLevel : null;
   const headline = _headline(outcome);
   // A win celebrates: the score counts up and the stars stamp in. A loss is shown still and calm.
   const [celebrate] = useState(() => outcome.won && arcade && !prefersReducedMotion());
@@ -319,13 +337,18 @@ export function ResultScreen({
             <_ResultStat label="失误" value={String(outcome.mistakes)} />
             <_ResultStat label="用时" value={formatSeconds(outcome.elapsedSec)} />
             <_ResultStat label="是否用提示" value={outcome.usedHint ? '是' : '否'} />
-            <_ResultStat label="模式" value={daily !== null ? '每日挑战' : arcade ? '闯关' : '练习'} />
+            <_ResultStat
+              label="模式"
+              value={daily !== null ? '每日挑战' : endless !== null ? '无尽模式' : arcade ? '闯关' : '练习'}
+            />
           </div>
           {daily !== null && <_DailyLine stage={daily} />}
+          {endless !== null && <_EndlessLine level={endless} />}
           {arcade && <_Breakdown outcome={outcome} />}
           {arcade && <_ScoreBar score={outcome.score} stage={outcome.stage} won={outcome.won} />}
         </section>
         <div class={styles.buttons}>
+          {endless !== null && <EndlessResultButtons level={endless} styles={styles} />}
           {daily !== null && (
             <button
               type="button"
@@ -344,16 +367,18 @@ export function ResultScreen({
               <Ripple />
             </button>
           )}
-          <button
-            type="button"
-            class={`${styles.button} ${styles.outlined}`}
-            onClick={() => playAgain(outcome.stage)}
-          >
-            <ReplayIcon class={styles.buttonIcon} aria-hidden="true" />
-            <span class="labelLarge">重新挑战</span>
-            <Ripple />
-          </button>
-          {daily === null && (
+          {endless === null && (
+            <button
+              type="button"
+              class={`${styles.button} ${styles.outlined}`}
+              onClick={() => playAgain(outcome.stage)}
+            >
+              <ReplayIcon class={styles.buttonIcon} aria-hidden="true" />
+              <span class="labelLarge">重新挑战</span>
+              <Ripple />
+            </button>
+          )}
+          {daily === null && endless === null && (
             <button type="button" class={`${styles.button} ${styles.text}`} onClick={toMap}>
               <MapIcon class={styles.buttonIcon} aria-hidden="true" />
               <span class="labelLarge">返回地图</span>

@@ -84,7 +84,13 @@ export function ScoreLineChart({ points }: { points: readonly ScorePoint[] }) {
         return (
           <circle
             key={`${i}-${p.score}`}
-            class={p.mode === 'daily' ? styles.dotDaily : styles.dotArcade}
+            class={
+              p.mode === 'daily'
+                ? styles.dotDaily
+                : p.mode === 'endless'
+                  ? styles.dotEndless
+                  : styles.dotArcade
+            }
             cx={x}
             cy={y}
             r={4}

@@ -1,6 +1,7 @@
 // The player's own statistics: games per mode, stars per chapter, the recent scores and every
 // stage played. Everything comes from the play history and the profile; nothing is stored here.
 
+import { endlessRecordProvider } from '../controllers/endless_record_controller';
 import { playHistoryProvider } from '../controllers/play_history_controller';
 import { playerSaveProvider } from '../controllers/player_save_controller';
 import { usePageTitle } from '../platform/page_stack';
@@ -10,7 +11,15 @@ import { BackHeader } from './back_button';
 import kit from './screen_kit.module.css';
 import { ScoreLineChart, StarsBarChart } from './stats_charts';
 import styles from './stats_screen.module.css';
-import { hasRecords, modeNames, modeRows, recentScores, stageRows, starsPerChapter } from './stats_view';
+import {
+  endlessRows,
+  hasRecords,
+  modeNames,
+  modeRows,
+  recentScores,
+  stageRows,
+  starsPerChapter,
+} from './stats_view';
 
 interface _Row {
   readonly key: string;
@@ -71,6 +80,7 @@ export function StatsScreen() {
   const chapters = starsPerChapter(save);
   const scores = recentScores(history);
   const stages = stageRows(history, save);
+  const endless = endlessRows(useWatch(endlessRecordProvider));
 
   return (
     <ArcadeBackground>
@@ -122,7 +132,8 @@ export function StatsScreen() {
                 <>
                   <ScoreLineChart points={scores} />
                   <p class={`bodyMedium ${styles.legend}`} aria-hidden="true">
-                    <span class={styles.keyArcade} /> 闯关 <span class={styles.keyDaily} /> 每日挑战
+                    <span class={styles.keyArcade} /> 闯关 <span class={styles.keyDaily} /> 每日挑战{' '}
+                    <span class={styles.keyEndless} /> 无尽模式
                   </p>
                   <_Table
                     name="scores"
@@ -138,6 +149,32 @@ export function StatsScreen() {
                 </>
               )}
             </section>
+            {endless.length > 0 && (
+              <section class={styles.card} aria-labelledby="stats-endless">
+                <h2 id="stats-endless" class="titleMedium">
+                  无尽模式
+                </h2>
+                <_Table
+                  name="endless"
+                  columns={['难度', '开始', '胜', '负', '放弃', '最高分', '最快', '连胜', '最长连胜']}
+                  rows={endless.map((row) => ({
+                    key: String(row.level),
+                    name: row.name,
+                    cells: [
+                      row.started,
+                      row.won,
+                      row.lost,
+                      row.givenUp,
+                      row.best,
+                      row.fastest,
+                      row.run,
+                      row.bestRun,
+                    ],
+                    data: { 'data-level': String(row.level) },
+                  }))}
+                />
+              </section>
+            )}
             {stages.length > 0 && (
               <section class={styles.card} aria-labelledby="stats-stages">
                 <h2 id="stats-stages" class="titleMedium">

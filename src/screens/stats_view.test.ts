@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { EndlessRecord } from '../models/endless_record';
 import { PlayerSave, StageResult } from '../models/game_models';
 import { HistoryEntry, type HistoryEntryFields, PlayHistory, PlayMode } from '../models/play_history';
-import { hasRecords, modeRows, recentScores, stageRows, starsPerChapter } from './stats_view';
+import { endlessRows, hasRecords, modeRows, recentScores, stageRows, starsPerChapter } from './stats_view';
 
 const finishedAt = new Date(2026, 11, 20, 9).getTime();
 
@@ -36,6 +37,7 @@ describe('statistics figures', () => {
         ['闯关', 3, 2, 1, '67%', '3:00'],
         ['练习', 1, 1, 0, '100%', '1:15'],
         ['每日挑战', 1, 1, 0, '100%', '1:15'],
+        ['无尽模式', 0, 0, 0, '—', '0:00'],
       ],
     );
   });
@@ -96,5 +98,42 @@ describe('statistics figures', () => {
     expect(hasRecords(PlayHistory.empty)).toBe(false);
     expect(hasRecords(PlayHistory.empty.withStart(PlayMode.arcade, null))).toBe(false);
     expect(hasRecords(history)).toBe(true);
+  });
+});
+
+describe('endless figures', () => {
+  it("lists the levels begun, with each one's games, best win and runs", () => {
+    const record = EndlessRecord.empty
+      .withStart(2, 1)
+      .withEnd(2, { won: true, score: 6100, elapsedSec: 250 })
+      .withStart(2, 2)
+      .withStart(4, 3)
+      .withEnd(4, { won: false, score: 700, elapsedSec: 90 });
+    expect(endlessRows(record)).toEqual([
+      {
+        level: 2,
+        name: '难度 2 · 脉冲中继',
+        started: 2,
+        won: 1,
+        lost: 0,
+        givenUp: 0,
+        best: '6100',
+        fastest: '4:10',
+        run: 1,
+        bestRun: 1,
+      },
+      {
+        level: 4,
+        name: '难度 4 · 终极超频',
+        started: 1,
+        won: 0,
+        lost: 1,
+        givenUp: 0,
+        best: '—',
+        fastest: '—',
+        run: 0,
+        bestRun: 0,
+      },
+    ]);
   });
 });

@@ -3,15 +3,18 @@
 
 import { gradeOf } from '../data/result_grade';
 import { chapterCatalog, stageCatalog } from '../data/stage_catalog';
+import { type EndlessLevel, type EndlessRecord, endlessLevels } from '../models/endless_record';
 import type { PlayerSave } from '../models/game_models';
 import { dayOfKey, localDayOf, monthDayText } from '../models/local_day';
 import { type HistoryEntry, type PlayHistory, PlayMode } from '../models/play_history';
+import { endlessFigures, endlessLevelText } from './endless_view';
 import { formatSeconds } from './format_time';
 
 export const modeNames: Readonly<Record<PlayMode, string>> = {
   [PlayMode.arcade]: '闯关',
   [PlayMode.practice]: '练习',
   [PlayMode.daily]: '每日挑战',
+  [PlayMode.endless]: '无尽模式',
 };
 
 export interface ModeRow {
@@ -26,7 +29,7 @@ export interface ModeRow {
 }
 
 export function modeRows(history: PlayHistory): ModeRow[] {
-  return [PlayMode.arcade, PlayMode.practice, PlayMode.daily].map((mode) => {
+  return [PlayMode.arcade, PlayMode.practice, PlayMode.daily, PlayMode.endless].map((mode) => {
     const t = history.totals(mode);
     const finished = t.won + t.lost;
     return {
@@ -66,7 +69,7 @@ export interface ScorePoint {
   readonly when: string;
 }
 
-/** Scores of the newest 30 arcade and daily games, oldest first. */
+/** Scores of the newest 30 arcade, daily and endless games, oldest first. */
 export function recentScores(history: PlayHistory, count = 30): ScorePoint[] {
   const scored = [...history.entries.values()].filter((e) => e.mode !== PlayMode.practice);
   return scored.slice(-count).map((entry) => ({
@@ -82,6 +85,7 @@ function _targetName(entry: HistoryEntry): string {
     const day = dayOfKey(entry.target);
     return day === null ? '每日挑战' : `每日挑战 ${monthDayText(day)}`;
   }
+  if (entry.mode === PlayMode.endless) return `无尽模式 难度 ${entry.target}`;
   return `第 ${entry.target} 关`;
 }
 
@@ -129,4 +133,41 @@ export function dateText(ms: number): string {
 /** Nothing to show until a game has finished. */
 export function hasRecords(history: PlayHistory): boolean {
   return history.entries.size > 0 || modeRows(history).some((row) => row.won + row.lost > 0);
+}
+
+export interface EndlessRow {
+  readonly level: EndlessLevel;
+  readonly name: string;
+  readonly started: number;
+  readonly won: number;
+  readonly lost: number;
+  readonly givenUp: number;
+  readonly best: string;
+  readonly fastest: string;
+  /** The runs of wins, as counts. */
+  readonly run: number;
+  readonly bestRun: number;
+}
+
+/** The levels of endless play begun at least once, easiest first. */
+export function endlessRows(record: EndlessRecord): EndlessRow[] {
+  return endlessLevels.flatMap((level) => {
+    const s = record.stats(level);
+    if (s.started === 0 && s.won + s.lost === 0) return [];
+    const figures = endlessFigures(s);
+    return [
+      {
+        level,
+        name: endlessLevelText(level),
+        started: s.started,
+        won: s.won,
+        lost: s.lost,
+        givenUp: s.givenUp,
+        best: figures.best,
+        fastest: figures.fastest,
+        run: s.run,
+        bestRun: s.bestRun,
+      },
+    ];
+  });
 }

@@ -1,10 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { options, type VNode } from 'preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { stageById } from '../data/stage_catalog';
 import { GameMode, GameState } from '../models/game_models';
 import type { SudokuBoardProps } from './sudoku_board';
-import { noteSlots, SudokuBoard } from './sudoku_board';
+import { hintLightMs, noteSlots, SudokuBoard } from './sudoku_board';
 import styles from './sudoku_board.module.css';
 
 // Stage 1: row 0 reads 3 0 2 5 0 7 0 0 1; the other 5s stand at 27, 42, 50, 55 and 80.
@@ -252,5 +252,30 @@ describe('SudokuBoard', () => {
       rerender(<SudokuBoard {...props} selectedCell={40} />);
       expect(redrawnCells).toBe(3);
     });
+  });
+});
+
+describe('a hint proof', () => {
+  afterEach(() => vi.useRealTimers());
+
+  test('lights when a hint is given, for its moment only', () => {
+    vi.useFakeTimers();
+    const proofCells = () =>
+      screen
+        .getAllByRole('gridcell')
+        .flatMap((cell, i) => (cell.classList.contains(styles.proof ?? '-') ? [i] : []));
+    // A page opening on a state whose hint was given earlier lights nothing.
+    const { rerender } = render(<SudokuBoard {...boardProps(fresh)} hintProof={[0, 1, 2]} hintCounter={3} />);
+    expect(proofCells()).toEqual([]);
+    rerender(<SudokuBoard {...boardProps(fresh)} hintProof={[9, 18]} hintCounter={4} />);
+    expect(proofCells()).toEqual([9, 18]);
+    act(() => {
+      vi.advanceTimersByTime(hintLightMs - 1);
+    });
+    expect(proofCells()).toEqual([9, 18]);
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(proofCells()).toEqual([]);
   });
 });

@@ -9,7 +9,7 @@ import {
   type TargetedMouseEvent,
   type TargetedPointerEvent,
 } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import { memo } from '../platform/memo';
 import styles from './sudoku_board.module.css';
@@ -22,6 +22,9 @@ export interface SudokuBoardProps {
   selectedCell: number | null;
   /** Cells marked by a scan. */
   scanHighlights: readonly number[];
+  /** The cells that prove the last hint's step, lit for `hintLightMs` each time `hintCounter` grows. */
+  hintProof?: readonly number[];
+  hintCounter?: number;
   /** True when the puzzle gives the cell. */
   isFixedCell: (index: number) => boolean;
   onSelect: (index: number) => void;
@@ -35,6 +38,11 @@ function _noteSlots(mask: number): string[] {
 }
 
 const _slotKeys = [1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
+
+/** How long a hint's proof stays lit: about as long as its sentence takes to read. */
+export const hintLightMs = 2000;
+
+const _unlit: readonly number[] = Object.freeze([]);
 
 /** A cell without notes draws nothing: an empty board stays calm. */
 function _NotesView({ mask }: { mask: number }) {
@@ -78,6 +86,8 @@ interface CellProps {
   mask: number;
   given: boolean;
   scanned: boolean;
+  /** Part of what proves the hint just given. */
+  proof: boolean;
   selected: boolean;
 }
 
@@ -91,7 +101,7 @@ function _placeClasses(index: number, digit: number, prefix = ''): string {
   return digit === 0 ? place : `${place} ${prefix}d${digit}`;
 }
 
-const _Cell = memo(function _Cell({ index, digit, mask, given, scanned, selected }: CellProps) {
+const _Cell = memo(function _Cell({ index, digit, mask, given, scanned, proof, selected }: CellProps) {
   const digitClass = digit === 0 ? '' : given ? ` ${styles.given}` : ` ${styles.placed}`;
   // A digit that arrives in an empty cell pops in; one already there when the board first draws
   // (a resumed game) stays still. The popped digit keeps its element while it stays, so the cell's next
@@ -110,7 +120,7 @@ const _Cell = memo(function _Cell({ index, digit, mask, given, scanned, selected
       // The board moves its one tab stop itself (see below).
       tabIndex={-1}
       data-index={index}
-      class={`${styles.cell} ${_placeClasses(index, digit)}${digitClass}${scanned ? ` ${styles.scanned}` : ''}`}
+      class={`${styles.cell} ${_placeClasses(index, digit)}${digitClass}${scanned ? ` ${styles.scanned}` : ''}${proof ? ` ${styles.proof}` : ''}`}
     >
       {digit === 0 ? (
         <_NotesView mask={mask} />
@@ -145,9 +155,19 @@ function _SudokuBoard({
   noteMasks,
   selectedCell,
   scanHighlights,
+  hintProof = _unlit,
+  hintCounter = 0,
   isFixedCell,
   onSelect,
 }: SudokuBoardProps) {
+  // The proof of a hint is lit until its time is up; the count the board opened with is never lit.
+  const [spentHint, setSpentHint] = useState(hintCounter);
+  useEffect(() => {
+    if (hintCounter === spentHint) return;
+    const timer = setTimeout(() => setSpentHint(hintCounter), hintLightMs);
+    return () => clearTimeout(timer);
+  }, [hintCounter, spentHint]);
+  const lit = hintCounter === spentHint ? _unlit : hintProof;
   // One handler for the whole board: a tap anywhere in a cell's square selects it.
   const onClick = (event: TargetedMouseEvent<HTMLDivElement>) => {
     const index = _cellIndexOf(event.target);
@@ -216,6 +236,7 @@ function _SudokuBoard({
                 mask={digit === 0 ? (noteMasks[i] ?? 0) : 0}
                 given={isFixedCell(i)}
                 scanned={scanHighlights.includes(i)}
+                proof={lit.includes(i)}
                 selected={selectedCell === i}
               />
             );
