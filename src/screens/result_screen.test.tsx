@@ -234,6 +234,13 @@ describe('a daily game', () => {
       '9100 · 3 星',
       '连续 2 天',
     ],
+    [
+      'won a day before the newest cleared one',
+      true,
+      '{"days":{"20261222":{"score":9100,"stars":3},"20261223":{"score":1,"stars":1}},"streakEnd":20261223,"streakLength":1}',
+      '9100 · 3 星',
+      '连续 1 天',
+    ],
     ['lost before any win that day', false, '{"streakEnd":20261221,"streakLength":1}', '—', '连续 1 天'],
   ])(
     '%s: the day best and the streak, and the way home instead of the next stage',
