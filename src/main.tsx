@@ -8,8 +8,8 @@ import './theme/theme.css';
 import './screens/app_shell.css';
 import { type ComponentChildren, render } from 'preact';
 import { fetchSystemDarkSheet, prepareFirstTheme, VelquinApp } from './app';
+import { fallbackMerges } from './controllers/fallback_merges';
 import { sharedPreferencesProvider } from './controllers/player_save_controller';
-import { mergeStoredProfiles } from './controllers/profile_merge';
 import {
   memoryPreferenceStore,
   type PreferenceRead,
@@ -29,7 +29,7 @@ async function _openStore(reading: Promise<PreferenceRead | null>): Promise<Pref
   try {
     const read = await reading;
     if (read === null) return memoryPreferenceStore();
-    return await read.open(mergeStoredProfiles);
+    return await read.open(fallbackMerges);
   } catch {
     // No usable storage at all: the game still runs, says so, and forgets the profile on reload.
     return memoryPreferenceStore();

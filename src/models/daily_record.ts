@@ -132,6 +132,27 @@ export class DailyRecord extends storedRecordClass<DailyRecordFields>(_dailyFiel
     return new DailyRecord(null, keepNewest(days, dailyDaysKept), streakEnd, streakLength);
   }
 
+  /**
+   * This record joined with a newer copy of it (one a run kept elsewhere): every cleared day with
+   * the better of its results, the newer copy's interrupted game when it has one, and the stored run
+   * that reaches the later day.
+   */
+  mergedWith(newer: DailyRecord): DailyRecord {
+    const days = new Map(this.days);
+    for (const [key, result] of newer.days) {
+      const kept = days.get(key);
+      if (kept === undefined || result.beats(kept)) days.set(key, result);
+    }
+    const sorted = new Map([...days].sort(([a], [b]) => a - b));
+    const run = (newer.streakEnd ?? 0) >= (this.streakEnd ?? 0) ? newer : this;
+    return new DailyRecord(
+      newer.resume ?? this.resume,
+      keepNewest(sorted, dailyDaysKept),
+      run.streakEnd,
+      run.streakLength,
+    );
+  }
+
   encode(): string {
     return this.toJson();
   }
