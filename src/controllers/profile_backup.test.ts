@@ -2,8 +2,15 @@ import { describe, expect, test, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { stageById } from '../data/stage_catalog';
 import { DailyBest, DailyRecord } from '../models/daily_record';
-import { defaultPlayerSave, StageResult } from '../models/game_models';
+import {
+  defaultPlayerSave,
+  GameMode,
+  GameSnapshotData,
+  ResumeSession,
+  StageResult,
+} from '../models/game_models';
 import { PlayHistory, PlayMode } from '../models/play_history';
+import { PracticeResume } from '../models/practice_resume';
 import { corruptPlayerSaveKey, PlayerSaveController, playerSaveKey } from './player_save_controller';
 import { backupFileName, backupText, readBackup } from './profile_backup';
 
@@ -31,13 +38,20 @@ describe('readBackup', () => {
 describe('a file of all records', () => {
   const daily = DailyRecord.empty.withWin(20261220, new DailyBest(9000, 3, 80, 0));
   const history = PlayHistory.empty.withStart(PlayMode.daily, null);
-  const file = backupText(profile.encode(), daily, history);
+  const practice = new PracticeResume(
+    1766188800000,
+    new ResumeSession({ stageId: 4, mode: GameMode.practice, snapshot: GameSnapshotData.fromJson(null) }),
+  );
+  const file = backupText(profile.encode(), daily, history, practice);
 
-  test('gives back the profile text and both records', () => {
+  test('gives back the profile text and the other records, the interrupted practice game too', () => {
     const read = readBackup(file);
     expect(read?.profile.encode()).toBe(profile.encode());
     expect(read?.daily?.encode()).toBe(daily.encode());
     expect(read?.history?.encode()).toBe(history.encode());
+    expect(read?.practice?.encode()).toBe(practice.encode());
+    // A file from before the practice game had a record of its own leaves the current one alone.
+    expect(readBackup(file.replace(/,"practice":.*}$/, '}'))?.practice).toBeNull();
   });
 
   test('from a newer version, imports what it knows', () => {

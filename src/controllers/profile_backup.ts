@@ -1,9 +1,10 @@
-// Backup files: their names, the one file that holds the profile text and both records, and the
+// Backup files: their names, the one file that holds the profile text and the other records, and the
 // strict reading of an imported file. A plain profile file, as older versions wrote it, still reads.
 
 import { DailyRecord } from '../models/daily_record';
 import { JsonObject, PlayerSave } from '../models/game_models';
 import { PlayHistory } from '../models/play_history';
+import { PracticeResume } from '../models/practice_resume';
 
 /** Files larger than this are not read at all: a full real profile is a few KB. */
 export const backupSizeLimit = 256 * 1024;
@@ -26,13 +27,21 @@ export interface BackupContents {
   readonly profile: PlayerSave;
   readonly daily: DailyRecord | null;
   readonly history: PlayHistory | null;
+  /** The interrupted practice game's record (a file from before it was kept apart has none). */
+  readonly practice: PracticeResume | null;
 }
 
 /** The text of one backup file: each record's own stored text, as a member of one object. */
-export function backupText(profileText: string, daily: DailyRecord, history: PlayHistory): string {
+export function backupText(
+  profileText: string,
+  daily: DailyRecord,
+  history: PlayHistory,
+  practice: PracticeResume = PracticeResume.empty,
+): string {
   return (
     `{"${_formatMember}":${_formatVersion},"profile":${JSON.stringify(profileText)}` +
-    `,"daily":${JSON.stringify(daily.encode())},"history":${JSON.stringify(history.encode())}}`
+    `,"daily":${JSON.stringify(daily.encode())},"history":${JSON.stringify(history.encode())}` +
+    `,"practice":${JSON.stringify(practice.encode())}}`
   );
 }
 
@@ -56,7 +65,7 @@ export function readBackup(text: string): BackupContents | null {
   if (document === null) return null;
   if (!document.memberNames().includes(_formatMember)) {
     const profile = _strictly(text, (t) => PlayerSave.decode(t));
-    return profile === null ? null : { profile, daily: null, history: null };
+    return profile === null ? null : { profile, daily: null, history: null, practice: null };
   }
   const member = (key: string): string | null => {
     try {
@@ -71,5 +80,6 @@ export function readBackup(text: string): BackupContents | null {
     profile,
     daily: _strictly(member('daily'), (t) => DailyRecord.decode(t)),
     history: _strictly(member('history'), (t) => PlayHistory.decode(t)),
+    practice: _strictly(member('practice'), (t) => PracticeResume.decode(t)),
   };
 }

@@ -9,6 +9,7 @@ import { DailyRecord } from '../models/daily_record';
 import type { GameSnapshotData, StageDefinition } from '../models/game_models';
 import { GameMode, GameSessionConfig, GameStatus, PlayerSave } from '../models/game_models';
 import { PlayHistory, PlayMode } from '../models/play_history';
+import { PracticeResume } from '../models/practice_resume';
 import { calendarProvider } from '../platform/calendar';
 import type { Clock } from '../platform/clock';
 import { clockProvider } from '../platform/clock';
@@ -18,7 +19,7 @@ import { dailyRecordKey } from './daily_record_controller';
 import { dailyStage } from './daily_stage';
 import { gameControllerProvider } from './game_controller';
 import { playHistoryKey } from './play_history_controller';
-import { playerSaveKey, sharedPreferencesProvider } from './player_save_controller';
+import { playerSaveKey, practiceResumeKey, sharedPreferencesProvider } from './player_save_controller';
 
 const stillClock: Clock = {
   periodic: () => ({ cancel: () => undefined }),
@@ -54,9 +55,10 @@ function device(initial: Record<string, string> = {}, now = mondayNoon) {
     profile: () => PlayerSave.decode(store.getString(playerSaveKey)),
     daily: () => DailyRecord.decode(store.getString(dailyRecordKey)),
     history: () => PlayHistory.decode(store.getString(playHistoryKey)),
+    practice: () => PracticeResume.decode(store.getString(practiceResumeKey)),
     texts: (): Record<string, string> =>
       Object.fromEntries(
-        [playerSaveKey, dailyRecordKey, playHistoryKey].flatMap((k) => {
+        [playerSaveKey, dailyRecordKey, playHistoryKey, practiceResumeKey].flatMap((k) => {
           const v = store.getString(k);
           return v === null ? [] : [[k, v]];
         }),
@@ -150,6 +152,33 @@ describe('session records', () => {
     expect(h.entries.size).toBe(1);
     expect(h.totals(PlayMode.arcade)).toMatchObject({ started: 1, won: 1 });
     expect(reloaded.profile().bestResults.get(1)?.stars).toBeGreaterThan(0);
+  });
+
+  test('an arcade and a practice game are kept side by side; each resumed keeps its own start', async () => {
+    const first = device();
+    const arcade = first.open(stageById(2), GameMode.arcade);
+    await settle();
+    play(arcade, openCells(stageById(2)).slice(0, 2));
+    const practice = first.open(stageById(1), GameMode.practice);
+    await settle();
+    play(practice, openCells(stageById(1)).slice(0, 2));
+    expect(first.profile().resumeSession?.stageId).toBe(2);
+    expect(first.practice().session?.stageId).toBe(1);
+    expect(first.practice().startedAt).toBe(mondayNoon);
+
+    const later = device(first.texts(), mondayNoon + 60_000);
+    const practiceAgain = later.open(stageById(1), GameMode.practice, later.practice().session?.snapshot);
+    await settle();
+    play(practiceAgain, openCells(stageById(1)).slice(2));
+    const arcadeAgain = later.open(stageById(2), GameMode.arcade, later.profile().resumeSession?.snapshot);
+    await settle();
+    play(arcadeAgain, openCells(stageById(2)).slice(2));
+    expect([...later.history().entries.keys()]).toEqual([
+      `practice:1:${mondayNoon}`,
+      `arcade:2:${mondayNoon}`,
+    ]);
+    expect(later.practice().session).toBeNull();
+    expect(later.profile().resumeSession).toBeNull();
   });
 
   test('a resumed daily game keeps the start of its record', async () => {

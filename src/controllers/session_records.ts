@@ -1,5 +1,5 @@
-// Where a game session writes what it leaves behind: its resume snapshot (the profile's slot, or
-// the daily record's for a daily board), its end (best result and unlock, or the day's best and
+// Where a game session writes what it leaves behind: its resume snapshot (the profile's slot for an
+// arcade game, the practice record's for a practice game, the daily record's for a daily board), its end (best result and unlock, or the day's best and
 // streak), and one history entry. A game keeps one identity from its fresh start on, across
 // reloads that resume it, so an end reached twice is recorded once.
 
@@ -12,6 +12,7 @@ import type { ProviderContainer } from '../platform/state_container';
 import { type DailyRecordController, dailyRecordProvider } from './daily_record_controller';
 import { type PlayHistoryController, playHistoryProvider } from './play_history_controller';
 import { playerSaveProvider } from './player_save_controller';
+import { type PracticeResumeController, practiceResumeProvider } from './practice_resume_controller';
 
 export class SessionRecords {
   private readonly _container: ProviderContainer;
@@ -39,6 +40,11 @@ export class SessionRecords {
     const startedAt = this._begin();
     if (isDailyStage(this._stage)) {
       this._daily().setResume(new DailyResume(this._stage.dailyKey, startedAt, snapshot));
+    } else if (this._playMode === PlayMode.practice) {
+      this._practice().setResume(
+        startedAt,
+        new ResumeSession({ stageId: this._stage.id, mode: this._mode, snapshot }),
+      );
     } else {
       this._container
         .read(playerSaveProvider.notifier)
@@ -75,6 +81,8 @@ export class SessionRecords {
           elapsedSec: state.elapsedSec,
         }),
       );
+    } else if (this._playMode === PlayMode.practice) {
+      this._practice().clearResume();
     } else {
       this._container.read(playerSaveProvider.notifier).clearResume();
     }
@@ -102,11 +110,23 @@ export class SessionRecords {
     const stage = this._stage;
     if (this._fresh) {
       this._startedAt = now;
-      const open = isDailyStage(stage) ? null : new OpenGame(this._playMode, stage.id, now);
+      // The history remembers the profile's arcade game; the other records keep their own start.
+      const open = this._playMode === PlayMode.arcade ? new OpenGame(this._playMode, stage.id, now) : null;
       this._history().noteStart(this._playMode, open);
-    } else if (isDailyStage(stage)) {
+      return now;
+    }
+    if (isDailyStage(stage)) {
       const resume = this._daily().state.resume;
       this._startedAt = resume !== null && resume.dayKey === stage.dailyKey ? resume.startedAt : now;
+      return this._startedAt;
+    }
+    const practice = this._practice().state;
+    if (
+      this._playMode === PlayMode.practice &&
+      practice.session?.stageId === stage.id &&
+      practice.startedAt > 0
+    ) {
+      this._startedAt = practice.startedAt;
     } else {
       const open = this._history().state.open;
       this._startedAt =
@@ -121,6 +141,10 @@ export class SessionRecords {
 
   private _daily(): DailyRecordController {
     return this._container.read(dailyRecordProvider.notifier);
+  }
+
+  private _practice(): PracticeResumeController {
+    return this._container.read(practiceResumeProvider.notifier);
   }
 
   private _history(): PlayHistoryController {

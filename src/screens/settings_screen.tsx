@@ -7,6 +7,7 @@ import { useEffect, useId, useState } from 'preact/hooks';
 import { type DeviceSwitch, deviceSettingsProvider } from '../controllers/device_settings_controller';
 import { playerSaveProvider } from '../controllers/player_save_controller';
 import { ThemeChoice } from '../models/device_settings';
+import { GameMode } from '../models/game_models';
 import { usePageOpen, usePageTitle } from '../platform/page_stack';
 import { useNotifier, useWatch } from '../platform/state_hooks';
 import { loadStyleSheet } from '../platform/style_sheet';
@@ -21,10 +22,13 @@ import { BackupCard } from './backup_card';
 import { shownTotalStars, unlockedProgressText } from './profile_view';
 import kit from './screen_kit.module.css';
 import styles from './settings_screen.module.css';
+import { useHasStoredGame } from './stored_games';
 import { UpdateCard } from './update_card';
 
 export function SettingsScreen() {
   const save = useWatch(playerSaveProvider);
+  const arcadeGame = useHasStoredGame(GameMode.arcade);
+  const practiceGame = useHasStoredGame(GameMode.practice);
   const controller = useNotifier(playerSaveProvider);
   const isOpen = usePageOpen();
   const [asking, setAsking] = useState(false);
@@ -61,7 +65,7 @@ export function SettingsScreen() {
         <div class={styles.metrics}>
           <_SettingsMetric label="已解锁" value={unlockedProgressText(save)} />
           <_SettingsMetric label="星级" value={String(shownTotalStars(save))} />
-          <_SettingsMetric label="续局存档" value={save.resumeSession !== null ? '有' : '无'} />
+          <_SettingsMetric label="续局存档" value={arcadeGame || practiceGame ? '有' : '无'} />
         </div>
         <_PlayCard />
         <_LookCard />
