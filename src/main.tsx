@@ -56,7 +56,7 @@ function _storeOrChoice(
         root,
         <StorageStalledScreen
           onRetry={() => location.reload()}
-          onPlayWithoutSaving={() => settle(memoryPreferenceStore())}
+          onPlayWithoutSaving={() => settle(memoryPreferenceStore({}, { stalled: true }))}
         />,
       );
     }, storeAnswerMs);

@@ -16,6 +16,8 @@ export interface PreferenceStore {
   readonly backend: StoreBackend;
   /** False when values live for this run only. */
   readonly persistent: boolean;
+  /** True when this run plays from memory because the storage did not answer and the player went on. */
+  readonly stalled: boolean;
   /** The error of the last device write, or null once a write succeeds again. */
   readonly lastWriteError: unknown;
   /** Called whenever `lastWriteError` turns on or off; returns the unsubscribe. */
@@ -82,6 +84,7 @@ function _readOrNull<T>(get: () => T | null | undefined): T | null {
 
 class DurablePreferenceStore implements PreferenceStore {
   lastWriteError: unknown = null;
+  stalled = false;
   readonly #memory: Map<string, string>;
   readonly #device: DeviceStorage | null;
   readonly #persist: (() => Promise<boolean>) | undefined;
@@ -370,7 +373,15 @@ export async function openPreferenceStore(
   return (await readPreferenceStore(env)).open(merges);
 }
 
-/** The real store with no device: values live for this run, and it says so. */
-export function memoryPreferenceStore(initial: Record<string, string> = {}): PreferenceStore {
-  return new DurablePreferenceStore(new Map(Object.entries(initial)), null);
+/**
+ * The real store with no device: values live for this run, and it says so; `stalled` when that is
+ * because the storage did not answer.
+ */
+export function memoryPreferenceStore(
+  initial: Record<string, string> = {},
+  options: { stalled?: boolean } = {},
+): PreferenceStore {
+  const store = new DurablePreferenceStore(new Map(Object.entries(initial)), null);
+  store.stalled = options.stalled ?? false;
+  return store;
 }

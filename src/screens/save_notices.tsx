@@ -12,6 +12,7 @@ import styles from './save_notices.module.css';
 export function SaveNotices() {
   const saved = useSelect(saveStatusProvider, progressIsSaved);
   const onFallback = useSelect(saveStatusProvider, (status) => status.backend === 'localStorage');
+  const stalled = useSelect(saveStatusProvider, (status) => status.stalled);
   const recovery = useWatch(recoveryNoticeProvider);
   const notices = useNotifier(recoveryNoticeProvider);
   const boardReset = useWatch(resumeBoardNoticeProvider);
@@ -26,7 +27,11 @@ export function SaveNotices() {
             <h2 id="save-notice-title" class={`titleMedium ${styles.title}`}>
               进度无法保存
             </h2>
-            <p class="bodyMedium">浏览器拒绝了存储，关闭页面后本次进度会丢失。可在设置中导出存档。</p>
+            <p class="bodyMedium">
+              {stalled
+                ? '存储没有响应，本次进度不会保存。'
+                : '浏览器拒绝了存储，关闭页面后本次进度会丢失。可在设置中导出存档。'}
+            </p>
           </div>
         </section>
       )}
