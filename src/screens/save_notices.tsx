@@ -1,7 +1,9 @@
 // The cards at the top of the home page that tell the player what happens to their progress:
 // that it cannot be saved right now, that it is kept in the fallback storage for now, and, once,
-// that a damaged profile was recovered or an interrupted game's board had to start again.
+// that a damaged profile was recovered, which other records were damaged, or that an interrupted
+// game's board had to start again.
 
+import { recordDamageNoticeProvider } from '../controllers/record_damage_notice_controller';
 import { recoveryNoticeProvider, recoveryNoticeText } from '../controllers/recovery_notice_controller';
 import { resumeBoardNoticeProvider } from '../controllers/resume_board_notice_controller';
 import { progressIsSaved, saveStatusProvider } from '../controllers/save_status_controller';
@@ -17,7 +19,9 @@ export function SaveNotices() {
   const notices = useNotifier(recoveryNoticeProvider);
   const boardReset = useWatch(resumeBoardNoticeProvider);
   const boardNotice = useNotifier(resumeBoardNoticeProvider);
-  if (saved && !onFallback && recovery === null && !boardReset) return null;
+  const damagedRecords = useWatch(recordDamageNoticeProvider);
+  const damageNotice = useNotifier(recordDamageNoticeProvider);
+  if (saved && !onFallback && recovery === null && !boardReset && damagedRecords.length === 0) return null;
   return (
     <div class={styles.stack}>
       {!saved && (
@@ -51,6 +55,14 @@ export function SaveNotices() {
         <section class={styles.card}>
           <p class={`bodyMedium ${styles.text}`}>{recoveryNoticeText(recovery)}</p>
           <button type="button" class={styles.dismiss} onClick={() => notices.dismiss()}>
+            知道了
+          </button>
+        </section>
+      )}
+      {damagedRecords.length > 0 && (
+        <section class={styles.card}>
+          <p class={`bodyMedium ${styles.text}`}>{damagedRecords.join('')}</p>
+          <button type="button" class={styles.dismiss} onClick={() => damageNotice.dismiss()}>
             知道了
           </button>
         </section>
