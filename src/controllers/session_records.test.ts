@@ -7,7 +7,7 @@ import { stageById } from '../data/stage_catalog';
 import { dailyBoard } from '../logic/daily_schedule';
 import { DailyRecord } from '../models/daily_record';
 import type { GameSnapshotData, StageDefinition } from '../models/game_models';
-import { GameMode, GameSessionConfig, GameStatus, PlayerSave } from '../models/game_models';
+import { GameMode, GameSessionConfig, GameState, GameStatus, PlayerSave } from '../models/game_models';
 import { PlayHistory, PlayMode } from '../models/play_history';
 import { PracticeResume } from '../models/practice_resume';
 import { calendarProvider } from '../platform/calendar';
@@ -108,6 +108,67 @@ describe('session records', () => {
       [PlayMode.daily, 20261221, true, game.state.score],
     ]);
     expect(history().stages.size).toBe(0);
+  });
+
+  test('a lost daily board leaves no game to resume and no day cleared', async () => {
+    const { open, profile, daily, history } = device();
+    const game = open(mondayStage, GameMode.arcade);
+    await settle();
+    play(game, openCells(mondayStage).slice(0, 2));
+    expect(daily().resume?.dayKey).toBe(20261221);
+    const cell = openCells(mondayStage)[2] ?? 0;
+    game.selectCell(cell);
+    for (let i = 0; i < 3; i++) game.handleDigitTap((Number(mondayStage.puzzle.solution[cell]) % 9) + 1);
+    expect(game.state.status).toBe(GameStatus.lost);
+    expect(daily().resume).toBeNull();
+    expect(daily().days.size).toBe(0);
+    expect(daily().streakOn(20261221)).toBe(0);
+    expect(profile().resumeSession).toBeNull();
+    expect([...history().entries.values()].map((e) => [e.mode, e.won])).toEqual([[PlayMode.daily, false]]);
+  });
+
+  test.each([
+    ['with a hint', true],
+    ['without one', false],
+  ])('a won game %s keeps whether a hint was used', async (_name, hint) => {
+    const { open, history } = device();
+    const stage = stageById(1);
+    const game = open(stage, GameMode.arcade);
+    await settle();
+    if (hint) game.useHint();
+    play(
+      game,
+      openCells(stage).filter((c) => game.state.currentGrid[c] === 0),
+    );
+    expect(game.state.status).toBe(GameStatus.won);
+    expect([...history().entries.values()].map((e) => e.usedHint)).toEqual([hint]);
+  });
+
+  test('a stage keeps its fastest win as its best time: not a slower win, not a quicker loss', async () => {
+    const stage = stageById(1);
+    let texts: Record<string, string> = {};
+    // Three games on the clock of their own start: a win at 30 s, a loss at 5 s, a win at 50 s.
+    for (const [n, seconds, win] of [
+      [1, 30, true],
+      [2, 5, false],
+      [3, 50, true],
+    ] as const) {
+      const d = device(texts, mondayNoon + n * 60_000);
+      const start = GameState.fromStage(stage, GameMode.arcade, null).copyWith({ elapsedSec: seconds });
+      const game = d.open(stage, GameMode.arcade, start.toSnapshot());
+      await settle();
+      if (win) {
+        play(game, openCells(stage));
+      } else {
+        const cell = openCells(stage)[0] ?? 0;
+        game.selectCell(cell);
+        for (let i = 0; i < 3; i++) game.handleDigitTap((Number(stage.puzzle.solution[cell]) % 9) + 1);
+      }
+      expect(game.state.status).toBe(win ? GameStatus.won : GameStatus.lost);
+      texts = d.texts();
+    }
+    const stored = PlayHistory.decode(texts[playHistoryKey] ?? null);
+    expect(stored.stages.get(1)).toMatchObject({ attempts: 3, wins: 2, bestTimeSec: 30 });
   });
 
   test('an arcade loss and a practice win are counted per mode and per stage', async () => {
