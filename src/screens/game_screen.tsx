@@ -13,6 +13,7 @@ import { useContainer, useListen, useNotifier, useSelect } from '../platform/sta
 import { prefersReducedMotion } from '../theme/motion';
 import { ArcadeBackground } from '../widgets/arcade_background';
 import { TutorialOverlay } from '../widgets/tutorial_overlay';
+import { useGameBeforeReload } from './build_switch';
 import { GameAnnouncer, GameVoice, hintAnnouncement } from './game_announcer';
 import { BoardEffects, winWaveMs } from './game_effects';
 import { useFocusReturn, useGameKeyboard } from './game_page_input';
@@ -116,6 +117,8 @@ export function GameScreen({
 
   // The clock stops while the player is away; the pause card waits for their return.
   usePageAway(() => controller.pause());
+  // A reload onto a newer build stores the game first, paused, as leaving the page does.
+  useGameBeforeReload(() => controller.pause());
 
   // A player's action that leaves the same message on show says it again.
   const [messageId, setMessageId] = useState(0);
