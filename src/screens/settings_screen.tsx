@@ -6,6 +6,7 @@ import { Fragment } from 'preact';
 import { useEffect, useId, useState } from 'preact/hooks';
 import { type DeviceSwitch, deviceSettingsProvider } from '../controllers/device_settings_controller';
 import { playerSaveProvider } from '../controllers/player_save_controller';
+import { practiceResumeProvider } from '../controllers/practice_resume_controller';
 import { ThemeChoice } from '../models/device_settings';
 import { GameMode } from '../models/game_models';
 import { usePageOpen, usePageTitle } from '../platform/page_stack';
@@ -30,6 +31,7 @@ export function SettingsScreen() {
   const arcadeGame = useHasStoredGame(GameMode.arcade);
   const practiceGame = useHasStoredGame(GameMode.practice);
   const controller = useNotifier(playerSaveProvider);
+  const practice = useNotifier(practiceResumeProvider);
   const isOpen = usePageOpen();
   const [asking, setAsking] = useState(false);
   const bar = useMessageBar();
@@ -39,6 +41,8 @@ export function SettingsScreen() {
     setAsking(false);
     if (answer !== true) return;
     controller.resetProgress();
+    // The interrupted practice game goes with the profile, as when the profile's slot held it.
+    practice.clearResume();
     if (isOpen()) bar.show('进度已重置，可以重新开始新的挑战。');
   };
 
