@@ -1,9 +1,12 @@
 // The rules that protect a player who plays well, in the browser at phone size: the question before a
-// stored game is replaced, the pause when the page is left, and a placed digit that stays.
+// stored game is replaced, one stored game per mode, the pause when the page is left, and a placed
+// digit that stays.
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
+import { practiceResumeKey } from '../src/controllers/player_save_controller';
 import { stageById } from '../src/data/stage_catalog';
 import { GameMode, GameState, ResumeSession } from '../src/models/game_models';
+import { PracticeResume } from '../src/models/practice_resume';
 import { formatSeconds } from '../src/screens/format_time';
 import { browserSession } from './browser';
 import {
@@ -17,9 +20,11 @@ import {
   seedProfile,
   solutionAt,
   storedProfile,
+  storedText,
   tutorialsSeen,
   wrongAt,
 } from './game_helpers';
+import { lastCell, nearlyWon } from './storage_helpers';
 
 const stage1 = stageById(1);
 const stage5 = stageById(5);
@@ -89,15 +94,59 @@ describe('replacing an interrupted game', () => {
     expect(await dialog.count()).toBe(0);
   });
 
-  test('the practice tile of the stored arcade stage asks too, naming the arcade game', async () => {
+  test('the practice tile of the stored arcade stage starts at once; both games are kept and offered', async () => {
     const page = await freshPage(stored);
     await page.getByRole('button', { name: '打开练习棋盘' }).tap();
     await page.getByRole('button', { name: new RegExp(`^第05关 ${stage5.title}`) }).tap();
-    const dialog = page.getByRole('dialog', { name: '放弃未完成的对局？' });
-    await dialog.getByText(`开始新对局会替换第05关「${stage5.title}」的闯关进度。`).waitFor();
-    await dialog.getByRole('button', { name: '开始新对局' }).tap();
     await board(page).waitFor();
-    await expect.poll(async () => (await storedProfile(page)).resumeSession?.mode).toBe(GameMode.practice);
+    expect(await page.getByRole('dialog', { name: '放弃未完成的对局？' }).count()).toBe(0);
+    await expect
+      .poll(async () => PracticeResume.decode(await storedText(page, practiceResumeKey)).session?.stageId)
+      .toBe(5);
+    const arcade = (await storedProfile(page)).resumeSession;
+    expect([arcade?.stageId, arcade?.mode, arcade?.snapshot.score]).toEqual([5, GameMode.arcade, 3000]);
+    await page.getByRole('button', { name: '关闭' }).tap();
+    await page.goBack();
+    const resumes = page.getByRole('button', { name: /^继续.+对局$/ });
+    await expect.poll(() => resumes.allTextContents()).toEqual(['继续闯关对局', '继续练习对局']);
+  });
+});
+
+describe("the stored game's own stage", () => {
+  test('its map tile resumes it; the pause card starts it afresh only once the player agrees', async () => {
+    const page = await freshPage(nearlyWon());
+    await page.getByRole('button', { name: '进入章节地图' }).tap();
+    await page.getByRole('button', { name: new RegExp(`^第01关 ${stage1.title}`) }).tap();
+    await board(page).waitFor();
+    expect(await page.getByRole('dialog', { name: '放弃未完成的对局？' }).count()).toBe(0);
+    const resumed = (await storedProfile(page)).resumeSession?.snapshot;
+    expect([resumed?.score, resumed?.currentGrid[lastCell]]).toEqual([stage1.rule.targetScore * 2, 0]);
+    expect(await cell(page, openCells(stage1)[0] as number).getAttribute('aria-label')).not.toMatch(/空$/);
+
+    await page.getByRole('button', { name: '暂停' }).tap();
+    const card = page.getByRole('dialog', { name: '对局已暂停' });
+    const question = page.getByRole('dialog', { name: '放弃未完成的对局？' });
+    // "返回" and Escape keep the game, and the pause card stays for the player.
+    for (const dismiss of [
+      () => question.getByRole('button', { name: '返回', exact: true }).tap(),
+      () => page.keyboard.press('Escape'),
+    ]) {
+      await card.getByRole('button', { name: '重新开始本关' }).tap();
+      await question.waitFor();
+      await dismiss();
+      await question.waitFor({ state: 'hidden' });
+      await card.waitFor();
+      expect((await storedProfile(page)).resumeSession?.snapshot.score).toBe(stage1.rule.targetScore * 2);
+    }
+
+    await card.getByRole('button', { name: '重新开始本关' }).tap();
+    await question.getByRole('button', { name: '重新开始', exact: true }).tap();
+    await card.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => cell(page, openCells(stage1)[0] as number).getAttribute('aria-label'))
+      .toMatch(/空$/);
+    await expect.poll(async () => (await storedProfile(page)).resumeSession?.snapshot.score).toBe(0);
+    expect((await storedProfile(page)).resumeSession?.stageId).toBe(1);
   });
 });
 

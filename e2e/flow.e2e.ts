@@ -186,13 +186,15 @@ describe('home and stage maps', () => {
       expect(await cell(page, filled).getAttribute('aria-label')).toBe(
         `第4行第3列 ${solutionAt(stage1, filled)}`,
       );
-      // A new game of the same stage from the map starts from the givens instead.
+      // The map's tile of the same stage goes on with the stored game too.
       await page.goBack();
       await home(page).waitFor();
       await openMap(page, mode);
       await tile(page, 1).tap();
       await board(page).waitFor();
-      expect(await cell(page, filled).getAttribute('aria-label')).toBe('第4行第3列 空');
+      expect(await cell(page, filled).getAttribute('aria-label')).toBe(
+        `第4行第3列 ${solutionAt(stage1, filled)}`,
+      );
     },
   );
 });

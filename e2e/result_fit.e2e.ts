@@ -30,8 +30,11 @@ const oldBest = new StageResult({
   elapsedSec: 200,
 });
 
-/** Plays the last cell of a stored stage-3 board: a win, a loss by a third mistake, or a win short of the best. */
-async function finish(page: Page, end: 'record' | 'win' | 'loss'): Promise<void> {
+/**
+ * Plays the last cell of a stored stage-3 board: a win over the stored best, a loss by a third
+ * mistake, a win short of the best, or the stage's first win (no stored best to replace).
+ */
+async function finish(page: Page, end: 'record' | 'win' | 'loss' | 'first'): Promise<void> {
   const top = stage3.rule.starThresholds[2] ?? 0;
   const snapshot = nearlySolved(stage3, { score: top, mistakes: end === 'loss' ? 2 : 0 });
   const best =
@@ -40,7 +43,7 @@ async function finish(page: Page, end: 'record' | 'win' | 'loss'): Promise<void>
       : oldBest;
   const save = resumable(stage3, GameMode.arcade, snapshot).copyWith({
     unlockedStageId: 4,
-    bestResults: new Map([[3, best]]),
+    bestResults: end === 'first' ? new Map() : new Map([[3, best]]),
   });
   await seedProfile(page.context(), save);
   await page.goto(inject('baseUrl'));
@@ -58,11 +61,12 @@ async function finish(page: Page, end: 'record' | 'win' | 'loss'): Promise<void>
 }
 
 describe('the result page', () => {
-  test('a win that replaces the stored best shows "新纪录"; one that does not, and a loss, do not', async () => {
+  test('a win that replaces the stored best shows "新纪录"; one that does not, a loss and a first win do not', async () => {
     for (const [end, badges] of [
       ['record', 1],
       ['win', 0],
       ['loss', 0],
+      ['first', 0],
     ] as const) {
       const { page } = await session.open();
       await finish(page, end);

@@ -64,7 +64,14 @@ describe('backup on the settings page', () => {
     const file = await download.path();
     // One file: the stored profile text as it is, beside the daily record, the play history and the endless record.
     const written = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
-    expect(Object.keys(written)).toEqual(['velquinBackup', 'profile', 'daily', 'history', 'endless']);
+    expect(Object.keys(written)).toEqual([
+      'velquinBackup',
+      'profile',
+      'daily',
+      'history',
+      'practice',
+      'endless',
+    ]);
     expect(written.profile).toBe(before);
 
     await button(page, '重置进度').tap();

@@ -132,6 +132,9 @@ describe('a store whose open never answers', () => {
     await button(page, '不保存，直接游玩').tap();
     await home(page).waitFor();
     await notice(page, '进度无法保存').waitFor();
+    // The storage stalled; it refused nothing.
+    await page.getByText('存储没有响应，本次进度不会保存。').waitFor();
+    expect(await page.getByText(/浏览器拒绝了存储/).count()).toBe(0);
     await button(page, '设置').tap();
     await page.getByRole('switch', { name: '音效' }).tap();
     // The open answering late changes nothing: this run stays on memory.

@@ -3,7 +3,16 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { GameMode } from '../src/models/game_models';
 import { browserSession } from './browser';
-import { cell, enter, openCells, openStage, seedProfile, solutionAt, tutorialsSeen } from './game_helpers';
+import {
+  cell,
+  enter,
+  openCells,
+  openStage,
+  seedProfile,
+  solutionAt,
+  storedProfile,
+  tutorialsSeen,
+} from './game_helpers';
 import {
   button,
   countWrites,
@@ -168,4 +177,48 @@ test('a tab that loses the profile lets go of its sound and haptics', async () =
   await button(b, '在此继续').tap();
   await notice(a, otherTabContinued).waitFor();
   await expect.poll(held).toEqual([0, 0]);
+});
+
+test('a tab whose writes were failing when it lost the profile never retries them over the new owner’s win', async () => {
+  const { context, page: a } = await session.open();
+  await seedProfile(context, nearlyWon());
+  await a.goto(inject('baseUrl'));
+  await home(a).waitFor();
+  // From now on every write of this tab fails, as on a full disk; it counts the attempts.
+  await a.evaluate(() => {
+    const tab = window as unknown as { failPuts: boolean; putAttempts: number };
+    tab.failPuts = true;
+    tab.putAttempts = 0;
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      tab.putAttempts++;
+      if (tab.failPuts) throw new DOMException('full', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  });
+  const attempts = () => a.evaluate(() => (window as unknown as { putAttempts: number }).putAttempts);
+  await button(a, '继续闯关对局').tap();
+  await a.getByRole('grid', { name: '数独棋盘' }).waitFor();
+  await expect.poll(attempts, { timeout: 5_000 }).toBeGreaterThan(0);
+
+  const b = await context.newPage();
+  await b.goto(inject('baseUrl'));
+  await button(b, '在此继续').tap();
+  await home(b).waitFor();
+  await notice(a, otherTabContinued).waitFor();
+  const silenced = await attempts();
+  await winFromResume(b);
+  await expect.poll(async () => (await storedProfile(b)).bestResults.has(1)).toBe(true);
+
+  // The disk is fine again: a retry now would land, and would put the old profile back.
+  await a.evaluate(() => {
+    (window as unknown as { failPuts: boolean }).failPuts = false;
+  });
+  // Longer than the 5 s between retries.
+  await a.waitForTimeout(6_000);
+  expect(await attempts()).toBe(silenced);
+  expect((await storedProfile(b)).bestResults.has(1)).toBe(true);
 });

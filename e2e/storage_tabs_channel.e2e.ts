@@ -54,3 +54,32 @@ test('without navigator.locks a second tab waits, takes over on request, and the
   expect(await metric(a, '已通关')).toBe('1');
   await notice(b, otherTabContinued).waitFor();
 });
+
+// Two tabs opened together each ask before either owns the profile; their tickets pick one owner.
+test.each([0, 250, 450, 600])(
+  'without navigator.locks two tabs opened %i ms apart: exactly one reaches the home page, the other writes nothing',
+  async (stagger) => {
+    const { context, page: a } = await session.open();
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'locks', { configurable: true, get: () => undefined });
+    });
+    await seedProfile(context, nearlyWon());
+    await countWrites(context);
+    const b = await context.newPage();
+    const opening = a.goto(inject('baseUrl'));
+    if (stagger > 0) await new Promise((done) => setTimeout(done, stagger));
+    await Promise.all([opening, b.goto(inject('baseUrl'))]);
+    const shown = (page: typeof a) =>
+      home(page)
+        .or(notice(page, otherTabOpen))
+        .waitFor()
+        .then(async () => ((await home(page).count()) > 0 ? 'home' : 'notice'));
+    const [first, second] = await Promise.all([shown(a), shown(b)]);
+    expect([first, second].sort()).toEqual(['home', 'notice']);
+    const loser = first === 'notice' ? a : b;
+    const owner = first === 'notice' ? b : a;
+    // The owner saves a win; the other tab never wrote, so nothing can overwrite it.
+    await winFromResume(owner);
+    expect(await writesOf(loser)).toBe(0);
+  },
+);

@@ -8,8 +8,17 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { GameMode } from '../src/models/game_models';
 import { browserSession } from './browser';
-import { board, openStage, seedProfile, tutorialsSeen } from './game_helpers';
-import { button, home, notice, stage1 } from './storage_helpers';
+import {
+  board,
+  enter,
+  openCells,
+  openStage,
+  seedProfile,
+  solutionAt,
+  storedProfile,
+  tutorialsSeen,
+} from './game_helpers';
+import { button, home, notice, otherTabOpen, stage1 } from './storage_helpers';
 
 const types: Record<string, string> = {
   '.html': 'text/html',
@@ -112,7 +121,8 @@ test('without a worker, a page whose files are gone says so and a reload brings 
   // Whichever page first needs a file of the old build (the map, if its chunk had not arrived yet,
   // or else the game) says so.
   await page.getByRole('button', { name: '进入章节地图' }).tap();
-  const tile = page.getByRole('button', { name: `第01关 ${stage1.title}` });
+  // The map's tile only: the home page's "下一关：第01关 …" button, still there as the map opens, is not it.
+  const tile = page.getByRole('button', { name: new RegExp(`^第01关 ${stage1.title} `) });
   const failed = notice(page, '页面加载失败');
   await tile.or(failed).first().waitFor();
   if ((await failed.count()) === 0) await tile.tap();
@@ -124,3 +134,74 @@ test('without a worker, a page whose files are gone says so and a reload brings 
   await openStage(page, stage1, GameMode.arcade);
   await board(page).waitFor();
 });
+
+test.each([
+  ['its 重新加载 stores the game and reloads', '重新加载'],
+  ['after 稍后 it plays on, and leaving the game reloads', '稍后'],
+])(
+  'another tab switching to the new build: a tab outside a game follows at once; one in a game asks first, and %s',
+  async (_name, choice) => {
+    root = inject('builds').current;
+    const { context, page: game } = await session.open({ serviceWorkers: 'allow' });
+    await seedProfile(context, tutorialsSeen(1, 2));
+    await game.goto(url);
+    await home(game).waitFor();
+    await game.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    });
+    await openStage(game, stage1, GameMode.arcade);
+    const first = openCells(stage1)[0] as number;
+    await enter(game, first, solutionAt(stage1, first));
+    // A second tab on the other-tab notice: outside the game.
+    const other = await context.newPage();
+    await other.goto(url);
+    await notice(other, otherTabOpen).waitFor();
+
+    root = inject('builds').next;
+    await game.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+      while (registration?.waiting == null) await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    // A third tab's "立即更新": the waiting build takes over every tab of the game.
+    const updater = await context.newPage();
+    await updater.goto(url);
+    await updater.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      registration?.waiting?.postMessage({ type: 'SKIP_WAITING' });
+    });
+
+    await expect.poll(() => builtFrom(other), { timeout: 15_000 }).toContain('-next-');
+    await notice(other, otherTabOpen).waitFor();
+    const card = game
+      .getByRole('status')
+      .filter({ has: game.getByRole('heading', { name: '新版本已就绪' }) });
+    await card.waitFor();
+    // The game plays on, on its own build, until the player chooses (back on top, off its pause card:
+    // the other tabs put it in the background, which paused it).
+    expect(await builtFrom(game)).not.toContain('-next-');
+    await game.bringToFront();
+    const paused = game.getByRole('dialog', { name: '对局已暂停' });
+    if ((await paused.count()) > 0) await paused.getByRole('button', { name: '继续对局' }).tap();
+    const second = openCells(stage1)[1] as number;
+    await enter(game, second, solutionAt(stage1, second));
+    await button(game, choice).tap();
+    if (choice === '稍后') {
+      await card.waitFor({ state: 'detached' });
+      expect(await builtFrom(game)).not.toContain('-next-');
+      await button(game, '关闭').tap();
+    }
+    await expect.poll(() => builtFrom(game), { timeout: 15_000 }).toContain('-next-');
+    await home(game).waitFor();
+    const resume = (await storedProfile(game)).resumeSession?.snapshot;
+    expect([resume?.currentGrid[first], resume?.currentGrid[second]]).toEqual([
+      solutionAt(stage1, first),
+      solutionAt(stage1, second),
+    ]);
+    await button(game, '继续闯关对局').waitFor();
+  },
+);

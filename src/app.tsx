@@ -11,6 +11,7 @@ import type { ProviderContainer } from './platform/state_container';
 import { useSelect } from './platform/state_hooks';
 import { loadStyleSheet } from './platform/style_sheet';
 import { fadeThemeChange } from './platform/theme_fade';
+import { BuildSwitchNotice } from './screens/build_switch';
 import { HomeScreen } from './screens/home_screen';
 import { PageLoadFailure } from './screens/page_load_failure';
 import { type Brightness, hexColor, pageBackgrounds } from './theme/app_theme';
@@ -82,6 +83,7 @@ export function VelquinApp() {
     <>
       <PageStack initial={() => <FirstPage />} />
       <PageLoadFailure />
+      <BuildSwitchNotice />
     </>
   );
 }

@@ -8,14 +8,14 @@ import './theme/theme.css';
 import './screens/app_shell.css';
 import { type ComponentChildren, render } from 'preact';
 import { fetchSystemDarkSheet, prepareFirstTheme, VelquinApp } from './app';
+import { fallbackMerges } from './controllers/fallback_merges';
 import { sharedPreferencesProvider } from './controllers/player_save_controller';
-import { mergeStoredProfiles } from './controllers/profile_merge';
 import {
   memoryPreferenceStore,
   type PreferenceRead,
   type PreferenceStore,
 } from './platform/preference_store';
-import { registerServiceWorkerAfterPaint } from './platform/service_worker';
+import { appUpdate, registerServiceWorkerAfterPaint } from './platform/service_worker';
 import { ProviderContainer } from './platform/state_container';
 import { ContainerScope } from './platform/state_hooks';
 import { browserChannels, browserLocks, requestTabLock } from './platform/tab_lock';
@@ -29,7 +29,7 @@ async function _openStore(reading: Promise<PreferenceRead | null>): Promise<Pref
   try {
     const read = await reading;
     if (read === null) return memoryPreferenceStore();
-    return await read.open(mergeStoredProfiles);
+    return await read.open(fallbackMerges);
   } catch {
     // No usable storage at all: the game still runs, says so, and forgets the profile on reload.
     return memoryPreferenceStore();
@@ -56,7 +56,7 @@ function _storeOrChoice(
         root,
         <StorageStalledScreen
           onRetry={() => location.reload()}
-          onPlayWithoutSaving={() => settle(memoryPreferenceStore())}
+          onPlayWithoutSaving={() => settle(memoryPreferenceStore({}, { stalled: true }))}
         />,
       );
     }, storeAnswerMs);
@@ -72,8 +72,12 @@ function _show(root: HTMLElement, tree: ComponentChildren): void {
   render(tree, root);
 }
 
+// Whether the game itself is on show (not a page that stands in for it before or without the profile).
+let _appShown = false;
+
 /** The full page a tab shows while another tab owns the profile; its button takes the game over. */
 function _showTabNotice(root: HTMLElement, headline: string): void {
+  _appShown = false;
   _show(root, <TabNoticeScreen headline={headline} onContinue={() => void _start(root, true)} />);
 }
 
@@ -114,6 +118,7 @@ async function _start(root: HTMLElement, steal: boolean, early?: StartRequests):
         <VelquinApp />
       </ContainerScope>,
     );
+    _appShown = true;
     if (lock.state === 'held') {
       void lock.lost.then(() => {
         // Not one more write from here: the other tab owns the profile now. Dropping the pages
@@ -136,6 +141,11 @@ async function main(): Promise<void> {
   // Built pages only: the dev server (the one with hot reload) has no worker to register.
   if (import.meta.hot === undefined) {
     registerServiceWorkerAfterPaint(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);
+    // A page without the game (the other-tab notice) writes nothing: it follows another tab's switch
+    // to a newer build at once. The game handles it itself (BuildSwitchNotice).
+    appUpdate.subscribe(() => {
+      if (appUpdate.switched() && !_appShown) location.reload();
+    });
   }
 }
 

@@ -7,6 +7,7 @@ import type { PreferenceStore, StoreBackend } from '../src/platform/preference_s
 export class MemoryPreferenceStore implements PreferenceStore {
   readonly backend: StoreBackend = 'indexedDB';
   readonly persistent = true;
+  readonly stalled = false;
   failWrites = false;
   /** Keys whose writes the "device" refuses. */
   readonly refusedKeys = new Set<string>();

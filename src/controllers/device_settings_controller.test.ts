@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { DeviceSettings, ThemeChoice } from '../models/device_settings';
 import { defaultPlayerSave } from '../models/game_models';
@@ -31,11 +31,19 @@ test('each change is written whole under its own key; the profile text is left a
   );
 });
 
-test('a damaged stored text comes up with what can be read, and the next change writes over it', () => {
-  const store = new MemoryPreferenceStore({ [deviceSettingsKey]: '{"digitFirst":true,"theme":7}' });
+test('a damaged stored text is kept aside, comes up with what can be read, and the next change writes over it', () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const text = '{"digitFirst":true,"theme":7}';
+  const store = new MemoryPreferenceStore({ [deviceSettingsKey]: text });
   const settings = new DeviceSettingsController(store);
   expect(settings.state).toEqual(DeviceSettings.defaults.copyWith({ digitFirst: true }));
-  expect(store.writes).toEqual([]);
+  expect(settings.damaged).toBe(true);
+  // The untouched copy is kept aside, and what could be read takes the damaged text's place.
+  expect(store.writes.map((w) => [w.key, w.value])).toEqual([
+    [`${deviceSettingsKey}.corrupt`, text],
+    [deviceSettingsKey, settings.state.encode()],
+  ]);
+  expect(new DeviceSettingsController(store).damaged).toBe(false);
   settings.setSwitch('letterShortcuts', false);
   expect(DeviceSettings.decode(store.getString(deviceSettingsKey))).toEqual(
     DeviceSettings.defaults.copyWith({ digitFirst: true, letterShortcuts: false }),

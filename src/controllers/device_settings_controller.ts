@@ -5,6 +5,7 @@ import { DeviceSettings, type ThemeChoice } from '../models/device_settings';
 import type { PreferenceStore } from '../platform/preference_store';
 import { notifierProvider, StateNotifier } from '../platform/state_container';
 import { sharedPreferencesProvider } from './player_save_controller';
+import { loadRecordReporting } from './stored_record';
 
 /** The key of the device settings; the profile keeps its own. */
 export const deviceSettingsKey = 'velquin_settings_v1';
@@ -12,12 +13,24 @@ export const deviceSettingsKey = 'velquin_settings_v1';
 /** The on/off choices, by field name. */
 export type DeviceSwitch = 'autoClearNotes' | 'digitFirst' | 'showRemaining' | 'letterShortcuts';
 
+// Read as the other records are: a text that fails the strict reading is kept aside under
+// ".corrupt" and read again leniently.
+const _format = {
+  decode: (text: string | null) => DeviceSettings.decode(text),
+  recover: (text: string) => DeviceSettings.recover(text),
+  empty: DeviceSettings.defaults,
+};
+
 export class DeviceSettingsController extends StateNotifier<DeviceSettings> {
   private readonly _store: PreferenceStore;
+  /** Whether the stored text failed the strict reading at creation. */
+  readonly damaged: boolean;
 
   constructor(store: PreferenceStore) {
-    super(DeviceSettings.read(store.getString(deviceSettingsKey)));
+    const loaded = loadRecordReporting(store, deviceSettingsKey, _format);
+    super(loaded.record);
     this._store = store;
+    this.damaged = loaded.damaged;
   }
 
   /** Sets the given value (it does not invert the stored one); written. */

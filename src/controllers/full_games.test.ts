@@ -14,10 +14,16 @@ import {
   GameStatus,
   PlayerSave,
 } from '../models/game_models';
+import { PracticeResume } from '../models/practice_resume';
 import { feedbackDeviceProvider } from '../platform/feedback';
 import { ProviderContainer } from '../platform/state_container';
 import { gameControllerProvider } from './game_controller';
-import { playerSaveKey, playerSaveProvider, sharedPreferencesProvider } from './player_save_controller';
+import {
+  playerSaveKey,
+  playerSaveProvider,
+  practiceResumeKey,
+  sharedPreferencesProvider,
+} from './player_save_controller';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -44,6 +50,7 @@ function session(stage: StageDefinition, mode: GameMode, profile: PlayerSave) {
     emptyCells,
     profile: () => container.read(playerSaveProvider),
     stored: () => store.getString(playerSaveKey),
+    storedPractice: () => PracticeResume.decode(store.getString(practiceResumeKey)).session,
   };
 }
 
@@ -138,7 +145,7 @@ test.each(['arcade', 'practice'] as const)(
 test('a practice board is played to the end with the profile following every move', async () => {
   const stage = stageById(2);
   const start = defaultPlayerSave.copyWith({ unlockedStageId: 3 });
-  const { game, sub, emptyCells, profile, stored } = session(stage, GameMode.practice, start);
+  const { game, sub, emptyCells, profile, stored, storedPractice } = session(stage, GameMode.practice, start);
   await vi.advanceTimersByTimeAsync(1000);
   expect(game.state.elapsedSec).toBe(1);
 
@@ -151,7 +158,9 @@ test('a practice board is played to the end with the profile following every mov
   for (const [n, cell] of emptyCells.entries()) {
     game.selectCell(cell);
     game.handleDigitTap(Number(stage.puzzle.solution[cell]));
-    const resume = PlayerSave.decode(stored()).resumeSession;
+    // The practice game keeps its own record; the profile's slot is the arcade game's.
+    expect(PlayerSave.decode(stored()).resumeSession).toBeNull();
+    const resume = storedPractice();
     if (n < emptyCells.length - 1) {
       expect(resume?.mode).toBe(GameMode.practice);
       expect(resume?.stageId).toBe(2);

@@ -24,6 +24,7 @@ import { dailyStage } from './daily_stage';
 import type { GameController } from './game_controller';
 import { gameControllerProvider } from './game_controller';
 import { playerSaveKey, playerSaveProvider, sharedPreferencesProvider } from './player_save_controller';
+import { practiceResumeProvider } from './practice_resume_controller';
 
 // ---- fixtures -------------------------------------------------------------------
 
@@ -154,6 +155,8 @@ function harness(opts: { profile?: PlayerSave; device?: FeedbackDevice; clock?: 
     open,
     saves: () => container.read(playerSaveProvider.notifier),
     profile: () => container.read(playerSaveProvider),
+    /** The interrupted practice game, kept apart from the profile's arcade game. */
+    practice: () => container.read(practiceResumeProvider).session,
     stored: () => PlayerSave.decode(store.getString(playerSaveKey)),
     writes: () => store.writes.length,
   };
@@ -639,7 +642,7 @@ describe('practice mode', () => {
   });
 
   test('a correct digit scores nothing; the last one wins with 0 stars and clears the resume session', () => {
-    const { open, profile } = harness();
+    const { open, profile, practice } = harness();
     const start = snapshot(stage1, { currentGrid: solvedExcept(stage1, firstOpen, farOpen) });
     const { game } = open(stage1, GameMode.practice, start);
     place(game, firstOpen, answer(stage1, firstOpen));
@@ -647,12 +650,14 @@ describe('practice mode', () => {
     expect([game.state.score, game.state.combo, game.state.energy, game.state.burstCounter]).toEqual([
       0, 0, 2, 0,
     ]);
-    expect(profile().resumeSession?.mode).toBe(GameMode.practice);
+    expect(practice()?.mode).toBe(GameMode.practice);
+    expect(profile().resumeSession).toBeNull();
 
     place(game, farOpen, answer(stage1, farOpen));
     expect(game.state.status).toBe(GameStatus.won);
     expect(game.state.endReason).toBe('练习棋盘已完成。');
     expect(game.state.awardedStars).toBe(0);
+    expect(practice()).toBeNull();
     expect(profile().resumeSession).toBeNull();
     expect(profile().bestResults.size).toBe(0);
     expect(profile().unlockedStageId).toBe(1);
@@ -1335,7 +1340,7 @@ describe('the resume snapshot and the session family', () => {
     defaultPlayerSave.copyWith({
       resumeSession: new ResumeSession({
         stageId: 5,
-        mode: GameMode.practice,
+        mode: GameMode.arcade,
         snapshot: snapshot(stageById(5)),
       }),
     });
@@ -1447,12 +1452,12 @@ describe('with the system clock under fake timers', () => {
 
   test('ticks every second, and each haptic waits for its own sound', async () => {
     const device = new RecordingFeedbackDevice(30);
-    const { open, profile } = harness({ device, clock: systemClock });
+    const { open, practice } = harness({ device, clock: systemClock });
     const start = snapshot(stage1, { currentGrid: solvedExcept(stage1, lastOpen), score: 5000 });
     const { game } = open(stage1, GameMode.practice, start);
     await vi.advanceTimersByTimeAsync(2000);
     expect(game.state.elapsedSec).toBe(2);
-    expect(profile().resumeSession?.snapshot.elapsedSec).toBe(2);
+    expect(practice()?.snapshot.elapsedSec).toBe(2);
 
     place(game, lastOpen, answer(stage1, lastOpen));
     expect(device.calls).toEqual(['sound:win', 'sound:correct']);

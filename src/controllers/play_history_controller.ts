@@ -5,9 +5,10 @@ import { type HistoryEntry, type OpenGame, PlayHistory, type PlayMode } from '..
 import type { PreferenceStore } from '../platform/preference_store';
 import { notifierProvider } from '../platform/state_container';
 import { sharedPreferencesProvider } from './player_save_controller';
+import { playHistoryKey } from './record_keys';
 import { StoredRecordController } from './stored_record';
 
-export const playHistoryKey = 'velquin_history_v1';
+export { playHistoryKey } from './record_keys';
 
 export class PlayHistoryController extends StoredRecordController<PlayHistory> {
   constructor(store: PreferenceStore) {

@@ -3,12 +3,16 @@
 
 import { hasStage, stageCount } from '../data/stage_index';
 import type { ResumeSession, StageDefinition, StageResult } from '../models/game_models';
-import { defaultPlayerSave, PlayerSave } from '../models/game_models';
+import { defaultPlayerSave, GameMode, PlayerSave } from '../models/game_models';
+import { PracticeResume } from '../models/practice_resume';
 import type { PreferenceStore } from '../platform/preference_store';
 import { notifierProvider, StateNotifier, valueProvider } from '../platform/state_container';
 
 /** The one key under which the profile text is stored. */
 export const playerSaveKey = 'player_save_v1';
+
+/** The key of the interrupted practice game, kept apart so it never takes the arcade game's place. */
+export const practiceResumeKey = 'velquin_practice_resume_v1';
 
 /** Where a stored profile that cannot be read is kept, so that the next write does not destroy it. */
 export const corruptPlayerSaveKey = 'player_save_v1.corrupt';
@@ -71,6 +75,25 @@ function _loadProfile(store: PreferenceStore): _Loaded {
   }
 }
 
+// The profile's slot holds the arcade game only: a practice game an earlier version kept there moves
+// to its own record (unless that already holds one, which is newer), written in the same task as the
+// profile that lets go of it, so the store commits both together.
+function _movePracticeGame(store: PreferenceStore, save: PlayerSave): PlayerSave {
+  const session = save.resumeSession;
+  if (session === null || session.mode !== GameMode.practice) return save;
+  const text = store.getString(practiceResumeKey);
+  let held: PracticeResume;
+  try {
+    held = PracticeResume.decode(text);
+  } catch {
+    // A damaged record is kept aside, as its own loader would, before the moved game takes its place.
+    _writeQuietly(store, `${practiceResumeKey}.corrupt`, text ?? '');
+    held = PracticeResume.empty;
+  }
+  if (held.session === null) _writeQuietly(store, practiceResumeKey, new PracticeResume(0, session).encode());
+  return save.copyWith({ resumeSession: null });
+}
+
 // The newest copy goes first; the older ones move down a place and the oldest of three goes. The
 // same damaged text read again (its replacement never reached the device) is not kept twice.
 function _keepRawCopy(store: PreferenceStore, raw: string): void {
@@ -117,10 +140,13 @@ export class PlayerSaveController extends StateNotifier<PlayerSave> {
 
   constructor(store: PreferenceStore) {
     const loaded = _loadProfile(store);
-    super(loaded.save);
+    const save = _movePracticeGame(store, loaded.save);
+    super(save);
     this._store = store;
     this.damage = loaded.damage;
     this._rawCopyKept = this._settleDamage();
+    // A damaged text is replaced only once its raw copy is safe (above); a sound one at once.
+    if (save !== loaded.save && loaded.damage === null) this._persist();
   }
 
   /** Whether the untouched copy of a damaged text reached the device (false in memory only). */
@@ -166,9 +192,16 @@ export class PlayerSaveController extends StateNotifier<PlayerSave> {
     return this._store.getString(corruptPlayerSaveKey);
   }
 
-  /** Replaces the whole profile with an imported one; written. */
-  importProfile(save: PlayerSave): void {
-    this._replace(_playable(save));
+  /**
+   * Replaces the whole profile with an imported one; written. A practice game in the imported slot
+   * (a file from before practice games were kept apart) is left out and handed back for its own record.
+   */
+  importProfile(save: PlayerSave): ResumeSession | null {
+    const playable = _playable(save);
+    const session = playable.resumeSession;
+    const practice = session !== null && session.mode === GameMode.practice ? session : null;
+    this._replace(practice === null ? playable : playable.copyWith({ resumeSession: null }));
+    return practice;
   }
 
   setResume(resume: ResumeSession): void {

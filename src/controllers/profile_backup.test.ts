@@ -3,8 +3,15 @@ import { MemoryPreferenceStore } from '../../test_support/memory_preference_stor
 import { stageById } from '../data/stage_catalog';
 import { DailyBest, DailyRecord } from '../models/daily_record';
 import { EndlessRecord } from '../models/endless_record';
-import { defaultPlayerSave, StageResult } from '../models/game_models';
+import {
+  defaultPlayerSave,
+  GameMode,
+  GameSnapshotData,
+  ResumeSession,
+  StageResult,
+} from '../models/game_models';
 import { PlayHistory, PlayMode } from '../models/play_history';
+import { PracticeResume } from '../models/practice_resume';
 import { corruptPlayerSaveKey, PlayerSaveController, playerSaveKey } from './player_save_controller';
 import { backupFileName, backupText, readBackup } from './profile_backup';
 
@@ -35,14 +42,21 @@ describe('a file of all records', () => {
   const endless = EndlessRecord.empty
     .withStart(3, 77)
     .withEnd(3, { won: true, score: 5000, elapsedSec: 300 });
-  const file = backupText(profile.encode(), daily, history, endless);
+  const practice = new PracticeResume(
+    1766188800000,
+    new ResumeSession({ stageId: 4, mode: GameMode.practice, snapshot: GameSnapshotData.fromJson(null) }),
+  );
+  const file = backupText(profile.encode(), daily, history, { practice, endless });
 
-  test('gives back the profile text and every record', () => {
+  test('gives back the profile text and every record, the interrupted practice game too', () => {
     const read = readBackup(file);
     expect(read?.profile.encode()).toBe(profile.encode());
     expect(read?.daily?.encode()).toBe(daily.encode());
     expect(read?.history?.encode()).toBe(history.encode());
     expect(read?.endless?.encode()).toBe(endless.encode());
+    expect(read?.practice?.encode()).toBe(practice.encode());
+    // A file from before the practice game had a record of its own leaves the current one alone.
+    expect(readBackup(file.replace(/,"practice":.*}$/, '}'))?.practice).toBeNull();
   });
 
   test('an older file without the endless record leaves it as it is', () => {

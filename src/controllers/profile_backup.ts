@@ -1,10 +1,11 @@
-// Backup files: their names, the one file that holds the profile text and both records, and the
+// Backup files: their names, the one file that holds the profile text and the other records, and the
 // strict reading of an imported file. A plain profile file, as older versions wrote it, still reads.
 
 import { DailyRecord } from '../models/daily_record';
 import { EndlessRecord } from '../models/endless_record';
 import { JsonObject, PlayerSave } from '../models/game_models';
 import { PlayHistory } from '../models/play_history';
+import { PracticeResume } from '../models/practice_resume';
 
 /** Files larger than this are not read at all: a full real profile is a few KB. */
 export const backupSizeLimit = 256 * 1024;
@@ -28,6 +29,8 @@ export interface BackupContents {
   readonly daily: DailyRecord | null;
   readonly history: PlayHistory | null;
   readonly endless: EndlessRecord | null;
+  /** The interrupted practice game's record (a file from before it was kept apart has none). */
+  readonly practice: PracticeResume | null;
 }
 
 /** The text of one backup file: each record's own stored text, as a member of one object. */
@@ -35,12 +38,15 @@ export function backupText(
   profileText: string,
   daily: DailyRecord,
   history: PlayHistory,
-  endless: EndlessRecord | null = null,
+  extra: { readonly practice?: PracticeResume; readonly endless?: EndlessRecord | null } = {},
 ): string {
+  const practice = extra.practice ?? PracticeResume.empty;
+  const endless = extra.endless ?? null;
   const endlessMember = endless === null ? '' : `,"endless":${JSON.stringify(endless.encode())}`;
   return (
     `{"${_formatMember}":${_formatVersion},"profile":${JSON.stringify(profileText)}` +
-    `,"daily":${JSON.stringify(daily.encode())},"history":${JSON.stringify(history.encode())}${endlessMember}}`
+    `,"daily":${JSON.stringify(daily.encode())},"history":${JSON.stringify(history.encode())}` +
+    `,"practice":${JSON.stringify(practice.encode())}${endlessMember}}`
   );
 }
 
@@ -64,7 +70,7 @@ export function readBackup(text: string): BackupContents | null {
   if (document === null) return null;
   if (!document.memberNames().includes(_formatMember)) {
     const profile = _strictly(text, (t) => PlayerSave.decode(t));
-    return profile === null ? null : { profile, daily: null, history: null, endless: null };
+    return profile === null ? null : { profile, daily: null, history: null, practice: null, endless: null };
   }
   const member = (key: string): string | null => {
     try {
@@ -80,5 +86,6 @@ export function readBackup(text: string): BackupContents | null {
     daily: _strictly(member('daily'), (t) => DailyRecord.decode(t)),
     history: _strictly(member('history'), (t) => PlayHistory.decode(t)),
     endless: _strictly(member('endless'), (t) => EndlessRecord.decode(t)),
+    practice: _strictly(member('practice'), (t) => PracticeResume.decode(t)),
   };
 }

@@ -2,8 +2,15 @@ import { describe, expect, test } from 'vitest';
 import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { stageById } from '../data/stage_catalog';
 import { GameMode, GameSnapshotData, PlayerSave, ResumeSession } from '../models/game_models';
+import { PracticeResume } from '../models/practice_resume';
 import { ProviderContainer } from '../platform/state_container';
-import { playerSaveKey, playerSaveProvider, sharedPreferencesProvider } from './player_save_controller';
+import {
+  playerSaveKey,
+  playerSaveProvider,
+  practiceResumeKey,
+  sharedPreferencesProvider,
+} from './player_save_controller';
+import { practiceResumeProvider } from './practice_resume_controller';
 import { ResumeBoardNoticeController, resumeBoardNoticeProvider } from './resume_board_notice_controller';
 
 const stage = stageById(3);
@@ -50,6 +57,22 @@ describe('a stored board that the game would reset to the givens', () => {
     next.read(resumeBoardNoticeProvider);
     await settle();
     expect(next.read(resumeBoardNoticeProvider)).toBe(false);
+  });
+
+  test('a practice game in its own record is checked and repaired too, keeping its start', async () => {
+    const broken = new ResumeSession({ ...sessionWith([1, 2, 3]), mode: GameMode.practice });
+    const store = new MemoryPreferenceStore({
+      [practiceResumeKey]: new PracticeResume(1766188800000, broken).encode(),
+    });
+    const container = new ProviderContainer({
+      overrides: [sharedPreferencesProvider.overrideWithValue(store)],
+    });
+    container.read(resumeBoardNoticeProvider);
+    await settle();
+    expect(container.read(resumeBoardNoticeProvider)).toBe(true);
+    const record = container.read(practiceResumeProvider);
+    expect(record.session?.snapshot.currentGrid).toEqual(givens);
+    expect(record.startedAt).toBe(1766188800000);
   });
 
   test('a sound board says nothing and writes nothing', async () => {

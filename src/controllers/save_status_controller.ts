@@ -8,6 +8,8 @@ import { sharedPreferencesProvider } from './player_save_controller';
 export interface SaveStatus {
   readonly backend: StoreBackend;
   readonly failing: boolean;
+  /** The run plays from memory because the storage did not answer (not because it refused). */
+  readonly stalled: boolean;
 }
 
 /** False when this run's progress would be lost on closing the page. */
@@ -16,7 +18,7 @@ export function progressIsSaved(status: SaveStatus): boolean {
 }
 
 function _statusOf(store: PreferenceStore): SaveStatus {
-  return { backend: store.backend, failing: store.lastWriteError !== null };
+  return { backend: store.backend, failing: store.lastWriteError !== null, stalled: store.stalled };
 }
 
 export class SaveStatusController extends StateNotifier<SaveStatus> {

@@ -9,8 +9,9 @@ import { endlessBoard } from '../logic/endless_boards';
 import { DailyRecord } from '../models/daily_record';
 import { EndlessRecord } from '../models/endless_record';
 import type { GameSnapshotData, StageDefinition } from '../models/game_models';
-import { GameMode, GameSessionConfig, GameStatus, PlayerSave } from '../models/game_models';
+import { GameMode, GameSessionConfig, GameState, GameStatus, PlayerSave } from '../models/game_models';
 import { PlayHistory, PlayMode } from '../models/play_history';
+import { PracticeResume } from '../models/practice_resume';
 import { calendarProvider } from '../platform/calendar';
 import type { Clock } from '../platform/clock';
 import { clockProvider } from '../platform/clock';
@@ -22,7 +23,7 @@ import { endlessRecordKey } from './endless_record_controller';
 import { endlessStage } from './endless_stage';
 import { gameControllerProvider } from './game_controller';
 import { playHistoryKey } from './play_history_controller';
-import { playerSaveKey, sharedPreferencesProvider } from './player_save_controller';
+import { playerSaveKey, practiceResumeKey, sharedPreferencesProvider } from './player_save_controller';
 
 const stillClock: Clock = {
   periodic: () => ({ cancel: () => undefined }),
@@ -59,9 +60,10 @@ function device(initial: Record<string, string> = {}, now = mondayNoon) {
     daily: () => DailyRecord.decode(store.getString(dailyRecordKey)),
     endless: () => EndlessRecord.decode(store.getString(endlessRecordKey)),
     history: () => PlayHistory.decode(store.getString(playHistoryKey)),
+    practice: () => PracticeResume.decode(store.getString(practiceResumeKey)),
     texts: (): Record<string, string> =>
       Object.fromEntries(
-        [playerSaveKey, dailyRecordKey, playHistoryKey, endlessRecordKey].flatMap((k) => {
+        [playerSaveKey, dailyRecordKey, playHistoryKey, endlessRecordKey, practiceResumeKey].flatMap((k) => {
           const v = store.getString(k);
           return v === null ? [] : [[k, v]];
         }),
@@ -113,6 +115,67 @@ describe('session records', () => {
     expect(history().stages.size).toBe(0);
   });
 
+  test('a lost daily board leaves no game to resume and no day cleared', async () => {
+    const { open, profile, daily, history } = device();
+    const game = open(mondayStage, GameMode.arcade);
+    await settle();
+    play(game, openCells(mondayStage).slice(0, 2));
+    expect(daily().resume?.dayKey).toBe(20261221);
+    const cell = openCells(mondayStage)[2] ?? 0;
+    game.selectCell(cell);
+    for (let i = 0; i < 3; i++) game.handleDigitTap((Number(mondayStage.puzzle.solution[cell]) % 9) + 1);
+    expect(game.state.status).toBe(GameStatus.lost);
+    expect(daily().resume).toBeNull();
+    expect(daily().days.size).toBe(0);
+    expect(daily().streakOn(20261221)).toBe(0);
+    expect(profile().resumeSession).toBeNull();
+    expect([...history().entries.values()].map((e) => [e.mode, e.won])).toEqual([[PlayMode.daily, false]]);
+  });
+
+  test.each([
+    ['with a hint', true],
+    ['without one', false],
+  ])('a won game %s keeps whether a hint was used', async (_name, hint) => {
+    const { open, history } = device();
+    const stage = stageById(1);
+    const game = open(stage, GameMode.arcade);
+    await settle();
+    if (hint) game.useHint();
+    play(
+      game,
+      openCells(stage).filter((c) => game.state.currentGrid[c] === 0),
+    );
+    expect(game.state.status).toBe(GameStatus.won);
+    expect([...history().entries.values()].map((e) => e.usedHint)).toEqual([hint]);
+  });
+
+  test('a stage keeps its fastest win as its best time: not a slower win, not a quicker loss', async () => {
+    const stage = stageById(1);
+    let texts: Record<string, string> = {};
+    // Three games on the clock of their own start: a win at 30 s, a loss at 5 s, a win at 50 s.
+    for (const [n, seconds, win] of [
+      [1, 30, true],
+      [2, 5, false],
+      [3, 50, true],
+    ] as const) {
+      const d = device(texts, mondayNoon + n * 60_000);
+      const start = GameState.fromStage(stage, GameMode.arcade, null).copyWith({ elapsedSec: seconds });
+      const game = d.open(stage, GameMode.arcade, start.toSnapshot());
+      await settle();
+      if (win) {
+        play(game, openCells(stage));
+      } else {
+        const cell = openCells(stage)[0] ?? 0;
+        game.selectCell(cell);
+        for (let i = 0; i < 3; i++) game.handleDigitTap((Number(stage.puzzle.solution[cell]) % 9) + 1);
+      }
+      expect(game.state.status).toBe(win ? GameStatus.won : GameStatus.lost);
+      texts = d.texts();
+    }
+    const stored = PlayHistory.decode(texts[playHistoryKey] ?? null);
+    expect(stored.stages.get(1)).toMatchObject({ attempts: 3, wins: 2, bestTimeSec: 30 });
+  });
+
   test('an arcade loss and a practice win are counted per mode and per stage', async () => {
     const { open, history } = device();
     const stage = stageById(1);
@@ -155,6 +218,33 @@ describe('session records', () => {
     expect(h.entries.size).toBe(1);
     expect(h.totals(PlayMode.arcade)).toMatchObject({ started: 1, won: 1 });
     expect(reloaded.profile().bestResults.get(1)?.stars).toBeGreaterThan(0);
+  });
+
+  test('an arcade and a practice game are kept side by side; each resumed keeps its own start', async () => {
+    const first = device();
+    const arcade = first.open(stageById(2), GameMode.arcade);
+    await settle();
+    play(arcade, openCells(stageById(2)).slice(0, 2));
+    const practice = first.open(stageById(1), GameMode.practice);
+    await settle();
+    play(practice, openCells(stageById(1)).slice(0, 2));
+    expect(first.profile().resumeSession?.stageId).toBe(2);
+    expect(first.practice().session?.stageId).toBe(1);
+    expect(first.practice().startedAt).toBe(mondayNoon);
+
+    const later = device(first.texts(), mondayNoon + 60_000);
+    const practiceAgain = later.open(stageById(1), GameMode.practice, later.practice().session?.snapshot);
+    await settle();
+    play(practiceAgain, openCells(stageById(1)).slice(2));
+    const arcadeAgain = later.open(stageById(2), GameMode.arcade, later.profile().resumeSession?.snapshot);
+    await settle();
+    play(arcadeAgain, openCells(stageById(2)).slice(2));
+    expect([...later.history().entries.keys()]).toEqual([
+      `practice:1:${mondayNoon}`,
+      `arcade:2:${mondayNoon}`,
+    ]);
+    expect(later.practice().session).toBeNull();
+    expect(later.profile().resumeSession).toBeNull();
   });
 
   test('a resumed daily game keeps the start of its record', async () => {

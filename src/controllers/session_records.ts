@@ -1,5 +1,5 @@
-// Where a game session writes what it leaves behind: its resume snapshot (the profile's slot, or
-// the daily record's for a daily board), its end (best result and unlock, or the day's best and
+// Where a game session writes what it leaves behind: its resume snapshot (the profile's slot for an
+// arcade game, the practice record's for a practice game, the daily record's for a daily board), its end (best result and unlock, or the day's best and
 // streak), and one history entry. A game keeps one identity from its fresh start on, across
 // reloads that resume it, so an end reached twice is recorded once.
 
@@ -20,6 +20,7 @@ import { type DailyRecordController, dailyRecordProvider } from './daily_record_
 import { type EndlessRecordController, endlessRecordProvider } from './endless_record_controller';
 import { type PlayHistoryController, playHistoryProvider } from './play_history_controller';
 import { playerSaveProvider } from './player_save_controller';
+import { type PracticeResumeController, practiceResumeProvider } from './practice_resume_controller';
 
 export class SessionRecords {
   private readonly _container: ProviderContainer;
@@ -52,6 +53,11 @@ export class SessionRecords {
     } else if (isEndlessStage(this._stage)) {
       this._endless().setResume(
         newEndlessResume(this._stage.endlessLevel, startedAt, _boardOf(this._stage), snapshot),
+      );
+    } else if (this._playMode === PlayMode.practice) {
+      this._practice().setResume(
+        startedAt,
+        new ResumeSession({ stageId: this._stage.id, mode: this._mode, snapshot }),
       );
     } else {
       this._container
@@ -95,6 +101,8 @@ export class SessionRecords {
           elapsedSec: state.elapsedSec,
         }),
       );
+    } else if (this._playMode === PlayMode.practice) {
+      this._practice().clearResume();
     } else {
       this._container.read(playerSaveProvider.notifier).clearResume();
     }
@@ -122,16 +130,29 @@ export class SessionRecords {
     const stage = this._stage;
     if (this._fresh) {
       this._startedAt = now;
-      const own = isDailyStage(stage) || isEndlessStage(stage);
-      const open = own ? null : new OpenGame(this._playMode, stage.id, now);
+      // The history remembers the profile's arcade game; the other records keep their own start.
+      const open = this._playMode === PlayMode.arcade ? new OpenGame(this._playMode, stage.id, now) : null;
       this._history().noteStart(this._playMode, open);
       if (isEndlessStage(stage)) this._endless().noteStart(stage.endlessLevel, boardHash(stage.puzzle.grid));
-    } else if (isDailyStage(stage)) {
+      return now;
+    }
+    if (isDailyStage(stage)) {
       const resume = this._daily().state.resume;
       this._startedAt = resume !== null && resume.dayKey === stage.dailyKey ? resume.startedAt : now;
-    } else if (isEndlessStage(stage)) {
+      return this._startedAt;
+    }
+    if (isEndlessStage(stage)) {
       const resume = this._endless().state.resume;
       this._startedAt = resume !== null && resume.board.grid === stage.puzzle.grid ? resume.startedAt : now;
+      return this._startedAt;
+    }
+    const practice = this._practice().state;
+    if (
+      this._playMode === PlayMode.practice &&
+      practice.session?.stageId === stage.id &&
+      practice.startedAt > 0
+    ) {
+      this._startedAt = practice.startedAt;
     } else {
       const open = this._history().state.open;
       this._startedAt =
@@ -150,6 +171,10 @@ export class SessionRecords {
 
   private _endless(): EndlessRecordController {
     return this._container.read(endlessRecordProvider.notifier);
+  }
+
+  private _practice(): PracticeResumeController {
+    return this._container.read(practiceResumeProvider.notifier);
   }
 
   private _history(): PlayHistoryController {

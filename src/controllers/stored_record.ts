@@ -16,19 +16,31 @@ export function corruptKeyOf(key: string): string {
   return `${key}.corrupt`;
 }
 
-export function loadRecord<T>(store: PreferenceStore, key: string, format: RecordFormat<T>): T {
+/**
+ * The record under `key`, and whether its stored text failed the strict reading. A damaged text is
+ * copied aside and the readable record written in its place, in the same write, so the next start
+ * reads cleanly and the damage is told once.
+ */
+export function loadRecordReporting<T extends { encode(): string }>(
+  store: PreferenceStore,
+  key: string,
+  format: RecordFormat<T>,
+): { readonly record: T; readonly damaged: boolean } {
   const text = store.getString(key);
   try {
-    return format.decode(text);
+    return { record: format.decode(text), damaged: false };
   } catch (error) {
     const raw = text ?? '';
     writeQuietly(store, corruptKeyOf(key), raw);
     console.warn(`Stored "${key}" could not be read strictly; copying it to "${corruptKeyOf(key)}".`, error);
+    let record = format.empty;
     try {
-      return format.recover(raw) ?? format.empty;
+      record = format.recover(raw) ?? format.empty;
     } catch {
-      return format.empty;
+      // Nothing readable: the empty record.
     }
+    writeQuietly(store, key, record.encode());
+    return { record, damaged: true };
   }
 }
 
@@ -44,11 +56,15 @@ export function writeQuietly(store: PreferenceStore, key: string, value: string)
 export abstract class StoredRecordController<T extends { encode(): string }> extends StateNotifier<T> {
   private readonly _store: PreferenceStore;
   private readonly _key: string;
+  /** Whether the stored text failed the strict reading at creation (its raw copy is kept aside). */
+  readonly damaged: boolean;
 
   constructor(store: PreferenceStore, key: string, format: RecordFormat<T>) {
-    super(loadRecord(store, key, format));
+    const loaded = loadRecordReporting(store, key, format);
+    super(loaded.record);
     this._store = store;
     this._key = key;
+    this.damaged = loaded.damaged;
   }
 
   /** Replaces the whole record with an imported one; written. */

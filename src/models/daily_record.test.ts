@@ -76,3 +76,29 @@ describe('DailyRecord', () => {
     expect(DailyRecord.decode(text).encode()).toBe(DailyRecord.empty.encode());
   });
 });
+
+describe('the streak counts from the cleared days themselves', () => {
+  const record = (...keys: number[]) => keys.reduce((r, key) => r.withWin(key, best(1)), DailyRecord.empty);
+  it.each<[string, DailyRecord, number, number]>([
+    ['a clear made with the clock a month ahead', record(20270201, 20270103, 20270104), 20270104, 2],
+    ['the same, the day after the real clears', record(20270201, 20270103, 20270104), 20270105, 2],
+    ['once that date has come', record(20270201, 20270103, 20270104), 20270201, 1],
+    ['a clear of the day before the newest', record(20261222, 20261221), 20261221, 1],
+    ['the day before joins the run up to the newest', record(20261222, 20261220, 20261221), 20261222, 3],
+    ['a gap ends the run', record(20261218, 20261220), 20261220, 1],
+    [
+      'a stored run older than the days kept',
+      DailyRecord.decode('{"streakEnd":20261220,"streakLength":600}'),
+      20261221,
+      600,
+    ],
+    [
+      'a stored run followed by kept days',
+      DailyRecord.decode('{"days":{"20261221":{"score":1}},"streakEnd":20261220,"streakLength":3}'),
+      20261221,
+      4,
+    ],
+  ])('%s', (_name, daily, today, streak) => {
+    expect(daily.streakOn(today)).toBe(streak);
+  });
+});

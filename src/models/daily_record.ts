@@ -4,7 +4,7 @@
 import type { StageDefinition } from './game_models';
 import { GameSnapshotData } from './game_models';
 import { type JsonObject, parseIntegerName } from './json_codec';
-import { dayOfKey, shiftDayKey } from './local_day';
+import { dayNumberOf, dayOfKey, shiftDayKey } from './local_day';
 import { countField, keepNewest, readLeniently, readStrictly, starsField, storedCount } from './record_caps';
 import {
   adjustedField,
@@ -86,12 +86,32 @@ export class DailyRecord extends storedRecordClass<DailyRecordFields>(_dailyFiel
 
   static readonly empty = new DailyRecord(null, new Map(), null, 0);
 
-  /** The streak as of `todayKey`: it still stands when its last day is today or yesterday. */
+  /**
+   * The streak as of `todayKey`: the consecutive cleared days ending today, or yesterday while today
+   * is not cleared yet. Days after today (a clear made while the clock ran ahead) do not count, and
+   * neither do they stop the days before them from counting. The cleared days are the days kept,
+   * and the stored run, which may reach further back than they do.
+   */
   streakOn(todayKey: number): number {
-    if (this.streakEnd === null) return 0;
-    return this.streakEnd === todayKey || this.streakEnd === shiftDayKey(todayKey, -1)
-      ? this.streakLength
-      : 0;
+    const today = dayNumberOf(todayKey);
+    if (today === null) return 0;
+    const cleared = new Set<number>();
+    for (const key of this.days.keys()) {
+      const n = dayNumberOf(key);
+      if (n !== null) cleared.add(n);
+    }
+    const runEnd = this.streakEnd === null ? null : dayNumberOf(this.streakEnd);
+    const runStart = runEnd === null ? 0 : runEnd - this.streakLength + 1;
+    const inRun = (n: number): boolean => runEnd !== null && n >= runStart && n <= runEnd;
+    let day = cleared.has(today) || inRun(today) ? today : today - 1;
+    let count = 0;
+    while (cleared.has(day) || inRun(day)) {
+      // The rest of the stored run is counted in one step, however long a stored length says it is.
+      const next = inRun(day) ? runStart - 1 : day - 1;
+      count += day - next;
+      day = next;
+    }
+    return count;
   }
 
   withResume(resume: DailyResume | null): DailyRecord {
@@ -110,6 +130,27 @@ export class DailyRecord extends storedRecordClass<DailyRecordFields>(_dailyFiel
       streakEnd = dayKey;
     }
     return new DailyRecord(null, keepNewest(days, dailyDaysKept), streakEnd, streakLength);
+  }
+
+  /**
+   * This record joined with a newer copy of it (one a run kept elsewhere): every cleared day with
+   * the better of its results, the newer copy's interrupted game when it has one, and the stored run
+   * that reaches the later day.
+   */
+  mergedWith(newer: DailyRecord): DailyRecord {
+    const days = new Map(this.days);
+    for (const [key, result] of newer.days) {
+      const kept = days.get(key);
+      if (kept === undefined || result.beats(kept)) days.set(key, result);
+    }
+    const sorted = new Map([...days].sort(([a], [b]) => a - b));
+    const run = (newer.streakEnd ?? 0) >= (this.streakEnd ?? 0) ? newer : this;
+    return new DailyRecord(
+      newer.resume ?? this.resume,
+      keepNewest(sorted, dailyDaysKept),
+      run.streakEnd,
+      run.streakLength,
+    );
   }
 
   encode(): string {

@@ -55,6 +55,11 @@ export class DeviceSettings extends storedRecordClass<DeviceSettingsFields>(_fie
     return readStrictly(text, DeviceSettings.fromJson);
   }
 
+  /** Lenient second reading: wrong values take their defaults; null when the text holds nothing. */
+  static recover(text: string): DeviceSettings | null {
+    return readLeniently(text, DeviceSettings.fromJson);
+  }
+
   /**
    * Never fails: the strict reading first; a text it rejects is read again field by field, each value of
    * the wrong type taking its default; a text that is no JSON object at all gives the defaults.

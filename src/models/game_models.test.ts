@@ -298,6 +298,11 @@ describe('GameSessionConfig', () => {
     ['another stage', new GameSessionConfig(stageFixture(6, null), GameMode.arcade), false],
     ['another mode', new GameSessionConfig(stageFixture(5, null), GameMode.practice), false],
     ['one with a snapshot', new GameSessionConfig(stageFixture(5, null), GameMode.arcade, snapshot()), false],
+    [
+      'the stage started afresh',
+      new GameSessionConfig(stageFixture(5, null), GameMode.arcade, null, 1),
+      false,
+    ],
   ])('%s', (_, b, equal) => {
     expect(a.equals(b)).toBe(equal);
     expect(b.equals(a)).toBe(equal);

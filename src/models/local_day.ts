@@ -33,6 +33,12 @@ export function shiftDayKey(key: number, offset: number): number {
   return dayKey({ year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() });
 }
 
+/** The day a key names counted in days since 1970-01-01, or null when it names no real date. */
+export function dayNumberOf(key: number): number | null {
+  const day = dayOfKey(key);
+  return day === null ? null : Math.round(Date.UTC(day.year, day.month - 1, day.day) / 86_400_000);
+}
+
 /** The local day of a moment on this device's clock. */
 export function localDayOf(date: Date): LocalDay {
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };

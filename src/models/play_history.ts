@@ -180,6 +180,24 @@ export class PlayHistory extends storedRecordClass<PlayHistoryFields>(_historyFi
     );
   }
 
+  /**
+   * This record joined with a newer copy of it (one a run kept elsewhere): the newer copy's finished
+   * games that this one lacks are added one by one, with their totals, and so are the games it
+   * started but never finished; its open game, when it has one, is the one remembered.
+   */
+  mergedWith(newer: PlayHistory): PlayHistory {
+    let merged: PlayHistory = this;
+    for (const entry of newer.entries.values()) merged = merged.withFinished(entry);
+    const modes = new Map(merged.modes);
+    for (const [mode, t] of newer.modes) {
+      const unfinished = Math.max(0, t.started - t.won - t.lost);
+      const m = merged.totals(mode);
+      if (unfinished > 0)
+        modes.set(mode, new ModeTotals(storedCount(m.started + unfinished), m.won, m.lost, m.timeSec));
+    }
+    return new PlayHistory(merged.entries, modes, merged.stages, newer.open ?? this.open);
+  }
+
   encode(): string {
     return this.toJson();
   }

@@ -175,12 +175,18 @@ export class PlayerSave extends storedRecordClass<PlayerSaveFields>(_saveFields)
   /**
    * Second, lenient reading of a text that `decode` rejected: the same field rules, but a value of the
    * wrong type takes the field's default, a star count with a fraction keeps its integer part, and a
-   * text that is not well-formed is read up to where it broke. An unlock that cannot be read becomes
+   * text that is not well-formed is read up to where it broke. An unlock that cannot be read (missing or null included) becomes
    * one past the highest stage (up to `lastStageId`) the results show won with a star. Null when
    * nothing can be read, or the top level is an array, number, text or boolean, which holds no profile.
    */
   static recover(text: string, lastStageId = Number.MAX_SAFE_INTEGER): PlayerSave | null {
     if (text === '') return PlayerSave.defaults;
+    try {
+      // A text the strict reading takes reads the same here: a missing unlock is then the default.
+      return PlayerSave.decode(text);
+    } catch (error) {
+      if (!(error instanceof ProfileDecodeError)) throw error;
+    }
     try {
       const document = JsonObject.parseDocument(text, 'lenient');
       if (document === null && text.trim() !== 'null') return null;
@@ -204,7 +210,8 @@ function _recoveredUnlock(
   results: ReadonlyMap<number, StageResult>,
   last: number,
 ): number {
-  if (read === undefined) return _provenUnlock(results, last);
+  // Missing, null or of the wrong type in a damaged text: the results say how far the player got.
+  if (read === undefined || read === null) return _provenUnlock(results, last);
   return broken ? Math.max(read ?? 1, _provenUnlock(results, last)) : (read ?? 1);
 }
 

@@ -223,6 +223,12 @@ describe('PlayerSave.recover', () => {
     ],
     ['no results', '{"unlockedStageId":true}', 1],
     [
+      'none at all, and a star count with a fraction',
+      '{"bestResults":{"1":{"stars":3},"2":{"stars":1.5}}}',
+      3,
+    ],
+    ['a null unlock', '{"unlockedStageId":null,"bestResults":{"1":{"stars":2.5}}}', 2],
+    [
       'the last stage won: no further',
       '{"unlockedStageId":[],"bestResults":{"24":{"stars":2},"99":{"stars":3}}}',
       24,

@@ -4,12 +4,16 @@ import type { GameMode } from './game_mode';
 import type { GameSnapshotData } from './game_snapshot';
 import type { StageDefinition } from './stage_records';
 
-/** Key of one session controller: stage id, mode, and the snapshot's elapsed time and score. */
+/**
+ * Key of one session controller: stage id, mode, the snapshot's elapsed time and score, and the
+ * restart count (a stage started afresh from its own game is a session of its own, not the old one).
+ */
 export class GameSessionConfig {
   constructor(
     readonly stage: StageDefinition,
     readonly mode: GameMode,
     readonly snapshot: GameSnapshotData | null = null,
+    readonly restart = 0,
   ) {}
 
   equals(other: unknown): boolean {
@@ -19,7 +23,8 @@ export class GameSessionConfig {
       this.stage.id === other.stage.id &&
       this.mode === other.mode &&
       (this.snapshot?.elapsedSec ?? null) === (other.snapshot?.elapsedSec ?? null) &&
-      (this.snapshot?.score ?? null) === (other.snapshot?.score ?? null)
+      (this.snapshot?.score ?? null) === (other.snapshot?.score ?? null) &&
+      this.restart === other.restart
     );
   }
 
@@ -29,6 +34,7 @@ export class GameSessionConfig {
     h = (Math.imul(h, 31) + _hashString(this.mode)) | 0;
     h = (Math.imul(h, 31) + _hashNumber(this.snapshot?.elapsedSec ?? null)) | 0;
     h = (Math.imul(h, 31) + _hashNumber(this.snapshot?.score ?? null)) | 0;
+    h = (Math.imul(h, 31) + _hashNumber(this.restart)) | 0;
     return h;
   }
 }

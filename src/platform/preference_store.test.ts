@@ -442,10 +442,9 @@ describe('a run saved in localStorage comes back at the next normal start', () =
     await first.settled('player_save_v1');
     first.stopWriting();
     const local = new FakeStorage({ player_save_v1: 'FALLBACK', other: 'x' });
-    const store = await openPreferenceStore(
-      env({ indexedDB: () => factory, localStorage: () => local }),
-      merge,
-    );
+    const store = await openPreferenceStore(env({ indexedDB: () => factory, localStorage: () => local }), {
+      player_save_v1: merge,
+    });
     expect(store.getString('player_save_v1')).toBe('DURABLE+FALLBACK');
     expect(await stored(factory)).toEqual({ player_save_v1: 'DURABLE+FALLBACK' });
     expect([...local.data.keys()]).toEqual(['other']);
@@ -457,12 +456,46 @@ describe('a run saved in localStorage comes back at the next normal start', () =
     first.setString('player_save_v1', 'DURABLE');
     await first.settled('player_save_v1');
     const local = new FakeStorage({ player_save_v1: 'FALLBACK' });
-    const store = await openPreferenceStore(
-      env({ indexedDB: () => factory, localStorage: () => local }),
-      () => null,
-    );
+    const store = await openPreferenceStore(env({ indexedDB: () => factory, localStorage: () => local }), {
+      player_save_v1: () => null,
+    });
     expect(store.getString('player_save_v1')).toBe('DURABLE');
     expect(local.data.get('player_save_v1')).toBe('FALLBACK');
+  });
+
+  test('every record with a merge comes back, each merged on its own; one that cannot be merged stays', async () => {
+    const factory = new IDBFactory();
+    const first = await openPreferenceStore(env({ indexedDB: () => factory }));
+    for (const key of ['player_save_v1', 'daily', 'history']) first.setString(key, `DURABLE ${key}`);
+    await first.settled('history');
+    first.stopWriting();
+    const local = new FakeStorage({
+      daily: 'FALLBACK daily',
+      history: 'FALLBACK history',
+      settings: 'FALLBACK settings',
+      'settings.corrupt': 'RAW settings',
+      other: 'x',
+    });
+    const store = await openPreferenceStore(env({ indexedDB: () => factory, localStorage: () => local }), {
+      daily: merge,
+      // A merge may load its code first.
+      history: async () => null,
+      settings: merge,
+    });
+    expect(
+      ['player_save_v1', 'daily', 'history', 'settings', 'settings.corrupt'].map((k) => store.getString(k)),
+    ).toEqual([
+      'DURABLE player_save_v1',
+      'DURABLE daily+FALLBACK daily',
+      'DURABLE history',
+      // Nothing of its own in IndexedDB: taken as it is, with its raw copy.
+      'FALLBACK settings',
+      'RAW settings',
+    ]);
+    const reopened = await openPreferenceStore(env({ indexedDB: () => factory }));
+    expect(reopened.getString('daily')).toBe('DURABLE daily+FALLBACK daily');
+    expect(reopened.getString('settings.corrupt')).toBe('RAW settings');
+    expect([...local.data.keys()].sort()).toEqual(['history', 'other']);
   });
 });
 

@@ -16,6 +16,8 @@ export interface PreferenceStore {
   readonly backend: StoreBackend;
   /** False when values live for this run only. */
   readonly persistent: boolean;
+  /** True when this run plays from memory because the storage did not answer and the player went on. */
+  readonly stalled: boolean;
   /** The error of the last device write, or null once a write succeeds again. */
   readonly lastWriteError: unknown;
   /** Called whenever `lastWriteError` turns on or off; returns the unsubscribe. */
@@ -53,13 +55,11 @@ export interface StoreEnvironment {
 /** How long a failed write waits before it is tried again, changes or not. */
 export const writeRetryMs = 5000;
 
-/** Keys moved from localStorage into IndexedDB at the first open there. */
-const migratedKeys = [
-  'player_save_v1',
-  'player_save_v1.corrupt',
-  'player_save_v1.corrupt.2',
-  'player_save_v1.corrupt.3',
-] as const;
+/** The key always moved from localStorage into IndexedDB, even without a merge of its own. */
+const profileKey = 'player_save_v1';
+
+/** The raw copies kept beside a record's key, which move with it when IndexedDB holds none. */
+const rawCopySuffixes = ['.corrupt', '.corrupt.2', '.corrupt.3'] as const;
 
 const probeKey = '__velquin_probe__';
 
@@ -94,6 +94,7 @@ function _readOrNull<T>(get: () => T | null | undefined): T | null {
 
 class DurablePreferenceStore implements PreferenceStore {
   lastWriteError: unknown = null;
+  stalled = false;
   readonly #memory: Map<string, string>;
   readonly #device: DeviceStorage | null;
   readonly #persist: (() => Promise<boolean>) | undefined;
@@ -282,52 +283,68 @@ function _localStorageDevice(storage: StorageLike): DeviceStorage {
 }
 
 /**
- * Joins two texts of the profile key into one: `stored` from IndexedDB, `fallback` the newer one a
- * run without IndexedDB left in localStorage. Null leaves both where they are.
+ * Joins two texts of one key into one: `stored` from IndexedDB, `fallback` the newer one a run
+ * without IndexedDB left in localStorage. Null leaves both where they are.
  */
-export type ProfileMerge = (stored: string, fallback: string) => string | null;
+export type RecordMerge = (stored: string, fallback: string) => string | null | Promise<string | null>;
 
-// Takes over what localStorage holds of the profile: all of it when IndexedDB has no profile yet
-// (an older version kept it there), or the profile merged into IndexedDB's when both hold one (a
-// run that could not open IndexedDB). localStorage lets go of it only once IndexedDB has committed.
+/** How each record a run without IndexedDB may have kept in localStorage is joined to IndexedDB's. */
+export type RecordMerges = Readonly<Record<string, RecordMerge>>;
+
+// Takes over what localStorage holds of each record: all of it when IndexedDB has none yet (an
+// older version kept it there), or merged into IndexedDB's when both hold one (a run that could not
+// open IndexedDB). localStorage lets go of a key only once IndexedDB has committed it.
 async function _takeOver(
   device: DeviceStorage,
   memory: Map<string, string>,
   storage: StorageLike | null,
-  merge: ProfileMerge | undefined,
+  merges: RecordMerges,
 ): Promise<void> {
   if (storage === null) return;
-  const profileKey = migratedKeys[0];
-  let local: [string, string][];
+  const records = [...new Set([profileKey, ...Object.keys(merges)])];
+  let local: Map<string, string>;
   try {
-    local = migratedKeys.flatMap((key) => {
-      const value = storage.getItem(key);
-      return value === null ? [] : [[key, value] as [string, string]];
-    });
+    local = new Map(
+      records
+        .flatMap((key) => [key, ...rawCopySuffixes.map((suffix) => key + suffix)])
+        .flatMap((key) => {
+          const value = storage.getItem(key);
+          return value === null ? [] : [[key, value] as [string, string]];
+        }),
+    );
   } catch {
     return;
   }
-  const fallback = local.find(([key]) => key === profileKey)?.[1];
-  if (fallback === undefined) return;
-  const stored = memory.get(profileKey);
-  const merged = stored === undefined ? fallback : (merge?.(stored, fallback) ?? null);
-  if (merged === null) return;
-  const entries: [string, string][] = [
-    [profileKey, merged],
-    ...local.filter(([key]) => key !== profileKey && !memory.has(key)),
-  ];
+  const entries: [string, string][] = [];
+  for (const key of records) {
+    const fallback = local.get(key);
+    if (fallback === undefined) continue;
+    const stored = memory.get(key);
+    const merge = merges[key];
+    let merged: string | null;
+    try {
+      merged = stored === undefined ? fallback : merge === undefined ? null : await merge(stored, fallback);
+    } catch {
+      merged = null;
+    }
+    if (merged !== null) entries.push([key, merged]);
+  }
+  for (const [key, value] of local) {
+    if (!records.includes(key) && !memory.has(key)) entries.push([key, value]);
+  }
+  if (entries.length === 0) return;
   for (const [key, value] of entries) memory.set(key, value);
   try {
     await device.writeAll(entries);
   } catch (error) {
-    // The old copy stays where it was; the next start tries again.
-    console.warn('Velquin: could not move the profile into IndexedDB; localStorage keeps it.', error);
+    // The old copies stay where they were; the next start tries again.
+    console.warn('Velquin: could not move records into IndexedDB; localStorage keeps them.', error);
     return;
   }
   try {
     for (const [key] of entries) storage.removeItem(key);
   } catch {
-    // A leftover copy is harmless: IndexedDB now holds the profile and is read first.
+    // A leftover copy is harmless: IndexedDB now holds the record and is read first.
   }
 }
 
@@ -336,8 +353,8 @@ async function _takeOver(
  * to learn whether it owns the profile, and only `open` (the owner's step) writes.
  */
 export interface PreferenceRead {
-  /** Takes the device for writing: moves a profile left in localStorage over, then hands the store. */
-  open(merge?: ProfileMerge): Promise<PreferenceStore>;
+  /** Takes the device for writing: moves the records left in localStorage over, then hands the store. */
+  open(merges?: RecordMerges): Promise<PreferenceStore>;
   /** Lets go of the device unwritten: another tab owns the profile. */
   discard(): void;
 }
@@ -378,8 +395,8 @@ export async function readPreferenceStore(
   if (opened === null) return _localStorageRead(storage, env);
   const { device, values } = opened;
   return {
-    open: async (merge) => {
-      await _takeOver(device, values, storage, merge);
+    open: async (merges = {}) => {
+      await _takeOver(device, values, storage, merges);
       return new DurablePreferenceStore(values, device, env);
     },
     discard: () => device.close(),
@@ -388,12 +405,20 @@ export async function readPreferenceStore(
 
 export async function openPreferenceStore(
   env: StoreEnvironment = browserEnvironment(),
-  merge?: ProfileMerge,
+  merges?: RecordMerges,
 ): Promise<PreferenceStore> {
-  return (await readPreferenceStore(env)).open(merge);
+  return (await readPreferenceStore(env)).open(merges);
 }
 
-/** The real store with no device: values live for this run, and it says so. */
-export function memoryPreferenceStore(initial: Record<string, string> = {}): PreferenceStore {
-  return new DurablePreferenceStore(new Map(Object.entries(initial)), null);
+/**
+ * The real store with no device: values live for this run, and it says so; `stalled` when that is
+ * because the storage did not answer.
+ */
+export function memoryPreferenceStore(
+  initial: Record<string, string> = {},
+  options: { stalled?: boolean } = {},
+): PreferenceStore {
+  const store = new DurablePreferenceStore(new Map(Object.entries(initial)), null);
+  store.stalled = options.stalled ?? false;
+  return store;
 }

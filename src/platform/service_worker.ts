@@ -1,7 +1,9 @@
 // Offline support: the service worker is registered only after the first page has painted and
 // the browser has a moment to spare, so it never delays what the player sees first. A new build's
 // worker waits until every page of the old one has closed, so an open page keeps the files it was
-// built with; until then the settings page offers to switch over at once.
+// built with; until then the settings page offers to switch over at once. When another tab switches
+// over, this page is left on the old build with its files gone: `switched` says so, and the app
+// reloads onto the new build (at once outside a game, on the player's word in one).
 
 /** The browser's worker container, or null where there is none or the page may not use it. */
 function _workers(): ServiceWorkerContainer | null {
@@ -14,12 +16,18 @@ function _workers(): ServiceWorkerContainer | null {
 }
 
 let _waiting: ServiceWorker | null = null;
+let _switched = false;
+let _applying = false;
 const _listeners = new Set<() => void>();
+
+function _notify(): void {
+  for (const listener of [..._listeners]) listener();
+}
 
 function _setWaiting(worker: ServiceWorker | null): void {
   if (_waiting === worker) return;
   _waiting = worker;
-  for (const listener of [..._listeners]) listener();
+  _notify();
 }
 
 /** A newer build installed and waiting for the old pages to close. */
@@ -27,7 +35,11 @@ export const appUpdate = {
   ready(): boolean {
     return _waiting !== null;
   },
-  /** Called when `ready` changes; returns the unsubscribe. */
+  /** Another tab switched to a newer build: this page runs on files its worker no longer serves. */
+  switched(): boolean {
+    return _switched;
+  },
+  /** Called when `ready` or `switched` changes; returns the unsubscribe. */
   subscribe(listener: () => void): () => void {
     _listeners.add(listener);
     return () => _listeners.delete(listener);
@@ -37,6 +49,7 @@ export const appUpdate = {
     const workers = _workers();
     const waiting = _waiting;
     if (workers === null || waiting === null) return;
+    _applying = true;
     workers.addEventListener('controllerchange', () => location.reload(), { once: true });
     waiting.postMessage({ type: 'SKIP_WAITING' });
   },
@@ -56,10 +69,24 @@ function _watch(workers: ServiceWorkerContainer, registration: ServiceWorkerRegi
   });
 }
 
+// A page served by a worker whose control passes to another one was switched by another tab's
+// update. The first worker taking over a page that had none (a first visit) is no switch.
+function _watchSwitch(workers: ServiceWorkerContainer): void {
+  let controlled = workers.controller !== null;
+  workers.addEventListener('controllerchange', () => {
+    if (controlled && !_applying && !_switched) {
+      _switched = true;
+      _notify();
+    }
+    controlled = true;
+  });
+}
+
 /** Registers `url` once the page has painted and loaded; does nothing where workers are missing. */
 export function registerServiceWorkerAfterPaint(url: string, scope: string): void {
   const workers = _workers();
   if (workers === null) return;
+  _watchSwitch(workers);
   const register = (): void => {
     try {
       workers

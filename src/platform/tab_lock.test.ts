@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import {
   type ChannelLike,
   type ChannelOpener,
@@ -89,3 +89,36 @@ test('without Web Locks the tabs agree over the channel: the owner answers, and 
   // The tab that lost no longer answers: the new owner does.
   expect((await requestTabLock(null, false, options)).state).toBe('busy');
 });
+
+// Two tabs starting together, the second `stagger` ms after the first, on the real 500 ms window:
+// whichever ticket is higher, exactly one of them claims the profile.
+test.each(
+  [0, 1, 250, 450, 499, 500, 501, 600].flatMap((stagger) => [
+    [stagger, 'higher'],
+    [stagger, 'lower'],
+  ]),
+)(
+  'without Web Locks, two tabs asking %i ms apart: exactly one holds (the second drew the %s ticket)',
+  async (stagger, second) => {
+    vi.useFakeTimers();
+    try {
+      const channels = channelHub();
+      const states: string[] = [];
+      const ask = (ticket: number) =>
+        void requestTabLock(null, false, { channels, ticket: () => ticket }).then((lock) => {
+          states.push(lock.state);
+        });
+      ask(2);
+      await vi.advanceTimersByTimeAsync(stagger);
+      ask(second === 'higher' ? 3 : 1);
+      await vi.advanceTimersByTimeAsync(1200);
+      expect(states.sort()).toEqual(['busy', 'held']);
+      // A third tab later finds the owner.
+      ask(4);
+      await vi.advanceTimersByTimeAsync(1200);
+      expect(states.sort()).toEqual(['busy', 'busy', 'held']);
+    } finally {
+      vi.useRealTimers();
+    }
+  },
+);

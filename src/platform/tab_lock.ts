@@ -1,7 +1,8 @@
 // One writer across tabs: the tab holding this Web Lock is the only one that saves the profile.
 // Where Web Locks are missing (a page that is not a secure context, such as a LAN address), the tabs
 // agree over a BroadcastChannel of the same name: a starting tab asks, the owner answers, and a tab
-// that takes over tells the owner to stop.
+// that takes over tells the owner to stop. Two tabs asking at once settle it by the random ticket each
+// ask carries: the lower yields, so exactly one of them claims whatever their stagger.
 
 export const tabLockName = 'velquin-profile';
 
@@ -48,6 +49,8 @@ export interface TabLockOptions {
   readonly channels?: ChannelOpener | null;
   /** Calls `claim` once the owner has had its chance to answer (default: 500 ms later). */
   readonly answerWindow?: (claim: () => void) => void;
+  /** This ask's ticket against another tab asking at the same time (default: random). */
+  readonly ticket?: () => number;
 }
 
 /** Asks for the lock; `steal` takes it from whichever tab holds it. */
@@ -57,7 +60,9 @@ export function requestTabLock(
   options: TabLockOptions = {},
 ): Promise<TabLock> {
   const fallback = (): Promise<TabLock> =>
-    options.channels ? _channelLock(options.channels, steal, options.answerWindow) : _unsupported;
+    options.channels
+      ? _channelLock(options.channels, steal, options.answerWindow, options.ticket ?? _randomTicket)
+      : _unsupported;
   if (locks === null) return fallback();
   return _webLock(locks, steal, fallback);
 }
@@ -72,19 +77,34 @@ function _lostSignal(): { lost: Promise<void>; markLost: () => void } {
   return { lost, markLost };
 }
 
-type _Message = 'who' | 'here' | 'take';
+type _Kind = 'who' | 'here' | 'take';
+
+interface _Message {
+  readonly kind: _Kind;
+  /** An ask's ticket; 0 on the other messages and on an ask from an older build. */
+  readonly ticket: number;
+}
+
+// Two tabs drawing the same ticket would both keep asking; 2^53 values make that practically never.
+function _randomTicket(): number {
+  const words = new Uint32Array(2);
+  globalThis.crypto.getRandomValues(words);
+  return ((words[0] ?? 0) & 0x1fffff) * 0x100000000 + (words[1] ?? 0) + 1;
+}
 
 function _messageOf(event: MessageEvent): _Message | null {
   const data: unknown = event.data;
   if (typeof data !== 'object' || data === null) return null;
-  const kind = (data as { velquinTab?: unknown }).velquinTab;
-  return kind === 'who' || kind === 'here' || kind === 'take' ? kind : null;
+  const { velquinTab: kind, ticket } = data as { velquinTab?: unknown; ticket?: unknown };
+  if (kind !== 'who' && kind !== 'here' && kind !== 'take') return null;
+  return { kind, ticket: typeof ticket === 'number' && Number.isFinite(ticket) ? ticket : 0 };
 }
 
 function _channelLock(
   open: ChannelOpener,
   steal: boolean,
   answerWindow: (claim: () => void) => void = (claim) => void setTimeout(claim, answerWindowMs),
+  drawTicket: () => number = _randomTicket,
 ): Promise<TabLock> {
   let channel: ChannelLike;
   try {
@@ -92,7 +112,9 @@ function _channelLock(
   } catch {
     return _unsupported;
   }
-  const send = (kind: _Message): void => channel.postMessage({ velquinTab: kind });
+  const ticket = steal ? 0 : drawTicket();
+  const send = (kind: _Kind): void =>
+    channel.postMessage(kind === 'who' ? { velquinTab: kind, ticket } : { velquinTab: kind });
   return new Promise((resolve) => {
     const { lost, markLost } = _lostSignal();
     let state: 'asking' | 'held' | 'gone' = 'asking';
@@ -101,12 +123,23 @@ function _channelLock(
       state = 'held';
       resolve({ state: 'held', lost });
     };
+    const yieldToOther = (): void => {
+      state = 'gone';
+      channel.close();
+      resolve({ state: 'busy' });
+    };
     channel.onmessage = (event) => {
-      const kind = _messageOf(event);
-      if (state === 'asking' && kind === 'here') {
-        state = 'gone';
-        channel.close();
-        resolve({ state: 'busy' });
+      const message = _messageOf(event);
+      if (message === null) return;
+      const { kind } = message;
+      if (state === 'asking' && (kind === 'here' || kind === 'take')) {
+        // An owner answered, or a tab took the profile over while this one was still asking.
+        yieldToOther();
+      } else if (state === 'asking' && kind === 'who') {
+        // Both asking: the higher ticket goes on. An ask sent before the other tab was listening
+        // never reached it, so the higher one says its ticket again for the lower one to hear.
+        if (message.ticket > ticket) yieldToOther();
+        else if (message.ticket < ticket) send('who');
       } else if (state === 'held' && kind === 'who') {
         send('here');
       } else if (state === 'held' && kind === 'take') {

@@ -7,6 +7,7 @@ import { dailyRecordProvider } from '../controllers/daily_record_controller';
 import { endlessRecordProvider } from '../controllers/endless_record_controller';
 import { playHistoryProvider } from '../controllers/play_history_controller';
 import { playerSaveProvider } from '../controllers/player_save_controller';
+import { practiceResumeProvider } from '../controllers/practice_resume_controller';
 import {
   type BackupContents,
   backupFileName,
@@ -16,6 +17,7 @@ import {
 } from '../controllers/profile_backup';
 import type { EndlessRecord } from '../models/endless_record';
 import type { PlayHistory } from '../models/play_history';
+import { PracticeResume } from '../models/practice_resume';
 import { useNotifier } from '../platform/state_hooks';
 import { type ConfirmAnswer, ConfirmDialog } from '../widgets/confirm_dialog';
 import { DownloadIcon, UploadIcon } from '../widgets/icons';
@@ -72,6 +74,7 @@ export function BackupCard({ onMessage }: { onMessage: (text: string) => void })
   const daily = useNotifier(dailyRecordProvider);
   const history = useNotifier(playHistoryProvider);
   const endless = useNotifier(endlessRecordProvider);
+  const practice = useNotifier(practiceResumeProvider);
   const picker = useRef<HTMLInputElement>(null);
   const [asking, setAsking] = useState(false);
   // Kept after the answer so the closing dialog keeps its text.
@@ -95,7 +98,10 @@ export function BackupCard({ onMessage }: { onMessage: (text: string) => void })
   const onAnswer = (answer: ConfirmAnswer) => {
     setAsking(false);
     if (answer !== true || candidate === null) return;
-    controller.importProfile(candidate.profile);
+    const movedPractice = controller.importProfile(candidate.profile);
+    const practiceRecord =
+      candidate.practice ?? (movedPractice === null ? null : new PracticeResume(0, movedPractice));
+    if (practiceRecord !== null) practice.importRecord(practiceRecord);
     if (candidate.daily !== null) daily.importRecord(candidate.daily);
     if (candidate.history !== null) history.importRecord(candidate.history);
     if (candidate.endless !== null) endless.importRecord(candidate.endless);
@@ -113,7 +119,10 @@ export function BackupCard({ onMessage }: { onMessage: (text: string) => void })
           class={`${kit.fullButton} ${styles.action}`}
           onClick={() =>
             _download(
-              backupText(controller.exportText(), daily.state, history.state, endless.state),
+              backupText(controller.exportText(), daily.state, history.state, {
+                practice: practice.state,
+                endless: endless.state,
+              }),
               backupFileName(new Date()),
             )
           }

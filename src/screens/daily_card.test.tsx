@@ -68,6 +68,12 @@ describe('daily card', () => {
       '2 星',
     ],
     [
+      'an interrupted replay of a cleared day',
+      `{"resume":${resume(20261220)},"days":{"20261220":${best}},"streakEnd":20261220,"streakLength":5}`,
+      '每日挑战12月20日难度 4 · 终极超频连续 5 天继续今日挑战',
+      '2 星',
+    ],
+    [
       'a streak that ended the day before yesterday',
       '{"streakEnd":20261218,"streakLength":9}',
       '每日挑战12月20日难度 4 · 终极超频开始今日挑战',

@@ -13,6 +13,7 @@ import { useContainer, useListen, useNotifier, useSelect } from '../platform/sta
 import { prefersReducedMotion } from '../theme/motion';
 import { ArcadeBackground } from '../widgets/arcade_background';
 import { TutorialOverlay } from '../widgets/tutorial_overlay';
+import { useGameBeforeReload } from './build_switch';
 import { GameAnnouncer, GameVoice } from './game_announcer';
 import { BoardEffects, winWaveMs } from './game_effects';
 import { useFocusReturn, useGameKeyboard } from './game_page_input';
@@ -23,6 +24,7 @@ import { GameBoard, GameChips, GameHud, GameMessage, GamePad } from './game_scre
 import { usePageAway } from './page_away';
 // biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
 import { resultPage, usePrefetchOnceRunning } from './page_loader';
+import { RestartStageButton } from './restart_stage';
 
 /** Pause before the result page, so the final board stays in view for a moment. */
 const _resultDelayMs = 320;
@@ -32,12 +34,15 @@ export function GameScreen({
   mode,
   snapshot,
   mapBelow = true,
+  restart = 0,
 }: {
   stage: StageDefinition;
   mode: GameMode;
   snapshot: GameSnapshotData | null;
   /** Whether the page under this one is the stage map of `mode` (false when opened from the home page). */
   mapBelow?: boolean;
+  /** How often the stage was started afresh from its own game: each restart is a session of its own. */
+  restart?: number;
 }) {
   const container = useContainer();
   const navigator = useNavigator();
@@ -47,7 +52,7 @@ export function GameScreen({
 
   // Fixed for the page's life: the session key, its provider and the tutorial texts.
   const [setup] = useState(() => {
-    const config = new GameSessionConfig(stage, mode, snapshot);
+    const config = new GameSessionConfig(stage, mode, snapshot, restart);
     const texts = tutorialTextsForStage(stage.id);
     const save = container.read(playerSaveProvider);
     const seen = save.seenTutorialStages.has(stage.id);
@@ -112,6 +117,8 @@ export function GameScreen({
 
   // The clock stops while the player is away; the pause card waits for their return.
   usePageAway(() => controller.pause());
+  // A reload onto a newer build stores the game first, paused, as leaving the page does.
+  useGameBeforeReload(() => controller.pause());
 
   // A player's action that leaves the same message on show says it again.
   const [messageId, setMessageId] = useState(0);
@@ -132,6 +139,11 @@ export function GameScreen({
   const onDigit = useCallback((d: number) => act(() => controller.handleDigitTap(d)), [act, controller]);
   const onClear = useCallback(() => act(() => controller.clearSelectedCell()), [act, controller]);
   const onClose = useCallback(() => navigator.close(), [navigator]);
+  // The new game's first snapshot takes the stored one's place.
+  const onRestart = () =>
+    navigator.replace(() => (
+      <GameScreen stage={stage} mode={mode} snapshot={null} mapBelow={mapBelow} restart={restart + 1} />
+    ));
   const actions = useMemo<GameActions>(
     () => ({
       toggleNoteMode: () => act(() => controller.toggleNoteMode()),
@@ -181,7 +193,9 @@ export function GameScreen({
       onNext={onTutorialNext}
     />
   ) : paused ? (
-    <PausedOverlay onResume={actions.togglePause} letters={letters} />
+    <PausedOverlay onResume={actions.togglePause} letters={letters}>
+      <RestartStageButton onRestart={onRestart} />
+    </PausedOverlay>
   ) : null;
   return (
     <ArcadeBackground

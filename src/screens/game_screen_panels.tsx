@@ -494,7 +494,16 @@ const _ShortcutLine = memo(function _ShortcutLine({ letters = true }: { letters?
 });
 
 /** The pause card: it takes the focus on its button and keeps Tab inside while it shows. */
-function _PausedOverlay({ onResume, letters = true }: { onResume: () => void; letters?: boolean }) {
+function _PausedOverlay({
+  onResume,
+  letters = true,
+  children,
+}: {
+  onResume: () => void;
+  letters?: boolean;
+  /** The card's other actions, under "继续对局". */
+  children?: ComponentChildren;
+}) {
   const titleId = useId();
   const layer = useRef<HTMLDivElement>(null);
   useDialogFocus(layer);
@@ -514,6 +523,7 @@ function _PausedOverlay({ onResume, letters = true }: { onResume: () => void; le
           <span class="labelLarge">继续对局</span>
           <Ripple />
         </button>
+        {children}
       </div>
     </div>
   );

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, test, vi } from 'vitest';
-import { GameMode, GameSnapshotData, ResumeSession } from '../models/game_models';
+import { playerSaveKey, practiceResumeKey } from '../controllers/player_save_controller';
+import { GameMode, GameSnapshotData, PlayerSave, ResumeSession } from '../models/game_models';
+import { PracticeResume } from '../models/practice_resume';
 import { HomeScreen } from './home_screen';
-import { renderPage, result, resumeJson } from './screen_test_harness';
+import { practiceJson, renderPage, result, resumeJson } from './screen_test_harness';
 
 vi.mock('./game_screen', () => ({
   GameScreen: (p: { stage: { id: number }; mode: string; snapshot: { score: number } | null }) => (
@@ -51,14 +53,39 @@ describe('progress panel', () => {
 
 describe('resume button', () => {
   test.each([
-    ['arcade', '继续闯关对局'],
-    ['practice', '继续练习对局'],
-  ] as const)('a %s session reads %s and reopens the stored game', (mode, label) => {
-    const { store } = renderPage(() => <HomeScreen />, { resumeSession: resumeJson(5, mode) });
+    ['arcade', '继续闯关对局', { resumeSession: resumeJson(5, 'arcade') }, {}],
+    ['practice', '继续练习对局', undefined, { [practiceResumeKey]: practiceJson(5) }],
+  ] as const)('a %s session reads %s and reopens the stored game', (mode, label, profile, records) => {
+    const { store } = renderPage(() => <HomeScreen />, profile, records);
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(screen.getByText(`game 5 ${mode} score 120`)).toBeTruthy();
     // The press itself leaves the stored session alone.
     expect(store.writes).toEqual([]);
+  });
+
+  test('an arcade and a practice game are offered side by side, each reopening its own', () => {
+    renderPage(
+      () => <HomeScreen />,
+      { resumeSession: resumeJson(5, 'arcade') },
+      {
+        [practiceResumeKey]: JSON.stringify({ startedAt: 1, session: { ...resumeJson(7, 'practice') } }),
+      },
+    );
+    expect(screen.getAllByRole('button', { name: /^继续/ }).map((b) => b.textContent)).toEqual([
+      '继续闯关对局',
+      '继续练习对局',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: '继续练习对局' }));
+    expect(screen.getByText('game 7 practice score 120')).toBeTruthy();
+  });
+
+  test("a practice game an earlier version kept in the profile's slot moves to its own record", () => {
+    const { store } = renderPage(() => <HomeScreen />, { resumeSession: resumeJson(5, 'practice') });
+    expect(screen.getAllByRole('button', { name: /^继续/ }).map((b) => b.textContent)).toEqual([
+      '继续练习对局',
+    ]);
+    expect(PlayerSave.decode(store.getString(playerSaveKey)).resumeSession).toBeNull();
+    expect(PracticeResume.decode(store.getString(practiceResumeKey)).session?.stageId).toBe(5);
   });
 
   test('appears and goes with the profile, and never for a stage that does not exist', () => {

@@ -15,14 +15,41 @@ import { EndlessCard } from './endless_card';
 import styles from './home_screen.module.css';
 import { gamePage, settingsPage, stageMapPage, statsPage, usePrefetch } from './page_loader';
 import {
+  arcadeSession,
   clearedStageCount,
   nextStageId,
-  resumeMode,
   shownTotalStars,
   unlockedProgressText,
 } from './profile_view';
 import { SaveNotices } from './save_notices';
 import kit from './screen_kit.module.css';
+import { storedGame, useHasStoredGame } from './stored_games';
+
+function _ResumeButton({ mode }: { mode: GameMode }) {
+  const container = useContainer();
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      class={`${kit.fullButton} ${styles.resumeButton}`}
+      onClick={() =>
+        // The stage is looked up when the tap lands, in the game's chunk that holds the boards.
+        gamePage.open(({ GameScreen, resumeTarget }) => {
+          const target = resumeTarget(storedGame(container, mode));
+          if (target === null) return;
+          const { stage, session } = target;
+          navigator.push(() => (
+            <GameScreen stage={stage} mode={session.mode} snapshot={session.snapshot} mapBelow={false} />
+          ));
+        })
+      }
+    >
+      <PlayCircleFillIcon aria-hidden="true" />
+      {_resumeLabel(mode)}
+      <Ripple />
+    </button>
+  );
+}
 
 function _resumeLabel(mode: GameMode): string {
   return `继续${mode === GameMode.arcade ? '闯关' : '练习'}对局`;
@@ -34,17 +61,18 @@ export function HomeScreen() {
   const unlockedProgress = useSelect(playerSaveProvider, unlockedProgressText);
   const totalStars = useSelect(playerSaveProvider, shownTotalStars);
   const cleared = useSelect(playerSaveProvider, clearedStageCount);
-  const resumableMode = useSelect(playerSaveProvider, resumeMode);
-  // Without an interrupted game, the way on is the next stage itself.
+  // One interrupted game per mode, each with its own way back.
+  const arcadeResume = useHasStoredGame(GameMode.arcade);
+  const practiceResume = useHasStoredGame(GameMode.practice);
+  // Without an interrupted arcade game, the way on is the next stage itself.
   const nextId = useSelect(playerSaveProvider, (save) =>
-    resumeMode(save) === null ? nextStageId(save) : null,
+    arcadeSession(save) === null ? nextStageId(save) : null,
   );
-  const container = useContainer();
   const navigator = useNavigator();
   // The pages on the way to a game; the game only while the resume button shows (the next stage's
   // button waits for the game's chunk on a tap, so a first visit starts with the home page alone). Settings and
   // statistics come on their own tap, so a player heading for a game does not wait for them.
-  usePrefetch(stageMapPage, ...(resumableMode !== null ? [gamePage] : []));
+  usePrefetch(stageMapPage, ...(arcadeResume || practiceResume ? [gamePage] : []));
 
   return (
     <ArcadeBackground>
@@ -90,32 +118,8 @@ export function HomeScreen() {
             <_MetricBlock label="总星级" value={String(totalStars)} accent="cyan" />
             <_MetricBlock label="已通关" value={String(cleared)} accent="coral" />
           </div>
-          {resumableMode !== null && (
-            <button
-              type="button"
-              class={`${kit.fullButton} ${styles.resumeButton}`}
-              onClick={() =>
-                // The stage is looked up when the tap lands, in the game's chunk that holds the boards.
-                gamePage.open(({ GameScreen, resumeTarget }) => {
-                  const target = resumeTarget(container.read(playerSaveProvider));
-                  if (target === null) return;
-                  const { stage, session } = target;
-                  navigator.push(() => (
-                    <GameScreen
-                      stage={stage}
-                      mode={session.mode}
-                      snapshot={session.snapshot}
-                      mapBelow={false}
-                    />
-                  ));
-                })
-              }
-            >
-              <PlayCircleFillIcon aria-hidden="true" />
-              {_resumeLabel(resumableMode)}
-              <Ripple />
-            </button>
-          )}
+          {arcadeResume && <_ResumeButton mode={GameMode.arcade} />}
+          {practiceResume && <_ResumeButton mode={GameMode.practice} />}
           {nextId !== null && (
             <button
               type="button"

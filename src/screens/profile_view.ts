@@ -5,6 +5,8 @@
 
 import { hasStage, stageCount } from '../data/stage_index';
 import type { PlayerSave, ResumeSession } from '../models/game_models';
+import { GameMode } from '../models/game_models';
+import type { PracticeResume } from '../models/practice_resume';
 
 /** The highest unlocked stage, limited to the stages that exist (anything unreadable counts as 1). */
 export function shownUnlockedStageId(save: PlayerSave): number {
@@ -18,10 +20,18 @@ export function unlockedProgressText(save: PlayerSave): string {
   return `${shownUnlockedStageId(save)}/${stageCount}`;
 }
 
-/** The mode of the resumable session, or null: what the resume buttons draw from. */
-export function resumeMode(save: PlayerSave): ResumeSession['mode'] | null {
-  const session = save.resumeSession;
-  return session !== null && hasStage(session.stageId) ? session.mode : null;
+/** The profile's interrupted game: its slot holds the arcade game; one of a stage not in the catalogue is none. */
+export function arcadeSession(save: PlayerSave): ResumeSession | null {
+  return _playable(save.resumeSession, GameMode.arcade);
+}
+
+/** The practice record's interrupted game, as `arcadeSession` reads the profile's. */
+export function practiceSession(record: PracticeResume): ResumeSession | null {
+  return _playable(record.session, GameMode.practice);
+}
+
+function _playable(session: ResumeSession | null, mode: GameMode): ResumeSession | null {
+  return session !== null && session.mode === mode && hasStage(session.stageId) ? session : null;
 }
 
 /** A stored star count as the pages show and count it: a whole number from 0 to 3. */

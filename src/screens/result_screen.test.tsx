@@ -3,7 +3,11 @@ import { describe, expect, test } from 'vitest';
 import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { dailyRecordKey } from '../controllers/daily_record_controller';
 import { dailyStage } from '../controllers/daily_stage';
-import { playerSaveKey, sharedPreferencesProvider } from '../controllers/player_save_controller';
+import {
+  playerSaveKey,
+  practiceResumeKey,
+  sharedPreferencesProvider,
+} from '../controllers/player_save_controller';
 import { stageById } from '../data/stage_catalog';
 import { dailyBoard } from '../logic/daily_schedule';
 import type { GameOutcomeFields } from '../models/game_models';
@@ -12,7 +16,7 @@ import { PageStack } from '../platform/page_stack';
 import { ProviderContainer } from '../platform/state_container';
 import { ContainerScope } from '../platform/state_hooks';
 import { ResultScreen, resultAnnouncement } from './result_screen';
-import { resumeJson } from './screen_test_harness';
+import { practiceJson, resumeJson } from './screen_test_harness';
 
 function outcome(changes: Partial<GameOutcomeFields>): GameOutcome {
   return new GameOutcome({
@@ -247,15 +251,28 @@ describe('ResultScreen', () => {
     },
   );
 
-  test.each(['下一关', '重新挑战'])('"%s" asks first while another stage\'s game is stored', (label) => {
-    show(outcome({}), {
-      mapBelow: true,
-      profile: { unlockedStageId: 6, resumeSession: resumeJson(3, 'practice') },
-    });
-    fireEvent.click(screen.getByRole('button', { name: label }));
-    expect(screen.getByText(`开始新对局会替换第03关「${stageById(3).title}」的练习进度。`)).toBeTruthy();
-    expect(screen.getByRole('heading', { level: 1, name: '闯关成功' })).toBeTruthy();
-  });
+  // Each mode keeps one interrupted game: the question is for another stage's game of the same mode.
+  test.each([
+    ['下一关', GameMode.arcade, '闯关'],
+    ['重新挑战', GameMode.arcade, '闯关'],
+    ['重新挑战', GameMode.practice, '练习'],
+  ])(
+    '"%s" after a %s game asks first while another stage\'s game of its mode is stored',
+    (label, mode, word) => {
+      const arcade = mode === GameMode.arcade;
+      const profile = { unlockedStageId: 6, resumeSession: arcade ? resumeJson(3, 'arcade') : null };
+      show(outcome({ mode }), {
+        mapBelow: true,
+        store: new MemoryPreferenceStore({
+          [playerSaveKey]: JSON.stringify(profile),
+          ...(arcade ? {} : { [practiceResumeKey]: practiceJson(3) }),
+        }),
+      });
+      fireEvent.click(screen.getByRole('button', { name: label }));
+      expect(screen.getByText(`开始新对局会替换第03关「${stageById(3).title}」的${word}进度。`)).toBeTruthy();
+      expect(screen.getByRole('heading', { level: 1, name: '闯关成功' })).toBeTruthy();
+    },
+  );
 });
 
 describe('a daily game', () => {
@@ -276,6 +293,13 @@ describe('a daily game', () => {
       '{"days":{"20261222":{"score":9100,"stars":3}},"streakEnd":20261222,"streakLength":2}',
       '9100 · 3 星',
       '连续 2 天',
+    ],
+    [
+      'won a day before the newest cleared one',
+      true,
+      '{"days":{"20261222":{"score":9100,"stars":3},"20261223":{"score":1,"stars":1}},"streakEnd":20261223,"streakLength":1}',
+      '9100 · 3 星',
+      '连续 1 天',
     ],
     ['lost before any win that day', false, '{"streakEnd":20261221,"streakLength":1}', '—', '连续 1 天'],
   ])(

@@ -284,10 +284,17 @@ export function ResultScreen({
   }, [outcome]);
   const guard = useStartGuard();
   const playAgain = (stage: StageDefinition) =>
-    guard.request(stage, outcome.mode, () =>
-      navigator.replace(() => (
-        <GameScreen stage={stage} mode={outcome.mode} snapshot={null} mapBelow={mapBelow} />
-      )),
+    guard.request(
+      stage,
+      outcome.mode,
+      () =>
+        navigator.replace(() => (
+          <GameScreen stage={stage} mode={outcome.mode} snapshot={null} mapBelow={mapBelow} />
+        )),
+      (session) =>
+        navigator.replace(() => (
+          <GameScreen stage={stage} mode={outcome.mode} snapshot={session.snapshot} mapBelow={mapBelow} />
+        )),
     );
   // The map of the game's mode, also for a game resumed from the home page.
   const toMap = () => {

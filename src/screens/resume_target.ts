@@ -2,7 +2,7 @@
 // the pages that open a game.
 
 import { StageNotFoundError, stageById } from '../data/stage_catalog';
-import type { PlayerSave, ResumeSession, StageDefinition } from '../models/game_models';
+import type { ResumeSession, StageDefinition } from '../models/game_models';
 
 export interface ResumeTarget {
   readonly stage: StageDefinition;
@@ -10,8 +10,7 @@ export interface ResumeTarget {
 }
 
 /** The stored session and its stage, or null when there is none or its stage does not exist. */
-export function resumeTarget(save: PlayerSave): ResumeTarget | null {
-  const session = save.resumeSession;
+export function resumeTarget(session: ResumeSession | null): ResumeTarget | null {
   if (session === null) return null;
   try {
     return { stage: stageById(session.stageId), session };

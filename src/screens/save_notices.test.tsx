@@ -1,9 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, expect, test, vi } from 'vitest';
+import { dailyRecordKey } from '../controllers/daily_record_controller';
+import { deviceSettingsKey } from '../controllers/device_settings_controller';
 import { sharedPreferencesProvider } from '../controllers/player_save_controller';
 import { defaultPlayerSave, PlayerSave } from '../models/game_models';
 import { PageStack } from '../platform/page_stack';
-import { openPreferenceStore } from '../platform/preference_store';
+import { memoryPreferenceStore, openPreferenceStore } from '../platform/preference_store';
 import { ProviderContainer } from '../platform/state_container';
 import { ContainerScope } from '../platform/state_hooks';
 import { HomeScreen } from './home_screen';
@@ -24,6 +26,28 @@ test('home warns while writes fail and stops as soon as one succeeds', () => {
   store.failWrites = false;
   act(() => controller.setSoundEnabled(true));
   expect(screen.queryByRole('heading', { name: '进度无法保存' })).toBeNull();
+});
+
+test('a run on memory because the storage stalled says so, not that it refused', () => {
+  const container = new ProviderContainer({
+    overrides: [sharedPreferencesProvider.overrideWithValue(memoryPreferenceStore({}, { stalled: true }))],
+  });
+  renderInContainer(container, () => <HomeScreen />);
+  expect(screen.getByRole('heading', { name: '进度无法保存' })).toBeTruthy();
+  expect(screen.getByText('存储没有响应，本次进度不会保存。')).toBeTruthy();
+  expect(screen.queryByText(/浏览器拒绝了存储/)).toBeNull();
+});
+
+test('damaged records beside the profile are named on home once, until dismissed', async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  renderPage(() => <HomeScreen />, undefined, {
+    [dailyRecordKey]: '{"days":[',
+    [deviceSettingsKey]: '{"theme":1}',
+  });
+  const text = '每日挑战记录损坏，已重置。设置损坏，已恢复默认。';
+  expect(await screen.findByText(text)).toBeTruthy();
+  fireEvent.click(screen.getByRole('button', { name: '知道了' }));
+  expect(screen.queryByText(text)).toBeNull();
 });
 
 test('a recovered profile is announced once on home, and the raw copy is offered for export', async () => {

@@ -17,8 +17,12 @@ import { preloadPages } from './page_loader';
 // page synchronously, as it does in the app once the preload is done.
 await preloadPages();
 
-export function renderPage(page: () => VNode, profile?: object) {
-  const store = new MemoryPreferenceStore(profile ? { [playerSaveKey]: JSON.stringify(profile) } : {});
+/** `records`: the texts of other keys (the daily record, the practice game…). */
+export function renderPage(page: () => VNode, profile?: object, records: Record<string, string> = {}) {
+  const store = new MemoryPreferenceStore({
+    ...records,
+    ...(profile ? { [playerSaveKey]: JSON.stringify(profile) } : {}),
+  });
   const container = new ProviderContainer({
     overrides: [sharedPreferencesProvider.overrideWithValue(store)],
   });
@@ -34,6 +38,11 @@ export function renderInContainer(container: ProviderContainer, page: () => VNod
     </ContainerScope>,
     { container: document.body.appendChild(document.createElement('div')) },
   );
+}
+
+/** The practice record holding a stored practice session of `stageId`. */
+export function practiceJson(stageId: number): string {
+  return JSON.stringify({ startedAt: 1766188800000, session: resumeJson(stageId, 'practice') });
 }
 
 /** A stored session; the snapshot's fields take their defaults. */

@@ -1,7 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { expect, test, vi } from 'vitest';
 import { deviceSettingsKey } from '../controllers/device_settings_controller';
-import { renderPage, result, resumeJson } from './screen_test_harness';
+import { playerSaveProvider, practiceResumeKey } from '../controllers/player_save_controller';
+import { practiceResumeProvider } from '../controllers/practice_resume_controller';
+import { practiceJson, renderPage, result, resumeJson } from './screen_test_harness';
 import { SettingsScreen } from './settings_screen';
 
 function metric(label: string): string {
@@ -76,4 +78,19 @@ test('the cards come in order, and the theme is one of three choices, following 
   fireEvent.click(options[2] as HTMLInputElement);
   expect((options[2] as HTMLInputElement).checked).toBe(true);
   expect(JSON.parse(store.getString(deviceSettingsKey) ?? '{}').theme).toBe('dark');
+});
+
+test('重置进度 resets the profile and drops the interrupted practice game with it', async () => {
+  const { container } = renderPage(
+    () => <SettingsScreen />,
+    { unlockedStageId: 4, resumeSession: resumeJson(2, 'arcade') },
+    { [practiceResumeKey]: practiceJson(3) },
+  );
+  expect(metric('续局存档')).toBe('有');
+  fireEvent.click(screen.getByRole('button', { name: '重置进度' }));
+  const confirm = screen.getByRole('button', { name: '确认重置', hidden: true }) as HTMLButtonElement;
+  confirm.closest('dialog')?.close(confirm.value);
+  await vi.waitFor(() => expect(container.read(practiceResumeProvider).session).toBeNull());
+  expect(container.read(playerSaveProvider).resumeSession).toBeNull();
+  expect(metric('续局存档')).toBe('无');
 });

@@ -6,7 +6,9 @@ import { Fragment } from 'preact';
 import { useEffect, useId, useState } from 'preact/hooks';
 import { type DeviceSwitch, deviceSettingsProvider } from '../controllers/device_settings_controller';
 import { playerSaveProvider } from '../controllers/player_save_controller';
+import { practiceResumeProvider } from '../controllers/practice_resume_controller';
 import { ThemeChoice } from '../models/device_settings';
+import { GameMode } from '../models/game_models';
 import { usePageOpen, usePageTitle } from '../platform/page_stack';
 import { useNotifier, useWatch } from '../platform/state_hooks';
 import { loadStyleSheet } from '../platform/style_sheet';
@@ -21,11 +23,15 @@ import { BackupCard } from './backup_card';
 import { shownTotalStars, unlockedProgressText } from './profile_view';
 import kit from './screen_kit.module.css';
 import styles from './settings_screen.module.css';
+import { useHasStoredGame } from './stored_games';
 import { UpdateCard } from './update_card';
 
 export function SettingsScreen() {
   const save = useWatch(playerSaveProvider);
+  const arcadeGame = useHasStoredGame(GameMode.arcade);
+  const practiceGame = useHasStoredGame(GameMode.practice);
   const controller = useNotifier(playerSaveProvider);
+  const practice = useNotifier(practiceResumeProvider);
   const isOpen = usePageOpen();
   const [asking, setAsking] = useState(false);
   const bar = useMessageBar();
@@ -35,6 +41,8 @@ export function SettingsScreen() {
     setAsking(false);
     if (answer !== true) return;
     controller.resetProgress();
+    // The interrupted practice game goes with the profile, as when the profile's slot held it.
+    practice.clearResume();
     if (isOpen()) bar.show('进度已重置，可以重新开始新的挑战。');
   };
 
@@ -61,7 +69,7 @@ export function SettingsScreen() {
         <div class={styles.metrics}>
           <_SettingsMetric label="已解锁" value={unlockedProgressText(save)} />
           <_SettingsMetric label="星级" value={String(shownTotalStars(save))} />
-          <_SettingsMetric label="续局存档" value={save.resumeSession !== null ? '有' : '无'} />
+          <_SettingsMetric label="续局存档" value={arcadeGame || practiceGame ? '有' : '无'} />
         </div>
         <_PlayCard />
         <_LookCard />

@@ -1,8 +1,10 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, test, vi } from 'vitest';
+import { playerSaveProvider, practiceResumeKey } from '../controllers/player_save_controller';
+import { practiceResumeProvider } from '../controllers/practice_resume_controller';
 import { stageCatalog } from '../data/stage_catalog';
 import { GameMode } from '../models/game_models';
-import { renderPage, result, resumeJson } from './screen_test_harness';
+import { practiceJson, renderPage, result, resumeJson } from './screen_test_harness';
 import { StageMapScreen } from './stage_map_screen';
 import styles from './stage_map_screen.module.css';
 
@@ -95,39 +97,57 @@ test.each([GameMode.arcade, GameMode.practice])('the %s map shows the arcade sta
 });
 
 test('an unlocked tile opens a new game in the map mode; a locked tile does nothing', () => {
-  renderPage(() => <StageMapScreen mode={GameMode.practice} />, { resumeSession: resumeJson(1, 'practice') });
+  renderPage(() => <StageMapScreen mode={GameMode.practice} />);
   fireEvent.click(tile('第02关 爆裂走廊'));
   expect(screen.queryByText(/^game /)).toBeNull();
   fireEvent.click(tile('第01关 同步启动'));
   expect(screen.getByText('game 1 practice new')).toBeTruthy();
 });
 
+// The interrupted game's own stage and mode: the tile goes on with it, as the resume button does.
 test.each([
-  [
-    'the same stage in the other mode',
-    4,
-    'practice',
-    '第04关 棋盘闪击',
-    '开始新对局会替换第04关「棋盘闪击」的练习进度。',
-  ],
-  [
-    'another stage in the same mode',
-    4,
-    'arcade',
-    '第01关 同步启动',
-    '开始新对局会替换第04关「棋盘闪击」的闯关进度。',
-  ],
-] as const)(
-  'a tile of %s asks before replacing the stored game',
-  (_, stageId, sessionMode, name, message) => {
-    renderPage(() => <StageMapScreen mode={GameMode.arcade} />, {
-      unlockedStageId: 5,
-      resumeSession: resumeJson(stageId, sessionMode),
-    });
-    fireEvent.click(tile(name));
+  [GameMode.arcade, { unlockedStageId: 3, resumeSession: resumeJson(1, 'arcade') }, {}],
+  [GameMode.practice, { unlockedStageId: 3 }, { [practiceResumeKey]: practiceJson(1) }],
+])('on the %s map the tile of the stored game resumes it', (mode, profile, records) => {
+  const { store } = renderPage(() => <StageMapScreen mode={mode} />, profile, records);
+  fireEvent.click(tile('第01关 同步启动'));
+  expect(screen.getByText(`game 1 ${mode} score 120`)).toBeTruthy();
+  expect(document.querySelector('dialog')?.open).toBe(false);
+  expect(store.writes).toEqual([]);
+});
+
+test.each([
+  [GameMode.arcade, { unlockedStageId: 5, resumeSession: resumeJson(4, 'arcade') }, {}, '闯关'],
+  [GameMode.practice, { unlockedStageId: 5 }, { [practiceResumeKey]: practiceJson(4) }, '练习'],
+])(
+  'a tile of another stage on the %s map asks before replacing the stored game',
+  (mode, profile, records, word) => {
+    renderPage(() => <StageMapScreen mode={mode} />, profile, records);
+    fireEvent.click(tile('第01关 同步启动'));
     expect(screen.queryByText(/^game /)).toBeNull();
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText(`开始新对局会替换第04关「棋盘闪击」的${word}进度。`)).toBeTruthy();
     expect(screen.getByText('放弃未完成的对局？')).toBeTruthy();
+  },
+);
+
+test.each([
+  [GameMode.arcade, { unlockedStageId: 5 }, { [practiceResumeKey]: practiceJson(4) }],
+  [GameMode.practice, { unlockedStageId: 5, resumeSession: resumeJson(4, 'arcade') }, {}],
+])(
+  "on the %s map the other mode's stored game is never replaced: the tile starts at once",
+  (mode, profile, records) => {
+    const { store, container } = renderPage(() => <StageMapScreen mode={mode} />, profile, records);
+    fireEvent.click(tile('第04关 棋盘闪击'));
+    expect(screen.getByText(`game 4 ${mode} new`)).toBeTruthy();
+    expect(document.querySelector('dialog')?.open).toBe(false);
+    // Both stored games are where they were.
+    expect(container.read(playerSaveProvider).resumeSession?.stageId ?? null).toBe(
+      mode === GameMode.practice ? 4 : null,
+    );
+    expect(container.read(practiceResumeProvider).session?.stageId ?? null).toBe(
+      mode === GameMode.arcade ? 4 : null,
+    );
+    expect(store.writes).toEqual([]);
   },
 );
 

@@ -17,11 +17,12 @@ import { Ripple } from '../widgets/ripple';
 import { BackButton } from './back_button';
 // biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
 import { gamePage, usePrefetch } from './page_loader';
-import { nextStageId, resumeMode, shownStars, shownUnlockedStageId } from './profile_view';
+import { nextStageId, shownStars, shownUnlockedStageId } from './profile_view';
 import { resumeTarget } from './resume_target';
 import kit from './screen_kit.module.css';
 import styles from './stage_map_screen.module.css';
 import { useStartGuard } from './start_guard';
+import { storedGame, useHasStoredGame } from './stored_games';
 
 const _texts = {
   arcade: {
@@ -59,11 +60,19 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
   const texts = _texts[mode];
   usePageTitle(texts.title);
   const guard = useStartGuard();
+  // The tile of the stored game's own stage goes on with that game, as the resume button does.
   const startStage = (stage: StageDefinition) =>
-    guard.request(stage, mode, () =>
-      gamePage.open(({ GameScreen }) =>
-        navigator.push(() => <GameScreen stage={stage} mode={mode} snapshot={null} />),
-      ),
+    guard.request(
+      stage,
+      mode,
+      () =>
+        gamePage.open(({ GameScreen }) =>
+          navigator.push(() => <GameScreen stage={stage} mode={mode} snapshot={null} />),
+        ),
+      (session) =>
+        gamePage.open(({ GameScreen }) =>
+          navigator.push(() => <GameScreen stage={stage} mode={mode} snapshot={session.snapshot} />),
+        ),
     );
 
   return (
@@ -104,7 +113,7 @@ export function StageMapScreen({ mode }: { mode: GameMode }) {
 // Its own slice: the game that a tile starts stores its resume snapshot at once, so when the map is
 // shown again only this button, not the 24 tiles, draws itself for it.
 function _ResumeButton({ mode }: { mode: GameMode }) {
-  const ownResume = useSelect(playerSaveProvider, (save) => resumeMode(save) === mode);
+  const ownResume = useHasStoredGame(mode);
   const container = useContainer();
   const navigator = useNavigator();
   if (!ownResume) return null;
@@ -113,8 +122,8 @@ function _ResumeButton({ mode }: { mode: GameMode }) {
       type="button"
       class={`${kit.fullButton} ${styles.resumeButton}`}
       onClick={() => {
-        const target = resumeTarget(container.read(playerSaveProvider));
-        if (target === null || target.session.mode !== mode) return;
+        const target = resumeTarget(storedGame(container, mode));
+        if (target === null) return;
         const { stage, session } = target;
         gamePage.open(({ GameScreen }) =>
           navigator.push(() => <GameScreen stage={stage} mode={session.mode} snapshot={session.snapshot} />),
