@@ -136,6 +136,7 @@ export function GameScreen({
     () => ({
       toggleNoteMode: () => act(() => controller.toggleNoteMode()),
       undo: () => act(() => controller.undo()),
+      fillAllNotes: () => act(() => controller.fillAllNotes()),
       useHint: () =>
         act(() => {
           const before = controller.state.currentGrid;
