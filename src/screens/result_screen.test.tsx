@@ -77,7 +77,7 @@ describe('ResultScreen', () => {
     expect(screen.getByRole('img', { name: '进度无法保存' })).toBeTruthy();
   });
 
-  test('arcade win: headline, reason, earned stars, six figures, three ways on', () => {
+  test('arcade win: headline, reason, earned stars, six figures, the ways on and a share', () => {
     show(outcome({}));
     expect(screen.getByRole('heading', { name: '闯关成功' })).toBeTruthy();
     expect(screen.getByText(stageById(5).title)).toBeTruthy();
@@ -92,23 +92,23 @@ describe('ResultScreen', () => {
       stat('是否用提示'),
       stat('模式'),
     ]).toEqual(['4850', '14', '1', '1:15', '否', '闯关']);
-    expect(buttonLabels()).toEqual(['下一关', '重新挑战', '返回地图']);
+    expect(buttonLabels()).toEqual(['下一关', '重新挑战', '分享', '返回地图']);
   });
 
   test('the next stage does not depend on the stars: a one-star win offers it too', () => {
     show(outcome({ stars: 1, usedHint: true }));
     expect(stat('是否用提示')).toBe('是');
-    expect(buttonLabels()).toEqual(['下一关', '重新挑战', '返回地图']);
+    expect(buttonLabels()).toEqual(['下一关', '重新挑战', '分享', '返回地图']);
   });
 
   test('arcade loss: interrupted headline, three outlines, no next stage', () => {
     show(outcome({ won: false, stars: 0, mistakes: 3, endReason: '累计三次失误，挑战结束。' }));
     expect(screen.getByRole('heading', { name: '对局中断' })).toBeTruthy();
     expect(stars()).toEqual(['missing', 'missing', 'missing']);
-    expect(buttonLabels()).toEqual(['重新挑战', '返回地图']);
+    expect(buttonLabels()).toEqual(['重新挑战', '分享', '返回地图']);
   });
 
-  test('practice win: no stars, practice mode tile, no next stage', () => {
+  test('practice win: no stars, practice mode tile, no next stage, nothing to share', () => {
     show(
       outcome({
         mode: GameMode.practice,
@@ -197,7 +197,7 @@ describe('ResultScreen', () => {
   test('a win on the last stage offers no next stage', () => {
     show(outcome({ stage: stageById(24), stars: 3 }));
     expect(stars()).toEqual(['earned', 'earned', 'earned']);
-    expect(buttonLabels()).toEqual(['重新挑战', '返回地图']);
+    expect(buttonLabels()).toEqual(['重新挑战', '分享', '返回地图']);
   });
 
   test.each([
@@ -285,7 +285,7 @@ describe('a daily game', () => {
       expect(stat('今日最佳')).toBe(best);
       expect(stat('连续通关')).toBe(streak);
       expect(stat('模式')).toBe('每日挑战');
-      expect(buttonLabels()).toEqual(['返回首页', '重新挑战']);
+      expect(buttonLabels()).toEqual(['返回首页', '重新挑战', '分享']);
     },
   );
 });

@@ -43,6 +43,7 @@ export { default as RadarIcon } from '@material-symbols/svg-400/rounded/radar.sv
 export { default as ReplayIcon } from '@material-symbols/svg-400/rounded/replay.svg?react';
 export { default as RestartAltIcon } from '@material-symbols/svg-400/rounded/restart_alt.svg?react';
 /** Star outline (a missing star). */
+export { default as ShareIcon } from '@material-symbols/svg-400/rounded/share-fill.svg?react';
 export { default as StarIcon } from '@material-symbols/svg-400/rounded/star.svg?react';
 /** Filled star (an earned star). */
 export { default as StarFillIcon } from '@material-symbols/svg-400/rounded/star-fill.svg?react';
