@@ -1,9 +1,10 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { describe, expect, test } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import { describe, expect, test, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { dailyRecordKey } from '../controllers/daily_record_controller';
 import { dailyStage } from '../controllers/daily_stage';
 import { playerSaveKey, sharedPreferencesProvider } from '../controllers/player_save_controller';
+import { gradeOf } from '../data/result_grade';
 import { stageById } from '../data/stage_catalog';
 import { dailyBoard } from '../logic/daily_schedule';
 import type { GameOutcomeFields } from '../models/game_models';
@@ -288,4 +289,26 @@ describe('a daily game', () => {
       expect(buttonLabels()).toEqual(['返回首页', '重新挑战', '分享']);
     },
   );
+
+  test.each([
+    ['a win', true, '{"days":{"20261222":{"score":4850,"stars":2}},"streakEnd":20261222,"streakLength":2}'],
+    ['a loss', false, '{"streakEnd":20261221,"streakLength":1}'],
+  ])('%s shares the day, how it went and the streak standing', async (_name, won, record) => {
+    const share = vi.fn((_data: { text: string }) => Promise.resolve());
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    try {
+      showDaily(outcome({ stage, won, stars: won ? 2 : 0 }), record);
+      fireEvent.click(screen.getByRole('button', { name: '分享' }));
+      const grade = gradeOf(outcome({ stage }), stage.rule.timeLimitSec);
+      await waitFor(() =>
+        expect(share).toHaveBeenCalledExactlyOnceWith({
+          text: won
+            ? `Velquin 每日挑战 12月22日 · 评级 ${grade} · 4850 分 · ★★☆ · 连续 2 天`
+            : 'Velquin 每日挑战 12月22日 · 未通关 · ☆☆☆ · 连续 1 天',
+        }),
+      );
+    } finally {
+      Reflect.deleteProperty(navigator, 'share');
+    }
+  });
 });
