@@ -70,30 +70,31 @@ describe('settings switches', () => {
           page.getByRole('switch', { name }).isChecked(),
         ),
       );
-    expect(await state()).toEqual([true, false, false, true]);
+    // A device without a settings record shows the counts.
+    expect(await state()).toEqual([true, false, true, true]);
     for (const name of ['自动清理笔记', '先选数字', '显示剩余数字', '单键快捷键']) {
       // A tap on the row's description reaches the switch, as on the sound row.
       await page.getByRole('switch', { name }).locator('xpath=..').locator('.bodyMedium').tap();
     }
-    expect(await state()).toEqual([false, true, true, false]);
+    expect(await state()).toEqual([false, true, false, false]);
     expect(JSON.parse((await storedText(page, settingsKey)) ?? '{}')).toEqual({
       autoClearNotes: false,
       digitFirst: true,
-      showRemaining: true,
+      showRemaining: false,
       letterShortcuts: false,
       theme: 'system',
     });
     await page.reload();
     await page.getByRole('heading', { name: 'Velquin' }).waitFor();
     await openSettings(page);
-    expect(await state()).toEqual([false, true, true, false]);
+    expect(await state()).toEqual([false, true, false, false]);
   });
 });
 
 describe('the digit pad', () => {
   test('counts: each key shows what the board lacks; a finished digit shows a check, dims and still arms', async () => {
+    // On from the first run: no switch is flipped.
     const page = await home();
-    await flip(page, '显示剩余数字');
     await resume(page);
     const left = lacking();
     for (let d = 1; d <= 9; d++) {
@@ -125,6 +126,7 @@ describe('the digit pad', () => {
 
   test('without counts the keys are named by their digit alone', async () => {
     const page = await home();
+    await flip(page, '显示剩余数字');
     await resume(page);
     expect(await digitKey(page, 5).getAttribute('aria-label')).toBeNull();
   });

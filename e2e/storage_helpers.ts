@@ -1,4 +1,5 @@
 // What the storage browser tests share: the pages' controls, a nearly won profile, a write counter.
+import { readdirSync, readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { stageById } from '../src/data/stage_catalog';
 import { GameMode, type PlayerSave } from '../src/models/game_models';
@@ -65,3 +66,21 @@ export async function countWrites(context: BrowserContext): Promise<void> {
 
 export const writesOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { deviceWrites: number }).deviceWrites);
+
+// The persistent context has no Browser object: find the main process by its profile folder.
+export function killBrowserOf(dir: string): number {
+  let killed = 0;
+  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    let args: string[];
+    try {
+      args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    } catch {
+      continue;
+    }
+    if (args.includes(`--user-data-dir=${dir}`) && !args.some((arg) => arg.startsWith('--type='))) {
+      process.kill(Number(pid), 'SIGKILL');
+      killed++;
+    }
+  }
+  return killed;
+}

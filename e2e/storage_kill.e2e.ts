@@ -1,5 +1,5 @@
 // A win written just before the browser is killed is there after a relaunch.
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +9,7 @@ import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { PlayerSave } from '../src/models/game_models';
 import { phone } from './browser';
 import { seedProfile, storedText } from './game_helpers';
-import { home, metric, nearlyWon, winFromResume } from './storage_helpers';
+import { home, killBrowserOf, metric, nearlyWon, winFromResume } from './storage_helpers';
 
 test('a win survives the browser being killed a few seconds later', async () => {
   const dir = await mkdtemp(join(tmpdir(), 'velquin-kill-'));
@@ -29,7 +29,7 @@ test('a win survives the browser being killed a few seconds later', async () => 
     await home(page).waitFor();
     await winFromResume(page);
     await page.waitForTimeout(3000);
-    expect(_killBrowserOf(dir)).toBe(1);
+    expect(killBrowserOf(dir)).toBe(1);
     await first.close().catch(() => {});
 
     const second = await launch();
@@ -46,21 +46,3 @@ test('a win survives the browser being killed a few seconds later', async () => 
     rmSync(dir, { recursive: true, force: true });
   }
 });
-
-// The persistent context has no Browser object: find the main process by its profile folder.
-function _killBrowserOf(dir: string): number {
-  let killed = 0;
-  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
-    let args: string[];
-    try {
-      args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
-    } catch {
-      continue;
-    }
-    if (args.includes(`--user-data-dir=${dir}`) && !args.some((arg) => arg.startsWith('--type='))) {
-      process.kill(Number(pid), 'SIGKILL');
-      killed++;
-    }
-  }
-  return killed;
-}

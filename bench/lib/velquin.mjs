@@ -25,7 +25,8 @@ function cellStep(index) {
 /** @param {number} digit */
 function digitStep(digit) {
   return {
-    tap: (/** @type {Page} */ page) => page.getByRole('button', { name: String(digit), exact: true }),
+    // A key shows what its digit still lacks ("5，还差 3 个") unless the counts are switched off.
+    tap: (/** @type {Page} */ page) => page.getByRole('button', { name: new RegExp(`^${digit}(，|$)`) }),
     kind: 'digit',
   };
 }

@@ -12,6 +12,7 @@ import { openPreferenceStore } from '../platform/preference_store';
 import { ProviderContainer } from '../platform/state_container';
 import { gameControllerProvider } from './game_controller';
 import { playerSaveKey, sharedPreferencesProvider } from './player_save_controller';
+import { undoRecordKey } from './undo_record';
 
 const stage1 = stageById(1);
 
@@ -26,7 +27,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-test('a cell tap and a digit tap cost one device write each, of the newest profile', async () => {
+test('a cell tap and a digit tap cost one device write of the newest profile each (the digit one of its undo step too)', async () => {
   const store = await openPreferenceStore({
     indexedDB: () => new IDBFactory(),
     localStorage: () => null,
@@ -54,7 +55,8 @@ test('a cell tap and a digit tap cost one device write each, of the newest profi
 
   game.handleDigitTap(digit);
   await store.settled(playerSaveKey);
-  expect(put).toHaveBeenCalledTimes(2);
+  // The placement is an undo step: its record is written beside the profile, in the same drain.
+  expect(put.mock.calls.slice(1).map((call) => call[1])).toEqual([playerSaveKey, undoRecordKey]);
   const written = PlayerSave.decode(put.mock.calls[1]?.[0] as string);
   expect(written.resumeSession?.snapshot.currentGrid[cell]).toBe(digit);
   expect(written.encode()).toBe(store.getString(playerSaveKey));

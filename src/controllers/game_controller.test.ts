@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { RecordingFeedbackDevice } from '../../test_support/recording_feedback_device';
 import { stageById } from '../data/stage_catalog';
+import { withAllCandidates } from '../logic/candidate_notes';
 import { easiestHintCell } from '../logic/hint_reason';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import type { GameSnapshotFields, GameState, StageDefinition } from '../models/game_models';
@@ -25,6 +26,7 @@ import type { GameController } from './game_controller';
 import { gameControllerProvider } from './game_controller';
 import { playerSaveKey, playerSaveProvider, sharedPreferencesProvider } from './player_save_controller';
 import { practiceResumeProvider } from './practice_resume_controller';
+import { undoRecordKey } from './undo_record';
 
 // ---- fixtures -------------------------------------------------------------------
 
@@ -625,6 +627,44 @@ describe('notes', () => {
   });
 });
 
+describe('every note in one tap', () => {
+  const givens = givensOf(stage1);
+  const ruledOut =
+    [1, 2, 3, 4, 5, 6, 7, 8, 9].find((d) => !SudokuEngine.isPlacementLegal(givens, firstOpen, d)) ?? 1;
+  const notes = Object.assign(new Array<number>(81).fill(0), { [firstOpen]: 1 << (ruledOut - 1) });
+
+  test('practice: every empty cell gets its candidates, its notes kept; one undo takes all back; placements clean them', () => {
+    const { open } = harness();
+    const { game } = open(stage1, GameMode.practice, snapshot(stage1, { noteMasks: notes }));
+    game.fillAllNotes();
+    const filled = game.state.noteMasks;
+    expect(filled).toEqual(withAllCandidates(givens, notes));
+    expect((filled[firstOpen] ?? 0) & (1 << (ruledOut - 1))).not.toBe(0);
+    expect([game.state.history.length, game.state.statusMessage]).toEqual([1, '已为所有空格写入候选笔记。']);
+    // Nothing left to add: said, and no step.
+    game.fillAllNotes();
+    expect([game.state.history.length, game.state.statusMessage]).toEqual([
+      1,
+      '每个空格的候选数字都已在笔记中。',
+    ]);
+    game.undo();
+    expect(game.state.noteMasks).toEqual(notes);
+    game.fillAllNotes();
+    const digit = answer(stage1, farOpen);
+    place(game, farOpen, digit);
+    for (const peer of SudokuEngine.peersOf(farOpen))
+      expect((game.state.noteMasks[peer] ?? 0) & (1 << (digit - 1))).toBe(0);
+  });
+
+  test('not in arcade: the board and its notes stay as they are', () => {
+    const { open } = harness();
+    const { game } = open(stage1, GameMode.arcade, snapshot(stage1, { noteMasks: notes }));
+    const before = game.state;
+    game.fillAllNotes();
+    expect(game.state).toBe(before);
+  });
+});
+
 describe('practice mode', () => {
   test('a wrong digit only shows the message and raises the mistake pulse', () => {
     const { open, calls } = harness();
@@ -964,12 +1004,12 @@ describe('hint', () => {
 });
 
 describe('undo', () => {
-  test('an empty history does nothing', () => {
+  test('an empty history changes nothing but says so', () => {
     const { open } = harness();
     const { game } = open();
     const before = game.state;
     game.undo();
-    expect(game.state).toBe(before);
+    expect(game.state).toEqual(before.copyWith({ statusMessage: '没有可撤销的步骤。' }));
   });
 
   test('three undos after three placements restore the first grid, score and combo', () => {
@@ -1199,18 +1239,20 @@ describe('after the end', () => {
 });
 
 describe('snapshot writes while playing', () => {
+  // An action that changes the undo steps writes their record too, right after the profile.
+  const steps = [playerSaveKey, undoRecordKey];
   test.each([
-    ['armDigit', (g: GameController) => g.armDigit(4)],
-    ['selectCell', (g: GameController) => g.selectCell(farOpen)],
-    ['toggleNoteMode', (g: GameController) => g.toggleNoteMode()],
-    ['togglePause', (g: GameController) => g.togglePause()],
-    ['clearSelectedCell', (g: GameController) => g.clearSelectedCell()],
-    ['undo', (g: GameController) => g.undo()],
-    ['useHint', (g: GameController) => g.useHint()],
-    ['useScan', (g: GameController) => g.useScan()],
-    ['useTimeFreeze', (g: GameController) => g.useTimeFreeze()],
-  ] as const)('%s writes one profile holding the new state', async (_name, act) => {
-    const { open, writes, stored } = harness();
+    ['armDigit', (g: GameController) => g.armDigit(4), [playerSaveKey]],
+    ['selectCell', (g: GameController) => g.selectCell(farOpen), [playerSaveKey]],
+    ['toggleNoteMode', (g: GameController) => g.toggleNoteMode(), [playerSaveKey]],
+    ['togglePause', (g: GameController) => g.togglePause(), [playerSaveKey]],
+    ['clearSelectedCell', (g: GameController) => g.clearSelectedCell(), steps],
+    ['undo', (g: GameController) => g.undo(), steps],
+    ['useHint', (g: GameController) => g.useHint(), steps],
+    ['useScan', (g: GameController) => g.useScan(), [playerSaveKey]],
+    ['useTimeFreeze', (g: GameController) => g.useTimeFreeze(), [playerSaveKey]],
+  ] as const)('%s writes one profile holding the new state', async (_name, act, keys) => {
+    const { open, writes, stored, store } = harness();
     const start = snapshot(stage1, { energy: 5, armedDigit: 3, selectedCell: firstOpen });
     const { game } = open(stage1, GameMode.arcade, start);
     await settle();
@@ -1219,7 +1261,7 @@ describe('snapshot writes while playing', () => {
     const count = writes();
     act(game);
     expect(game.state).not.toBe(before);
-    expect(writes()).toBe(count + 1);
+    expect(store.writes.slice(count).map((w) => w.key)).toEqual(keys);
     expect(stored().resumeSession?.snapshot).toEqual(game.state.toSnapshot());
   });
 

@@ -23,6 +23,7 @@ import {
   scanNeedsEnergyMessage,
   tooManyMistakesMessage,
 } from '../data/game_messages';
+import { withAllCandidates } from '../logic/candidate_notes';
 import { easiestHintCell, hintReason } from '../logic/hint_reason';
 import { scanTargetDigit } from '../logic/scan_target';
 import * as SudokuEngine from '../logic/sudoku_engine';
@@ -54,6 +55,7 @@ import { hintMessage, hintProofCells } from './hint_message';
 import { playerSaveProvider, sharedPreferencesProvider } from './player_save_controller';
 import { readResumeTally, writeResumeTally } from './resume_tally';
 import { SessionRecords } from './session_records';
+import { readUndoHistory, UndoHistoryWriter, undoOwnerOf, undoStepsKept } from './undo_record';
 
 const _tickMs = 1000;
 
@@ -86,6 +88,9 @@ export class GameController extends StateNotifier<GameState> {
   private _resumeOwed = false;
   // The burst tally last stored beside the snapshot; null before this game stored one.
   private _tallyWritten: number | null = null;
+  private readonly _undo: UndoHistoryWriter;
+  // The undo history last stored beside the snapshot (by identity); null before this game stored one.
+  private _historyWritten: readonly MoveHistoryEntry[] | null = null;
   // When each paid tool last answered, on the monotonic clock.
   private readonly _toolAnswered = new Map<_Tool, number>();
 
@@ -97,10 +102,16 @@ export class GameController extends StateNotifier<GameState> {
   ) {
     super(GameState.fromStage(stage, mode, _completableSnapshot(stage, snapshot)));
     this._container = container;
+    this._undo = new UndoHistoryWriter(this._store(), undoOwnerOf(stage, mode));
     if (snapshot !== null) {
       const bursts = readResumeTally(this._store(), { stageId: stage.id, mode }, super.state.score);
       if (bursts > 0) this.setState(super.state.copyWith({ burstsPaid: bursts }));
       this._tallyWritten = bursts;
+      const history = readUndoHistory(this._store(), undoOwnerOf(stage, mode), { stage, ...super.state });
+      if (history.length > 0) {
+        this.setState(super.state.copyWith({ history }));
+        this._historyWritten = history;
+      }
     }
     this.stage = stage;
     this.mode = mode;
@@ -241,7 +252,11 @@ export class GameController extends StateNotifier<GameState> {
   undo(): void {
     const state = this.state;
     const entry = state.history[state.history.length - 1];
-    if (state.status !== GameStatus.playing || entry === undefined) return;
+    if (state.status !== GameStatus.playing) return;
+    if (entry === undefined) {
+      this._update({ statusMessage: nothingToUndoMessage });
+      return;
+    }
     this._update({
       ...entry.undoneFrom(state),
       history: state.history.slice(0, -1),
@@ -249,6 +264,25 @@ export class GameController extends StateNotifier<GameState> {
       scanHighlights: this._clearedHighlights(),
     });
     this._persistResume();
+  }
+
+  /**
+   * Practice only: writes every empty cell's candidates into its notes, keeping the notes it has;
+   * one undo step takes them all back.
+   */
+  fillAllNotes(): void {
+    if (this.mode !== GameMode.practice || !this._isLive()) return;
+    const state = this.state;
+    const masks = withAllCandidates(state.currentGrid, state.noteMasks);
+    if (masks.every((mask, i) => mask === state.noteMasks[i])) {
+      this._update({ statusMessage: '每个空格的候选数字都已在笔记中。' });
+      return;
+    }
+    this._act(() => {
+      this._pushHistory();
+      this._update({ noteMasks: masks, statusMessage: '已为所有空格写入候选笔记。' });
+      this._persistResume();
+    });
   }
 
   // ---- tools --------------------------------------------------------------------
@@ -581,6 +615,8 @@ export class GameController extends StateNotifier<GameState> {
     });
     this._cancelTimer();
     this._records.finish(this.state, arcadeWin);
+    // The snapshot is gone with the game, and so are its undo steps.
+    this._undo.remove();
     if (won) {
       this._triggerVictoryFeedback();
     } else {
@@ -599,7 +635,10 @@ export class GameController extends StateNotifier<GameState> {
 
   private _pushHistory(keepsCombo = false): void {
     const state = this.state;
-    this._update({ history: [...state.history, MoveHistoryEntry.takenFrom(state, keepsCombo)] });
+    // Only the newest steps are kept, as many as are stored.
+    const kept =
+      state.history.length < undoStepsKept ? state.history : state.history.slice(1 - undoStepsKept);
+    this._update({ history: [...kept, MoveHistoryEntry.takenFrom(state, keepsCombo)] });
   }
 
   private _persistResume(): void {
@@ -614,6 +653,12 @@ export class GameController extends StateNotifier<GameState> {
     if (bursts !== this._tallyWritten) {
       this._tallyWritten = bursts;
       writeResumeTally(this._store(), { stageId: this.stage.id, mode: this.mode }, bursts);
+    }
+    // Written when the steps change, never on a clock tick.
+    const history = this.state.history;
+    if (history !== this._historyWritten) {
+      this._historyWritten = history;
+      this._undo.write(history);
     }
   }
 
@@ -719,6 +764,8 @@ export class GameController extends StateNotifier<GameState> {
 }
 
 const _cellFilledMessage = '这个格子已经填好了。';
+
+export const nothingToUndoMessage = '没有可撤销的步骤。';
 
 /** What a burst paid: its points, whether it counts as a paid burst, and the energy it added. */
 interface _BurstPaid {

@@ -4,9 +4,9 @@ import { ProfileDecodeError } from './json_codec';
 
 const defaults = DeviceSettings.defaults;
 
-test('the defaults: cleanup and shortcuts on, digit first and counts off, the theme follows the system', () => {
+test('the defaults: cleanup, counts and shortcuts on, digit first off, the theme follows the system', () => {
   expect(defaults.encode()).toBe(
-    '{"autoClearNotes":true,"digitFirst":false,"showRemaining":false,"letterShortcuts":true,"theme":"system"}',
+    '{"autoClearNotes":true,"digitFirst":false,"showRemaining":true,"letterShortcuts":true,"theme":"system"}',
   );
 });
 

@@ -24,7 +24,7 @@ const _fields = {
   /** A tap on an empty cell plays the armed digit there. */
   digitFirst: boolField(false),
   /** Each digit key shows how many of its digit the board still lacks. */
-  showRemaining: boolField(false),
+  showRemaining: boolField(true),
   /** The single-letter keys (N, U, H, S, F, P) work. */
   letterShortcuts: boolField(true),
   // A theme name not known here reads as following the system.

@@ -80,7 +80,7 @@ describe('notes', () => {
     openGame(GameMode.arcade);
     fireEvent.click(cells()[open] as HTMLElement);
     fireEvent.click(screen.getByRole('button', { name: '笔记' }));
-    fireEvent.click(screen.getByRole('button', { name: '4' }));
+    fireEvent.click(screen.getByRole('button', { name: /^4(，|$)/ }));
     act(() => {});
     const cell = cells()[open];
     expect(cell?.textContent?.trim()).toBe('4');

@@ -148,6 +148,7 @@ export function GameScreen({
     () => ({
       toggleNoteMode: () => act(() => controller.toggleNoteMode()),
       undo: () => act(() => controller.undo()),
+      fillAllNotes: () => act(() => controller.fillAllNotes()),
       // Its message names the cell and the reason, and the strip reads it out.
       useHint: () => act(() => controller.useHint()),
       useScan: () => act(() => controller.useScan()),

@@ -1,10 +1,10 @@
-import { fireEvent, render, screen, within } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { describe, expect, test, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { sharedPreferencesProvider } from '../controllers/player_save_controller';
 import { stageById } from '../data/stage_catalog';
 import type { GameStateChanges } from '../models/game_models';
-import { GameMode, GameState } from '../models/game_models';
+import { GameMode, GameState, MoveHistoryEntry } from '../models/game_models';
 import { notifierProvider, ProviderContainer, StateNotifier } from '../platform/state_container';
 import { ContainerScope } from '../platform/state_hooks';
 import type { GameActions } from './game_screen_panels';
@@ -37,6 +37,7 @@ function noActions(): GameActions {
   return {
     toggleNoteMode: vi.fn(),
     undo: vi.fn(),
+    fillAllNotes: vi.fn(),
     useHint: vi.fn(),
     useScan: vi.fn(),
     useTimeFreeze: vi.fn(),
@@ -218,7 +219,7 @@ describe('MessageStrip', () => {
 describe('ActionWrap', () => {
   test.each([
     [GameMode.arcade, ['笔记', '撤销', '提示', '扫描 1', '时停 2', '暂停']],
-    [GameMode.practice, ['笔记', '撤销', '提示', '暂停']],
+    [GameMode.practice, ['笔记', '撤销', '提示', '全部笔记', '暂停']],
   ])('%s chips in order, none highlighted at the start', (mode, labels) => {
     renderChips(mode);
     expect(chipLabels()).toEqual(labels);
@@ -238,6 +239,23 @@ describe('ActionWrap', () => {
     expect(screen.getByRole('button', { name: '笔记' }).getAttribute('aria-pressed')).toBe('false');
     renderChips(GameMode.arcade, { noteMode: true });
     expect(screen.getByRole('button', { name: '笔记开' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  test('with no step to undo the undo chip looks disabled, yet keeps its name, its focus and its tap', () => {
+    const actions = renderChips(GameMode.practice);
+    const undo = screen.getByRole('button', { name: '撤销' }) as HTMLButtonElement;
+    expect(undo.getAttribute('aria-disabled')).toBe('true');
+    expect(undo.disabled).toBe(false);
+    undo.focus();
+    expect(document.activeElement).toBe(undo);
+    fireEvent.click(undo);
+    expect(actions.undo).toHaveBeenCalledOnce();
+    fireEvent.click(screen.getByRole('button', { name: '全部笔记' }));
+    expect(actions.fillAllNotes).toHaveBeenCalledOnce();
+    cleanup();
+    const step = MoveHistoryEntry.takenFrom(stateOf(GameMode.practice));
+    renderChips(GameMode.practice, { history: [step] });
+    expect(screen.getByRole('button', { name: '撤销' }).getAttribute('aria-disabled')).toBeNull();
   });
 
   test('each chip names its key', () => {
@@ -267,7 +285,10 @@ describe('ActionWrap', () => {
     for (const label of ['笔记', '撤销', '提示', '扫描 1 点能量', '时停 2 点能量', '暂停']) {
       fireEvent.click(screen.getByRole('button', { name: label }));
     }
-    for (const action of Object.values(actions)) expect(action).toHaveBeenCalledOnce();
+    const { fillAllNotes, ...arcadeActions } = actions;
+    for (const action of Object.values(arcadeActions)) expect(action).toHaveBeenCalledOnce();
+    // The practice chip is not offered in arcade.
+    expect(fillAllNotes).not.toHaveBeenCalled();
   });
 });
 

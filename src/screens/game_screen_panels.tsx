@@ -19,6 +19,7 @@ import {
   BoltIcon,
   CloseIcon,
   EditNoteIcon,
+  GridOnIcon,
   LightbulbIcon,
   PauseIcon,
   PlayArrowLineIcon,
@@ -295,6 +296,7 @@ const _ActionChip = memo(function _ActionChip({
   pressed,
   cost = 0,
   short = false,
+  idle = false,
   highlighted,
   shortcuts,
   onTap,
@@ -314,6 +316,8 @@ const _ActionChip = memo(function _ActionChip({
   cost?: number;
   /** Too little energy for it: the chip looks dimmed, and still answers a tap. */
   short?: boolean;
+  /** Nothing to act on: the chip looks disabled, and stays focusable, named and tappable (it says why). */
+  idle?: boolean;
   highlighted: boolean;
   /** The keys that run the same action, as `aria-keyshortcuts` writes them; none when no key does. */
   shortcuts: string | undefined;
@@ -322,9 +326,10 @@ const _ActionChip = memo(function _ActionChip({
   return (
     <button
       type="button"
-      class={`${styles.chip} ${highlighted ? styles.chipHighlighted : ''} ${short ? styles.chipShort : ''}`}
+      class={`${styles.chip} ${highlighted ? styles.chipHighlighted : ''} ${short ? styles.chipShort : ''} ${idle ? styles.chipIdle : ''}`}
       data-highlighted={highlighted ? 'true' : 'false'}
       aria-label={name}
+      aria-disabled={idle ? 'true' : undefined}
       aria-pressed={pressed}
       data-short={short ? 'true' : undefined}
       aria-keyshortcuts={shortcuts}
@@ -349,6 +354,8 @@ const _ActionChip = memo(function _ActionChip({
 export interface GameActions {
   readonly toggleNoteMode: () => void;
   readonly undo: () => void;
+  /** Practice only: every empty cell's candidates as notes. */
+  readonly fillAllNotes: () => void;
   readonly useHint: () => void;
   readonly useScan: () => void;
   readonly useTimeFreeze: () => void;
@@ -364,6 +371,7 @@ export function chipFlags(state: GameState): {
   scanShort: boolean;
   freezeShort: boolean;
   scanDigit: number | null;
+  canUndo: boolean;
 } {
   return {
     noteMode: state.noteMode,
@@ -373,6 +381,7 @@ export function chipFlags(state: GameState): {
     scanShort: state.energy < scanCost,
     freezeShort: state.energy < freezeCost,
     scanDigit: scanTargetDigit(state),
+    canUndo: state.history.length > 0,
   };
 }
 
@@ -384,6 +393,7 @@ const _ActionWrap = memo(function _ActionWrap({
   scanShort = false,
   freezeShort = false,
   scanDigit = null,
+  canUndo = true,
   arcade,
   actions,
   letters = true,
@@ -396,6 +406,8 @@ const _ActionWrap = memo(function _ActionWrap({
   freezeShort?: boolean;
   /** The digit a scan would look for now, shown on its chip. */
   scanDigit?: number | null;
+  /** Whether there is a step to undo; without one the undo chip looks disabled. */
+  canUndo?: boolean;
   arcade: boolean;
   actions: GameActions;
   /** Whether the single-letter keys are on. */
@@ -415,6 +427,7 @@ const _ActionWrap = memo(function _ActionWrap({
       <_ActionChip
         icon={UndoIcon}
         label="撤销"
+        idle={!canUndo}
         highlighted={false}
         shortcuts={shortcuts.undo}
         onTap={actions.undo}
@@ -426,6 +439,15 @@ const _ActionWrap = memo(function _ActionWrap({
         shortcuts={shortcuts.hint}
         onTap={actions.useHint}
       />
+      {!arcade && (
+        <_ActionChip
+          icon={GridOnIcon}
+          label="全部笔记"
+          highlighted={false}
+          shortcuts={undefined}
+          onTap={actions.fillAllNotes}
+        />
+      )}
       {arcade && (
         <_ActionChip
           icon={RadarIcon}

@@ -186,6 +186,7 @@ export const GameChips = memo(function GameChips({
   const scanShort = useSelect(provider, (s) => chipFlags(s).scanShort);
   const freezeShort = useSelect(provider, (s) => chipFlags(s).freezeShort);
   const scanDigit = useSelect(provider, (s) => (arcade ? chipFlags(s).scanDigit : null));
+  const canUndo = useSelect(provider, (s) => chipFlags(s).canUndo);
   return (
     <ActionWrap
       noteMode={noteMode}
@@ -195,6 +196,7 @@ export const GameChips = memo(function GameChips({
       scanShort={scanShort}
       freezeShort={freezeShort}
       scanDigit={scanDigit}
+      canUndo={canUndo}
       arcade={arcade}
       actions={actions}
       letters={letters}

@@ -15,6 +15,7 @@ const _tones: readonly (readonly [MessageTone, readonly string[]])[] = [
       '时停需要',
       '请先选中一个数字',
       '当前没有可提示的空格',
+      '没有可撤销的步骤',
       '累计三次失误',
       '时间耗尽',
       '这个格子已经填好了',

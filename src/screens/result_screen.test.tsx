@@ -1,5 +1,5 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { describe, expect, test } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import { describe, expect, test, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { dailyRecordKey } from '../controllers/daily_record_controller';
 import { dailyStage } from '../controllers/daily_stage';
@@ -8,6 +8,7 @@ import {
   practiceResumeKey,
   sharedPreferencesProvider,
 } from '../controllers/player_save_controller';
+import { gradeOf } from '../data/result_grade';
 import { stageById } from '../data/stage_catalog';
 import { dailyBoard } from '../logic/daily_schedule';
 import type { GameOutcomeFields } from '../models/game_models';
@@ -81,7 +82,7 @@ describe('ResultScreen', () => {
     expect(screen.getByRole('img', { name: '进度无法保存' })).toBeTruthy();
   });
 
-  test('arcade win: headline, reason, earned stars, six figures, three ways on', () => {
+  test('arcade win: headline, reason, earned stars, six figures, the ways on and a share', () => {
     show(outcome({}));
     expect(screen.getByRole('heading', { name: '闯关成功' })).toBeTruthy();
     expect(screen.getByText(stageById(5).title)).toBeTruthy();
@@ -96,23 +97,23 @@ describe('ResultScreen', () => {
       stat('是否用提示'),
       stat('模式'),
     ]).toEqual(['4850', '14', '1', '1:15', '否', '闯关']);
-    expect(buttonLabels()).toEqual(['下一关', '重新挑战', '返回地图']);
+    expect(buttonLabels()).toEqual(['下一关', '重新挑战', '分享', '返回地图']);
   });
 
   test('the next stage does not depend on the stars: a one-star win offers it too', () => {
     show(outcome({ stars: 1, usedHint: true }));
     expect(stat('是否用提示')).toBe('是');
-    expect(buttonLabels()).toEqual(['下一关', '重新挑战', '返回地图']);
+    expect(buttonLabels()).toEqual(['下一关', '重新挑战', '分享', '返回地图']);
   });
 
   test('arcade loss: interrupted headline, three outlines, no next stage', () => {
     show(outcome({ won: false, stars: 0, mistakes: 3, endReason: '累计三次失误，挑战结束。' }));
     expect(screen.getByRole('heading', { name: '对局中断' })).toBeTruthy();
     expect(stars()).toEqual(['missing', 'missing', 'missing']);
-    expect(buttonLabels()).toEqual(['重新挑战', '返回地图']);
+    expect(buttonLabels()).toEqual(['重新挑战', '分享', '返回地图']);
   });
 
-  test('practice win: no stars, practice mode tile, no next stage', () => {
+  test('practice win: no stars, practice mode tile, no next stage, nothing to share', () => {
     show(
       outcome({
         mode: GameMode.practice,
@@ -201,7 +202,7 @@ describe('ResultScreen', () => {
   test('a win on the last stage offers no next stage', () => {
     show(outcome({ stage: stageById(24), stars: 3 }));
     expect(stars()).toEqual(['earned', 'earned', 'earned']);
-    expect(buttonLabels()).toEqual(['重新挑战', '返回地图']);
+    expect(buttonLabels()).toEqual(['重新挑战', '分享', '返回地图']);
   });
 
   test.each([
@@ -309,7 +310,29 @@ describe('a daily game', () => {
       expect(stat('今日最佳')).toBe(best);
       expect(stat('连续通关')).toBe(streak);
       expect(stat('模式')).toBe('每日挑战');
-      expect(buttonLabels()).toEqual(['返回首页', '重新挑战']);
+      expect(buttonLabels()).toEqual(['返回首页', '重新挑战', '分享']);
     },
   );
+
+  test.each([
+    ['a win', true, '{"days":{"20261222":{"score":4850,"stars":2}},"streakEnd":20261222,"streakLength":2}'],
+    ['a loss', false, '{"streakEnd":20261221,"streakLength":1}'],
+  ])('%s shares the day, how it went and the streak standing', async (_name, won, record) => {
+    const share = vi.fn((_data: { text: string }) => Promise.resolve());
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    try {
+      showDaily(outcome({ stage, won, stars: won ? 2 : 0 }), record);
+      fireEvent.click(screen.getByRole('button', { name: '分享' }));
+      const grade = gradeOf(outcome({ stage }), stage.rule.timeLimitSec);
+      await waitFor(() =>
+        expect(share).toHaveBeenCalledExactlyOnceWith({
+          text: won
+            ? `Velquin 每日挑战 12月22日 · 评级 ${grade} · 4850 分 · ★★☆ · 连续 2 天`
+            : 'Velquin 每日挑战 12月22日 · 未通关 · ☆☆☆ · 连续 1 天',
+        }),
+      );
+    } finally {
+      Reflect.deleteProperty(navigator, 'share');
+    }
+  });
 });

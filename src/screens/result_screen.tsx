@@ -30,6 +30,7 @@ import { GameScreen } from './game_page';
 import { stageMapPage } from './page_loader';
 import styles from './result_screen.module.css';
 import { SaveWarning } from './save_warning';
+import { ShareButton } from './share_button';
 import { useStartGuard } from './start_guard';
 
 const hintCapText = `使用提示：最多 ${hintStarCap} 星`;
@@ -384,6 +385,13 @@ export function ResultScreen({
               <span class="labelLarge">重新挑战</span>
               <Ripple />
             </button>
+          )}
+          {arcade && (
+            <ShareButton
+              outcome={outcome}
+              class={`${styles.button} ${styles.outlined}`}
+              iconClass={styles.buttonIcon}
+            />
           )}
           {daily === null && endless === null && (
             <button type="button" class={`${styles.button} ${styles.text}`} onClick={toMap}>

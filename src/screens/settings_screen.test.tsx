@@ -52,7 +52,7 @@ test.each([
 test.each([
   ['自动清理笔记', 'autoClearNotes', true],
   ['先选数字', 'digitFirst', false],
-  ['显示剩余数字', 'showRemaining', false],
+  ['显示剩余数字', 'showRemaining', true],
   ['单键快捷键', 'letterShortcuts', true],
 ] as const)('the play choice %s starts at its default and stores its own key', (title, key, initial) => {
   const { store } = renderPage(() => <SettingsScreen />);

@@ -52,7 +52,9 @@ test('with counts each key tells what is left; a finished digit shows a check ma
   ]);
   const two = keys[1] as HTMLElement;
   expect(two.querySelector('svg[data-count="0"]')).not.toBeNull();
-  expect(keys[0]?.querySelector('[data-count]')?.textContent).toBe('3');
+  // The count is drawn from its attribute, so the key's text is its digit alone, as its name begins.
+  expect(keys[0]?.querySelector('[data-count]')?.getAttribute('data-count')).toBe('3');
+  expect(keys[0]?.textContent).toBe('1');
   fireEvent.click(two);
   expect(onDigit).toHaveBeenCalledExactlyOnceWith(2);
   expect(screen.getByRole('button', { pressed: true })).toBe(keys[3]);

@@ -48,9 +48,9 @@ const _DigitKey = memo(function _DigitKey({
         (done ? (
           <CheckIcon class={styles.count} aria-hidden="true" data-count="0" />
         ) : (
-          <span class={styles.count} aria-hidden="true" data-count={left}>
-            {left}
-          </span>
+          // Drawn by the style sheet from its attribute: the key's text stays its digit, which starts
+          // the name ("5，还差 3 个"), so what is seen is what is heard.
+          <span class={styles.count} aria-hidden="true" data-count={left} />
         ))}
       <Ripple />
     </button>

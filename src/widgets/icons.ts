@@ -25,6 +25,7 @@ export { default as DownloadIcon } from '@material-symbols/svg-400/rounded/downl
 /** Line look, like the other chip icons. */
 export { default as EditNoteIcon } from '@material-symbols/svg-400/rounded/edit_note.svg?react';
 export { default as FlashOnIcon } from '@material-symbols/svg-400/rounded/flash_on-fill.svg?react';
+export { default as GridOnIcon } from '@material-symbols/svg-400/rounded/grid_on.svg?react';
 export { default as HomeIcon } from '@material-symbols/svg-400/rounded/home-fill.svg?react';
 /** Line look, like the other chip icons. */
 export { default as LightbulbIcon } from '@material-symbols/svg-400/rounded/lightbulb.svg?react';
@@ -42,6 +43,7 @@ export { default as RadarIcon } from '@material-symbols/svg-400/rounded/radar.sv
 export { default as ReplayIcon } from '@material-symbols/svg-400/rounded/replay.svg?react';
 export { default as RestartAltIcon } from '@material-symbols/svg-400/rounded/restart_alt.svg?react';
 /** Star outline (a missing star). */
+export { default as ShareIcon } from '@material-symbols/svg-400/rounded/share-fill.svg?react';
 export { default as StarIcon } from '@material-symbols/svg-400/rounded/star.svg?react';
 /** Filled star (an earned star). */
 export { default as StarFillIcon } from '@material-symbols/svg-400/rounded/star-fill.svg?react';
