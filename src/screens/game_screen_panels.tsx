@@ -242,10 +242,14 @@ const _answerRoomTexts: readonly string[] = [
 ];
 
 /** One message on its strip; the room's invisible copies keep theirs from one message to the next. */
-const _StripBody = memo(function _StripBody({ text }: { text: string }) {
+const _StripBody = memo(function _StripBody({ text, quiet = false }: { text: string; quiet?: boolean }) {
   const tone = messageTone(text);
   return (
-    <div class={`${styles.messageStrip} ${styles[`tone-${tone}`]}`} data-tone={tone}>
+    <div
+      class={`${styles.messageStrip} ${styles[`tone-${tone}`]}`}
+      data-tone={tone}
+      aria-hidden={quiet ? 'true' : undefined}
+    >
       <BoltIcon class={styles.messageIcon} aria-hidden="true" />
       <span class={`balanced ${styles.messageText}`}>{keepWords(text)}</span>
     </div>
@@ -259,10 +263,16 @@ const _StripBody = memo(function _StripBody({ text }: { text: string }) {
 const _MessageStrip = memo(function _MessageStrip({
   message,
   messageId = 0,
+  lineKey,
+  quiet = false,
   hint = null,
 }: {
   message: string | null;
   messageId?: number;
+  /** Tells the lines apart where more than the message's repeats do (the strip's own low-time line). */
+  lineKey?: string;
+  /** Drawn only: another live region says it. */
+  quiet?: boolean;
   /** The stage's opening hint, which the strip shows first. */
   hint?: string | null;
 }) {
@@ -275,7 +285,7 @@ const _MessageStrip = memo(function _MessageStrip({
         ))}
       </div>
       <div class={styles.messageRegion} role="status" aria-live="polite">
-        {message ? <_StripBody key={messageId} text={message} /> : null}
+        {message ? <_StripBody key={lineKey ?? messageId} text={message} quiet={quiet} /> : null}
       </div>
     </div>
   );
