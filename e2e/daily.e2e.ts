@@ -36,7 +36,7 @@ async function playToWin(page: Page, day: LocalDay): Promise<void> {
   await board(page).waitFor();
   await page.getByRole('heading', { name: `每日挑战 · ${day.month}月${day.day}日`, level: 1 }).waitFor();
   await solve(page, stageOf(day));
-  await page.getByRole('heading', { name: '闯关成功' }).waitFor();
+  await page.getByRole('heading', { name: '每日挑战完成' }).waitFor();
 }
 
 describe('daily board', () => {
