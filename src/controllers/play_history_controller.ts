@@ -14,8 +14,8 @@ export class PlayHistoryController extends StoredRecordController<PlayHistory> {
     super(store, playHistoryKey, PlayHistory);
   }
 
-  noteStart(mode: PlayMode, open: OpenGame | null): void {
-    this.replace(this.state.withStart(mode, open));
+  noteStart(mode: PlayMode, open: OpenGame | null, replacedSec = 0): void {
+    this.replace(this.state.withStart(mode, open, replacedSec));
   }
 
   /** A game already recorded (the same id) writes nothing. */

@@ -6,7 +6,7 @@
 import { DailyResume, isDailyStage } from '../models/daily_record';
 import type { GameSnapshotData, GameState, StageDefinition } from '../models/game_models';
 import { GameMode, GameStatus, ResumeSession, StageResult } from '../models/game_models';
-import { HistoryEntry, OpenGame, PlayMode } from '../models/play_history';
+import { gameId, HistoryEntry, OpenGame, PlayMode } from '../models/play_history';
 import { calendarProvider } from '../platform/calendar';
 import type { ProviderContainer } from '../platform/state_container';
 import { type DailyRecordController, dailyRecordProvider } from './daily_record_controller';
@@ -80,7 +80,7 @@ export class SessionRecords {
     }
     this._history().recordFinished(
       new HistoryEntry({
-        id: `${this._playMode}:${stage.id}:${startedAt}`,
+        id: gameId(this._playMode, stage.id, startedAt),
         mode: this._playMode,
         target: stage.id,
         won: state.status === GameStatus.won,
@@ -103,7 +103,7 @@ export class SessionRecords {
     if (this._fresh) {
       this._startedAt = now;
       const open = isDailyStage(stage) ? null : new OpenGame(this._playMode, stage.id, now);
-      this._history().noteStart(this._playMode, open);
+      this._history().noteStart(this._playMode, open, open === null ? 0 : this._replacedSec());
     } else if (isDailyStage(stage)) {
       const resume = this._daily().state.resume;
       this._startedAt = resume !== null && resume.dayKey === stage.dailyKey ? resume.startedAt : now;
@@ -113,6 +113,15 @@ export class SessionRecords {
         open !== null && open.mode === this._playMode && open.target === stage.id ? open.startedAt : now;
     }
     return this._startedAt;
+  }
+
+  /** The time played of the profile's stored game, which a fresh game in its slot replaces. */
+  private _replacedSec(): number {
+    const resume = this._container.read(playerSaveProvider).resumeSession;
+    const open = this._history().state.open;
+    if (resume === null || open === null || resume.stageId !== open.target) return 0;
+    const mode = resume.mode === GameMode.practice ? PlayMode.practice : PlayMode.arcade;
+    return mode === open.mode ? resume.snapshot.elapsedSec : 0;
   }
 
   private _now(): number {

@@ -3,6 +3,7 @@
 
 import { playHistoryProvider } from '../controllers/play_history_controller';
 import { playerSaveProvider } from '../controllers/player_save_controller';
+import { PlayMode } from '../models/play_history';
 import { usePageTitle } from '../platform/page_stack';
 import { useWatch } from '../platform/state_hooks';
 import { ArcadeBackground } from '../widgets/arcade_background';
@@ -70,7 +71,8 @@ export function StatsScreen() {
   const empty = !hasRecords(history);
   const chapters = starsPerChapter(save);
   const scores = recentScores(history);
-  const stages = stageRows(history);
+  const stages = stageRows(history, PlayMode.arcade);
+  const practiceStages = stageRows(history, PlayMode.practice);
 
   return (
     <ArcadeBackground>
@@ -86,11 +88,11 @@ export function StatsScreen() {
               </h2>
               <_Table
                 name="modes"
-                columns={['模式', '开始', '胜', '负', '胜率', '用时']}
+                columns={['模式', '开始', '胜', '负', '放弃', '胜率', '用时']}
                 rows={modeRows(history).map((row) => ({
                   key: row.mode,
                   name: row.name,
-                  cells: [row.started, row.won, row.lost, row.winRate, row.timePlayed],
+                  cells: [row.started, row.won, row.lost, row.abandoned, row.winRate, row.timePlayed],
                   data: { 'data-mode': row.mode },
                 }))}
               />
@@ -141,7 +143,7 @@ export function StatsScreen() {
             {stages.length > 0 && (
               <section class={styles.card} aria-labelledby="stats-stages">
                 <h2 id="stats-stages" class="titleMedium">
-                  各关记录
+                  闯关各关记录
                 </h2>
                 <_Table
                   name="stages"
@@ -150,6 +152,24 @@ export function StatsScreen() {
                     key: String(row.id),
                     name: `${row.id} ${row.title}`,
                     cells: [row.attempts, row.wins, row.bestScore, row.bestTime, row.lastPlayed],
+                    data: { 'data-stage': String(row.id) },
+                  }))}
+                />
+              </section>
+            )}
+            {practiceStages.length > 0 && (
+              <section class={styles.card} aria-labelledby="stats-practice-stages">
+                <h2 id="stats-practice-stages" class="titleMedium">
+                  练习各关记录
+                </h2>
+                {/* Practice keeps no score and no clock to beat: its rows hold the games and the time. */}
+                <_Table
+                  name="practice-stages"
+                  columns={['关卡', '次数', '完成', '最快', '最近']}
+                  rows={practiceStages.map((row) => ({
+                    key: String(row.id),
+                    name: `${row.id} ${row.title}`,
+                    cells: [row.attempts, row.wins, row.bestTime, row.lastPlayed],
                     data: { 'data-stage': String(row.id) },
                   }))}
                 />

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { PlayerSave, StageResult } from '../models/game_models';
-import { HistoryEntry, type HistoryEntryFields, PlayHistory, PlayMode } from '../models/play_history';
+import {
+  gameId,
+  HistoryEntry,
+  type HistoryEntryFields,
+  OpenGame,
+  PlayHistory,
+  PlayMode,
+} from '../models/play_history';
 import { hasRecords, modeRows, recentScores, stageRows, starsPerChapter } from './stats_view';
 
 const finishedAt = new Date(2026, 11, 20, 9).getTime();
@@ -50,17 +57,41 @@ describe('statistics figures', () => {
     expect(recentScores(history, 2)).toHaveLength(2);
   });
 
-  it('lists the catalogue stages played', () => {
+  it('lists the catalogue stages played, arcade and practice apart', () => {
     expect(stageRows(history)).toEqual([
       {
         id: 1,
         title: '同步启动',
-        attempts: 3,
-        wins: 2,
+        attempts: 2,
+        wins: 1,
         bestScore: '3000',
         bestTime: '1:15',
         lastPlayed: '12月20日',
       },
+    ]);
+    // A practice win, quicker than any arcade one, sets no arcade best.
+    const practised = history.withFinished(entry('f', { mode: PlayMode.practice, elapsedSec: 10 }));
+    expect(stageRows(practised)[0]?.bestTime).toBe('1:15');
+    expect(
+      stageRows(practised, PlayMode.practice).map((r) => [r.id, r.attempts, r.wins, r.bestTime]),
+    ).toEqual([[1, 2, 2, '0:10']]);
+  });
+
+  it('counts a game left unfinished and replaced as abandoned, against the win rate', () => {
+    const left = PlayHistory.empty
+      .withStart(PlayMode.arcade, new OpenGame(PlayMode.arcade, 1, 1))
+      .withFinished(entry(gameId(PlayMode.arcade, 1, 1)))
+      // Won, then a second game left open and replaced by a practice game after 40 s.
+      .withStart(PlayMode.arcade, new OpenGame(PlayMode.arcade, 2, 2))
+      .withStart(PlayMode.practice, new OpenGame(PlayMode.practice, 2, 3), 40)
+      // A daily board has a slot of its own: starting one replaces nothing.
+      .withStart(PlayMode.daily, null, 99);
+    expect(
+      modeRows(left).map((r) => [r.name, r.started, r.won, r.lost, r.abandoned, r.winRate, r.timePlayed]),
+    ).toEqual([
+      ['闯关', 2, 1, 0, 1, '50%', '1:55'],
+      ['练习', 1, 0, 0, 0, '—', '0:00'],
+      ['每日挑战', 1, 0, 0, 0, '—', '0:00'],
     ]);
   });
 

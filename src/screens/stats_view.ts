@@ -19,7 +19,8 @@ export interface ModeRow {
   readonly started: number;
   readonly won: number;
   readonly lost: number;
-  /** "67%", or "—" before the first finished game. */
+  readonly abandoned: number;
+  /** Wins of every game that ended, abandoned ones included: "67%", or "—" before the first. */
   readonly winRate: string;
   readonly timePlayed: string;
 }
@@ -27,14 +28,15 @@ export interface ModeRow {
 export function modeRows(history: PlayHistory): ModeRow[] {
   return [PlayMode.arcade, PlayMode.practice, PlayMode.daily].map((mode) => {
     const t = history.totals(mode);
-    const finished = t.won + t.lost;
+    const ended = t.ended;
     return {
       mode,
       name: modeNames[mode],
       started: t.started,
       won: t.won,
       lost: t.lost,
-      winRate: finished === 0 ? '—' : `${Math.round((t.won * 100) / finished)}%`,
+      abandoned: t.abandoned,
+      winRate: ended === 0 ? '—' : `${Math.round((t.won * 100) / ended)}%`,
       timePlayed: formatSeconds(t.timeSec),
     };
   });
@@ -94,9 +96,11 @@ export interface StageRow {
   readonly lastPlayed: string;
 }
 
-export function stageRows(history: PlayHistory): StageRow[] {
+/** The stages played in a mode (arcade or practice), in catalogue order. */
+export function stageRows(history: PlayHistory, mode: PlayMode = PlayMode.arcade): StageRow[] {
+  const totals = history.stageTotals(mode);
   return stageCatalog.flatMap((stage) => {
-    const t = history.stages.get(stage.id);
+    const t = totals.get(stage.id);
     if (t === undefined) return [];
     return [
       {
@@ -119,5 +123,5 @@ export function dateText(ms: number): string {
 
 /** Nothing to show until a game has finished. */
 export function hasRecords(history: PlayHistory): boolean {
-  return history.entries.size > 0 || modeRows(history).some((row) => row.won + row.lost > 0);
+  return history.entries.size > 0 || modeRows(history).some((row) => row.won + row.lost + row.abandoned > 0);
 }
