@@ -485,7 +485,16 @@ const _ShortcutLine = memo(function _ShortcutLine({ letters = true }: { letters?
 });
 
 /** The pause card: it takes the focus on its button and keeps Tab inside while it shows. */
-function _PausedOverlay({ onResume, letters = true }: { onResume: () => void; letters?: boolean }) {
+function _PausedOverlay({
+  onResume,
+  onSettings,
+  letters = true,
+}: {
+  onResume: () => void;
+  /** Opens the settings page over the paused game; its back leads here again. */
+  onSettings?: () => void;
+  letters?: boolean;
+}) {
   const titleId = useId();
   const layer = useRef<HTMLDivElement>(null);
   useDialogFocus(layer);
@@ -505,6 +514,12 @@ function _PausedOverlay({ onResume, letters = true }: { onResume: () => void; le
           <span class="labelLarge">继续对局</span>
           <Ripple />
         </button>
+        {onSettings && (
+          <button type="button" class={styles.pausedSettings} onClick={onSettings}>
+            <span class="labelLarge">设置</span>
+            <Ripple />
+          </button>
+        )}
       </div>
     </div>
   );
