@@ -82,6 +82,7 @@ describe('daily board', () => {
       '2',
       '2',
       '0',
+      '0',
       '100%',
       expect.any(String),
     ]);

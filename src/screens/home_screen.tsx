@@ -50,25 +50,25 @@ export function HomeScreen() {
       <div class={kit.page}>
         <SaveNotices />
         <div class={styles.header}>
-          <span class={`bodyMedium ${styles.pill}`}>离线街机版</span>
+          <span class={`labelMedium ${styles.pill}`}>离线街机版</span>
           <button
             type="button"
-            class={`${kit.iconButton} ${styles.statsButton}`}
-            aria-label="统计"
+            class={`${styles.navButton} ${styles.statsButton}`}
             onClick={() => statsPage.open(({ StatsScreen }) => navigator.push(() => <StatsScreen />))}
           >
             <BarChartIcon aria-hidden="true" />
+            <span class={styles.navLabel}>统计</span>
             <Ripple />
           </button>
           <button
             type="button"
-            class={kit.iconButton}
-            aria-label="设置"
+            class={styles.navButton}
             onClick={() =>
               settingsPage.open(({ SettingsScreen }) => navigator.push(() => <SettingsScreen />))
             }
           >
             <TuneIcon aria-hidden="true" />
+            <span class={styles.navLabel}>设置</span>
             <Ripple />
           </button>
         </div>
@@ -133,6 +133,8 @@ export function HomeScreen() {
             </button>
           )}
         </section>
+        {/* The day's board right under the progress: its action lies on the first screen of a phone. */}
+        <DailyCard />
         <_ModeCard
           title="闯关"
           description="限时、目标分、三次失误失败，以及章节解锁推进。"
@@ -155,7 +157,6 @@ export function HomeScreen() {
             )
           }
         />
-        <DailyCard />
         <h2 class={`titleLarge ${styles.heading}`}>章节信号</h2>
         <ul class={styles.chapters}>
           {chapterCatalog.map((chapter) => (
