@@ -144,7 +144,7 @@ function _DailyLine({ stage }: { stage: DailyStageDefinition }) {
   const best = useSelect(dailyRecordProvider, (r) => r.days.get(stage.dailyKey) ?? null);
   const streak = useSelect(dailyRecordProvider, (r) => r.streakOn(stage.dailyKey));
   return (
-    <div class={styles.stats} data-daily-summary="">
+    <div class={`${styles.stats} ${styles.dailyStats}`} data-daily-summary="">
       <_ResultStat label="今日最佳" value={best === null ? '—' : `${best.score} · ${best.stars} 星`} />
       <_ResultStat label="连续通关" value={streakText(streak)} />
     </div>

@@ -29,8 +29,11 @@ function _Table({
   columns,
   rows,
   hidden = false,
+  label,
 }: {
   name: string;
+  /** The name of the table's scrolling region: the title of its card. */
+  label?: string;
   caption?: string;
   columns: readonly string[];
   rows: readonly _Row[];
@@ -61,7 +64,15 @@ function _Table({
       </tbody>
     </table>
   );
-  return hidden ? table : <div class={styles.scroll}>{table}</div>;
+  if (hidden) return table;
+  // A table wider than its card scrolls on its own: a stop of its own for the keyboard, named for
+  // readers, with a shade at the side that has more.
+  return (
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus to be scrolled by keys.
+    <section class={styles.scroll} aria-label={`${label ?? name}表格`} tabIndex={0}>
+      {table}
+    </section>
+  );
 }
 
 export function StatsScreen() {
@@ -88,6 +99,7 @@ export function StatsScreen() {
               </h2>
               <_Table
                 name="modes"
+                label="各模式对局"
                 columns={['模式', '开始', '胜', '负', '放弃', '胜率', '用时']}
                 rows={modeRows(history).map((row) => ({
                   key: row.mode,
@@ -147,6 +159,7 @@ export function StatsScreen() {
                 </h2>
                 <_Table
                   name="stages"
+                  label="闯关各关记录"
                   columns={['关卡', '次数', '胜', '最高分', '最快', '最近']}
                   rows={stages.map((row) => ({
                     key: String(row.id),
@@ -165,6 +178,7 @@ export function StatsScreen() {
                 {/* Practice keeps no score and no clock to beat: its rows hold the games and the time. */}
                 <_Table
                   name="practice-stages"
+                  label="练习各关记录"
                   columns={['关卡', '次数', '完成', '最快', '最近']}
                   rows={practiceStages.map((row) => ({
                     key: String(row.id),
