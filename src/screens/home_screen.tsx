@@ -205,7 +205,13 @@ function _ModeCard({
   onTap: () => void;
 }) {
   return (
-    <button type="button" class={styles.modeCard} onClick={onTap}>
+    // The name pauses after the title (the description's full stop pauses before the action).
+    <button
+      type="button"
+      class={styles.modeCard}
+      aria-label={`${title}，${description}${actionLabel}`}
+      onClick={onTap}
+    >
       <span class={styles.modeText}>
         <span class={`headlineMedium ${styles.block}`}>{title}</span>
         <span class={`bodyLarge balanced ${styles.block}`}>{keepWords(description)}</span>
