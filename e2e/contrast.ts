@@ -144,12 +144,17 @@ async function faultsInView(page: Page): Promise<ContrastFault[]> {
  */
 export async function contrastFaults(page: Page): Promise<ContrastFault[]> {
   const faults = new Map<string, ContrastFault>();
-  // A page's entrance fades its parts in: the texts are measured as they end, not on their way.
+  // A page's entrance fades its parts in: the texts are measured as they end, not on their way (an
+  // animation held paused is not waited for).
   await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
-        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY))
+        .filter(
+          (a) =>
+            a.playState === 'running' &&
+            Number.isFinite(a.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY),
+        )
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
