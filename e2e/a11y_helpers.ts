@@ -1,10 +1,12 @@
-// axe-core (WCAG 2.2 A/AA and best practices) for the browser tests: the run, and the states they share.
+// axe-core (WCAG 2.2 A/AA and best practices) and the measured text contrast for the browser tests: the
+// run, and the states they share.
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { stageById } from '../src/data/stage_catalog';
 import { GameMode, type PlayerSave, StageResult } from '../src/models/game_models';
 import { type browserSession, systemScheme } from './browser';
+import { contrastFaults } from './contrast';
 import { seedProfile, tutorialsSeen } from './game_helpers';
 
 export const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -68,6 +70,9 @@ export async function check(page: Page): Promise<void> {
   }
   // Soft: every state of a test is checked and reported, not only the first that fails.
   expect.soft(await axeViolations(page)).toEqual([]);
+  // axe cannot see the colours behind text over gradients and translucent layers: they are measured
+  // (in the page's own colours; forced colours are the system's).
+  if (!forced) expect.soft(await contrastFaults(page), 'text contrast').toEqual([]);
 }
 
 export const withProgress = tutorialsSeen(1, 2, 3, 7, 16).copyWith({

@@ -1,10 +1,12 @@
-// axe-core on every state of home, the stage maps, settings and their dialog.
+// axe-core and the measured text contrast on every state of home, the stage maps, settings and their
+// dialog, the statistics page and the card of a page that failed to load.
 import { describe, inject, test } from 'vitest';
 import { GameMode } from '../src/models/game_models';
 import { check, homeOpener, modeCard, stage1, tile, withProgress, withSave } from './a11y_helpers';
 import { browserSession } from './browser';
 import { nearlySolved, profileKey } from './game_helpers';
 import { resumable, resumeLabel } from './page_states';
+import { button, nearlyWon, winFromResume } from './storage_helpers';
 
 const session = browserSession();
 const open = homeOpener(session);
@@ -76,6 +78,29 @@ describe('home, maps and settings', () => {
     await page.getByRole('button', { name: '设置', exact: true }).tap();
     await page.getByRole('button', { name: '重置进度' }).tap();
     await page.getByRole('dialog', { name: '要重置进度吗？' }).waitFor();
+    await check(page);
+  });
+
+  test('statistics, empty and after a win', async () => {
+    const page = await open();
+    await button(page, '统计').tap();
+    await page.getByText('完成一局后，这里会显示你的记录。', { exact: true }).waitFor();
+    await check(page);
+    const played = await open(withSave(nearlyWon()));
+    await winFromResume(played);
+    await played.goBack();
+    await played.getByRole('heading', { name: 'Velquin' }).waitFor();
+    await button(played, '统计').tap();
+    await played.locator('svg[data-chart="scores"]').waitFor();
+    await check(played);
+  });
+
+  test('the card of a page whose files could not be fetched', async () => {
+    const page = await open();
+    // The statistics page's files are gone, as after an update replaced them.
+    await page.context().route(/stats_screen[^/]*\.js$/, (route) => route.abort());
+    await button(page, '统计').tap();
+    await page.getByRole('heading', { name: '页面加载失败' }).waitFor();
     await check(page);
   });
 });

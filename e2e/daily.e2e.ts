@@ -8,7 +8,9 @@ import { dailyBoard } from '../src/logic/daily_schedule';
 import type { LocalDay } from '../src/models/local_day';
 import { browserSession } from './browser';
 import { board, solve } from './game_helpers';
+import { resizeToTop } from './layout_helpers';
 import { button, home } from './storage_helpers';
+import { textFaults } from './zoom_helpers';
 
 const session = browserSession();
 
@@ -36,7 +38,7 @@ async function playToWin(page: Page, day: LocalDay): Promise<void> {
   await board(page).waitFor();
   await page.getByRole('heading', { name: `每日挑战 · ${day.month}月${day.day}日`, level: 1 }).waitFor();
   await solve(page, stageOf(day));
-  await page.getByRole('heading', { name: '闯关成功' }).waitFor();
+  await page.getByRole('heading', { name: '每日挑战完成' }).waitFor();
 }
 
 describe('daily board', () => {
@@ -55,6 +57,18 @@ describe('daily board', () => {
     await expect(button(page, '下一关').count()).resolves.toBe(0);
     await expect(button(page, '返回地图').count()).resolves.toBe(0);
     await page.screenshot({ path: 'test-results/daily-result.png', fullPage: true });
+    // At every size the day's figures fit their tiles and run into nothing.
+    for (const [width, height] of [
+      [320, 640],
+      [390, 844],
+      [430, 932],
+      [844, 390],
+      [1280, 800],
+    ] as const) {
+      await resizeToTop(page, width, height);
+      expect(await textFaults(page), `${width}x${height}`).toEqual([]);
+    }
+    await resizeToTop(page, 390, 844);
 
     await button(page, '返回首页').tap();
     await home(page).waitFor();
@@ -81,6 +95,7 @@ describe('daily board', () => {
     await expect(daily.locator('td').allTextContents()).resolves.toEqual([
       '2',
       '2',
+      '0',
       '0',
       '100%',
       expect.any(String),

@@ -287,8 +287,13 @@ describe('game screen', () => {
     await expect.poll(() => strip(end).textContent()).toBe('这个数字与答案冲突。');
     await solve(end, stage1, leftOpen);
 
-    await end.getByRole('heading', { name: '闯关成功' }).waitFor();
+    await end.getByRole('heading', { name: '练习完成' }).waitFor();
     expect(await end.getByText('练习棋盘已完成。').count()).toBe(1);
+    // The flagged digit is counted as a wrong try; practice shows no score.
+    expect(
+      await end.getByText('错误尝试', { exact: true }).locator('xpath=following-sibling::*[1]').textContent(),
+    ).toBe('1');
+    expect(await end.getByText('得分', { exact: true }).count()).toBe(0);
     expect(await end.getByRole('img', { name: /星$/ }).count()).toBe(0);
     expect(await figure(end, '模式')).toBe('练习');
     expect(

@@ -69,7 +69,12 @@ async function recordAnnouncements(page: Page): Promise<() => Promise<string[]>>
         const region = node?.closest('[role="status"]');
         if (region && !region.closest('[inert]')) changed.add(region);
       }
-      for (const region of changed) if (region.textContent) said.push(region.textContent);
+      // A text hidden from the accessibility tree is drawn, not heard.
+      for (const region of changed) {
+        const heard = region.cloneNode(true) as Element;
+        for (const hidden of heard.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+        if (heard.textContent) said.push(heard.textContent);
+      }
     });
     observer.observe(document.body, { childList: true, characterData: true, subtree: true });
   });

@@ -60,6 +60,27 @@ describe('the game page on one screen', () => {
     }
   });
 
+  test('the stage description shows whole in the header at the common phone, landscape and desktop sizes', async () => {
+    const page = await openResumedGame(session);
+    for (const [width, height] of [
+      [320, 640],
+      [390, 844],
+      [430, 932],
+      [844, 390],
+      [1280, 800],
+    ] as const) {
+      await resizeToTop(page, width, height);
+      const shown = await page.getByText(stage1.description, { exact: true }).evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return {
+          visible: box.width > 1 && box.height > 1 && getComputedStyle(el).clipPath === 'none',
+          whole: el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1,
+        };
+      });
+      expect(shown, `${width}x${height}`).toEqual({ visible: true, whole: true });
+    }
+  });
+
   test('with reduced motion asked for, no sweep runs and a burst glow is a still tint', async () => {
     const page = await openResumedGame(session, { reducedMotion: true });
     const sweepRuns = await page.evaluate(() => {

@@ -169,8 +169,9 @@ test.each([
   const last = emptyCells(snapshot)[0] ?? 0;
   await cell(page, last).tap();
   await digitKey(page, solutionAt(stage1, last)).tap();
-  await heading(page, '闯关成功').waitFor();
-  await expect.poll(() => focused(page)).toBe('h1 闯关成功');
+  const headline = mode === GameMode.arcade ? '闯关成功' : '练习完成';
+  await heading(page, headline).waitFor();
+  await expect.poll(() => focused(page)).toBe(`h1 ${headline}`);
   const figure = (label: string) =>
     page.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]').textContent();
   const stars = await page.locator('[data-star="earned"]').count();
@@ -179,7 +180,7 @@ test.each([
   const said =
     mode === GameMode.arcade
       ? `闯关成功，${stage1.title}，得分 ${await figure('得分')}，${stars} 星，评级 ${grade}`
-      : `闯关成功，${stage1.title}，练习，用时 ${await figure('用时')}`;
+      : `练习完成，${stage1.title}，练习，用时 ${await figure('用时')}，错误尝试 ${await figure('错误尝试')}`;
   await expect.poll(() => page.getByRole('status').textContent()).toBe(said);
 });
 

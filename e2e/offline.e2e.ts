@@ -68,7 +68,7 @@ test('after one load, a reload with no network still opens the map, a game, its 
   await page.getByRole('heading', { name: 'Velquin' }).waitFor();
   await resumeFromMap(page, GameMode.practice);
   await solve(page, stage1, lastTwo);
-  await page.getByRole('heading', { name: '闯关成功' }).waitFor();
+  await page.getByRole('heading', { name: '练习完成' }).waitFor();
   expect(await board(page).count()).toBe(0);
   // A new game opens offline too, from the givens.
   await page.getByRole('button', { name: '重新挑战' }).tap();

@@ -223,3 +223,26 @@ describe('theme', () => {
     await expect.poll(() => scheme(page)).toBe('light');
   });
 });
+
+describe('settings from a game', () => {
+  test('the pause card opens the settings; back returns to the paused game with the choice applied', async () => {
+    const page = await home();
+    await resume(page);
+    const key = keyOf(page, 1);
+    expect(await key.getAttribute('aria-label')).toBeNull();
+    const clock = page.getByText('剩余时间', { exact: true }).locator('xpath=following-sibling::*[1]');
+    await chip(page, '暂停').tap();
+    const card = page.getByRole('dialog', { name: '对局已暂停' });
+    const paused = await clock.textContent();
+    await card.getByRole('button', { name: '设置', exact: true }).tap();
+    await page.getByRole('heading', { name: '设置' }).waitFor();
+    await page.getByRole('switch', { name: '显示剩余数字' }).tap();
+    await page.getByRole('button', { name: '返回' }).tap();
+    await card.waitFor();
+    // Still paused: the clock did not run while the settings were open.
+    expect(await clock.textContent()).toBe(paused);
+    await card.getByRole('button', { name: '继续对局' }).tap();
+    await card.waitFor({ state: 'detached' });
+    await expect.poll(() => key.getAttribute('aria-label')).toMatch(/^1，/);
+  });
+});

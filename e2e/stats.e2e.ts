@@ -55,8 +55,8 @@ describe('statistics page', () => {
     await home(page).waitFor();
 
     await openStats(page);
-    expect((await modeRow(page, 'arcade')).slice(0, 4)).toEqual(['2', '1', '1', '50%']);
-    expect((await modeRow(page, 'practice')).slice(0, 4)).toEqual(['0', '0', '0', '—']);
+    expect((await modeRow(page, 'arcade')).slice(0, 5)).toEqual(['2', '1', '1', '0', '50%']);
+    expect((await modeRow(page, 'practice')).slice(0, 5)).toEqual(['0', '0', '0', '0', '—']);
     expect((await stageRow(page, 1)).slice(0, 2)).toEqual(['1', '1']);
     expect((await stageRow(page, 2)).slice(0, 3)).toEqual(['1', '0', '0']);
     expect(await page.locator('svg[data-chart="scores"] circle').count()).toBe(2);
@@ -97,6 +97,6 @@ describe('statistics page', () => {
     await other.page.getByText('存档已导入。').waitFor();
     await other.page.getByRole('button', { name: '返回' }).tap();
     await openStats(other.page);
-    expect((await modeRow(other.page, 'arcade')).slice(0, 4)).toEqual(['2', '1', '1', '50%']);
+    expect((await modeRow(other.page, 'arcade')).slice(0, 5)).toEqual(['2', '1', '1', '0', '50%']);
   });
 });

@@ -47,11 +47,13 @@ export function textFaults(page: Page): Promise<string[]> {
       if (box.width <= 1 || box.height <= 1) return false;
       return el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
     };
-    // Texts drawn for screen readers only: a one-pixel box clipped away.
+    // Texts drawn for screen readers only: a one-pixel box, or one clipped to nothing (a table keeps
+    // its columns' width inside it).
     const screenReaderOnly = (el: Element): boolean => {
       for (let at: Element | null = el; at; at = at.parentElement) {
         const box = at.getBoundingClientRect();
         if (box.width <= 1 && box.height <= 1) return true;
+        if (getComputedStyle(at).clipPath === 'inset(50%)') return true;
       }
       return false;
     };

@@ -149,7 +149,7 @@ test('a practice board is played to the end with the profile following every mov
   await vi.advanceTimersByTimeAsync(1000);
   expect(game.state.elapsedSec).toBe(1);
 
-  // A wrong digit first: only a message, nothing counted.
+  // A wrong digit first: a message, and one flagged try counted for the result.
   const first = emptyCells[0] as number;
   game.selectCell(first);
   game.handleDigitTap((Number(stage.puzzle.solution[first]) % 9) + 1);
@@ -177,7 +177,7 @@ test('a practice board is played to the end with the profile following every mov
     '练习棋盘已完成。',
     0,
     0,
-    0,
+    1,
   ]);
   const saved = PlayerSave.decode(stored());
   expect(saved.unlockedStageId).toBe(3);

@@ -666,7 +666,7 @@ describe('every note in one tap', () => {
 });
 
 describe('practice mode', () => {
-  test('a wrong digit only shows the message and raises the mistake pulse', () => {
+  test('a wrong digit only shows the message, raises the mistake pulse and counts a flagged try', () => {
     const { open, calls } = harness();
     const { game } = open(stage1, GameMode.practice);
     place(game, firstOpen, wrong(stage1, firstOpen));
@@ -674,7 +674,7 @@ describe('practice mode', () => {
     expect(s.statusMessage).toBe('这个数字与答案冲突。');
     expect([s.mistakePulseCounter, s.mistakes, s.remainingTime, s.currentGrid[firstOpen]]).toEqual([
       1,
-      0,
+      1,
       stage1.rule.timeLimitSec,
       0,
     ]);
@@ -1613,7 +1613,8 @@ describe('digits judged by the completions of the board', () => {
       expect(s.statusMessage).toBe(
         mode === GameMode.arcade ? '落子错误：-10 秒，连击中断。' : '这个数字与答案冲突。',
       );
-      expect(s.mistakes).toBe(mode === GameMode.arcade ? 1 : 0);
+      // Both count it: arcade as a mistake, practice as a flagged try for its result.
+      expect(s.mistakes).toBe(1);
     },
   );
 

@@ -542,8 +542,10 @@ export class GameController extends StateNotifier<GameState> {
       }
       this._triggerCorrectFeedback();
     } else {
+      // Practice ends on no mistake, but counts the flagged digits for its result.
       this._update({
         statusMessage: '这个数字与答案冲突。',
+        mistakes: this.state.mistakes + 1,
         mistakePulseCounter: this.state.mistakePulseCounter + 1,
       });
       this._triggerErrorFeedback();

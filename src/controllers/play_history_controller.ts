@@ -15,8 +15,13 @@ export class PlayHistoryController extends StoredRecordController<PlayHistory> {
     super(store, playHistoryKey, PlayHistory);
   }
 
-  noteStart(mode: PlayMode, open: OpenGame | null): void {
-    this.replace(this.state.withStart(mode, open));
+  noteStart(mode: PlayMode, open: OpenGame | null, replacedSec = 0): void {
+    this.replace(this.state.withStart(mode, open, replacedSec));
+  }
+
+  /** A game of a record of its own (the practice game) left unfinished and replaced by a new one. */
+  noteAbandoned(mode: PlayMode, playedSec: number): void {
+    this.replace(this.state.withAbandoned(mode, playedSec));
   }
 
   /** A game already recorded (the same id) writes nothing. */

@@ -192,7 +192,33 @@ describe('session records', () => {
     const h = history();
     expect(h.totals(PlayMode.arcade)).toMatchObject({ started: 1, won: 0, lost: 1 });
     expect(h.totals(PlayMode.practice)).toMatchObject({ started: 1, won: 1, lost: 0 });
-    expect(h.stages.get(1)).toMatchObject({ attempts: 2, wins: 1 });
+    expect(h.stages.get(1)).toMatchObject({ attempts: 1, wins: 0 });
+    expect(h.practiceStages.get(1)).toMatchObject({ attempts: 1, wins: 1 });
+  });
+
+  test('a game left unfinished and replaced by a fresh one of its mode counts as abandoned; a finished one does not', async () => {
+    const { open, history } = device();
+    const stage = stageById(1);
+    const first = open(stage, GameMode.arcade);
+    await settle();
+    play(first, openCells(stage).slice(0, 1));
+    // Each mode keeps its own game: a practice game leaves the arcade one as it is.
+    open(stage, GameMode.practice);
+    await settle();
+    expect(history().totals(PlayMode.arcade)).toMatchObject({ started: 1, abandoned: 0 });
+    // "开始新对局" on the question, in the same mode: the arcade game is left.
+    open(stageById(2), GameMode.arcade);
+    await settle();
+    expect(history().totals(PlayMode.arcade)).toMatchObject({ started: 2, won: 0, lost: 0, abandoned: 1 });
+    // The practice game of stage 1 is still stored; a fresh practice game gives it up.
+    const practice = open(stageById(2), GameMode.practice);
+    await settle();
+    expect(history().totals(PlayMode.practice)).toMatchObject({ started: 2, abandoned: 1 });
+    play(practice, openCells(stageById(2)));
+    open(stageById(3), GameMode.practice);
+    await settle();
+    // A finished game is never counted as given up.
+    expect(history().totals(PlayMode.practice)).toMatchObject({ started: 3, won: 1, abandoned: 1 });
   });
 
   test('a win reached again after a reload that lost the profile write counts once', async () => {

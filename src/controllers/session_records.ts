@@ -13,7 +13,7 @@ import {
 } from '../models/endless_record';
 import type { GameSnapshotData, GameState, StageDefinition } from '../models/game_models';
 import { GameMode, GameStatus, ResumeSession, StageResult } from '../models/game_models';
-import { HistoryEntry, OpenGame, PlayMode } from '../models/play_history';
+import { gameId, HistoryEntry, OpenGame, PlayMode } from '../models/play_history';
 import { calendarProvider } from '../platform/calendar';
 import type { ProviderContainer } from '../platform/state_container';
 import { type DailyRecordController, dailyRecordProvider } from './daily_record_controller';
@@ -108,7 +108,7 @@ export class SessionRecords {
     }
     this._history().recordFinished(
       new HistoryEntry({
-        id: `${this._playMode}:${stage.id}:${startedAt}`,
+        id: gameId(this._playMode, stage.id, startedAt),
         mode: this._playMode,
         target: isEndlessStage(stage) ? stage.endlessLevel : stage.id,
         won: state.status === GameStatus.won,
@@ -132,7 +132,11 @@ export class SessionRecords {
       this._startedAt = now;
       // The history remembers the profile's arcade game; the other records keep their own start.
       const open = this._playMode === PlayMode.arcade ? new OpenGame(this._playMode, stage.id, now) : null;
-      this._history().noteStart(this._playMode, open);
+      this._history().noteStart(this._playMode, open, open === null ? 0 : this._replacedSec());
+      // A practice game left unfinished in its own record is given up by this fresh one.
+      const replacedPractice = this._playMode === PlayMode.practice ? this._practice().state.session : null;
+      if (replacedPractice)
+        this._history().noteAbandoned(PlayMode.practice, replacedPractice.snapshot.elapsedSec);
       if (isEndlessStage(stage)) this._endless().noteStart(stage.endlessLevel, boardHash(stage.puzzle.grid));
       return now;
     }
@@ -159,6 +163,15 @@ export class SessionRecords {
         open !== null && open.mode === this._playMode && open.target === stage.id ? open.startedAt : now;
     }
     return this._startedAt;
+  }
+
+  /** The time played of the profile's stored game, which a fresh game in its slot replaces. */
+  private _replacedSec(): number {
+    const resume = this._container.read(playerSaveProvider).resumeSession;
+    const open = this._history().state.open;
+    if (resume === null || open === null || resume.stageId !== open.target) return 0;
+    const mode = resume.mode === GameMode.practice ? PlayMode.practice : PlayMode.arcade;
+    return mode === open.mode ? resume.snapshot.elapsedSec : 0;
   }
 
   private _now(): number {

@@ -34,8 +34,20 @@ describe('PlayHistory', () => {
         entry({ id: 'arcade:3:2', won: false, score: 7000, elapsedSec: 90, finishedAt: 1766188900000 }),
       )
       .withFinished(entry({ id: 'daily:20261220:3', mode: PlayMode.daily, target: 20261220 }));
-    expect(history.totals(PlayMode.arcade)).toEqual({ started: 2, won: 1, lost: 1, timeSec: 210 });
-    expect(history.totals(PlayMode.daily)).toEqual({ started: 1, won: 1, lost: 0, timeSec: 120 });
+    expect(history.totals(PlayMode.arcade)).toEqual({
+      started: 2,
+      won: 1,
+      lost: 1,
+      timeSec: 210,
+      abandoned: 0,
+    });
+    expect(history.totals(PlayMode.daily)).toEqual({
+      started: 1,
+      won: 1,
+      lost: 0,
+      timeSec: 120,
+      abandoned: 0,
+    });
     expect(history.stages.get(3)).toEqual({
       attempts: 2,
       wins: 1,
@@ -91,11 +103,12 @@ describe('PlayHistory', () => {
     const text =
       '{"entries":{"practice:5:9":{"mode":"practice","target":5,"won":false,"score":0,"stars":0,"elapsedSec":61,"mistakes":3,"usedHint":true,"finishedAt":1766188800000}' +
       ',"arcade:3:1":{"mode":"arcade","target":3,"won":true,"score":5000,"stars":2,"elapsedSec":120,"mistakes":1,"usedHint":false,"finishedAt":1766188900000}}' +
-      ',"modes":{"practice":{"started":2,"won":0,"lost":1,"timeSec":61}' +
-      ',"arcade":{"started":1,"won":1,"lost":0,"timeSec":120}}' +
+      ',"modes":{"practice":{"started":2,"won":0,"lost":1,"timeSec":61,"abandoned":1}' +
+      ',"arcade":{"started":1,"won":1,"lost":0,"timeSec":120,"abandoned":0}}' +
       ',"stages":{"5":{"attempts":1,"wins":0,"bestScore":0,"bestTimeSec":null,"lastPlayedAt":1766188800000}' +
       ',"3":{"attempts":1,"wins":1,"bestScore":5000,"bestTimeSec":120,"lastPlayedAt":1766188900000}}' +
-      ',"open":{"mode":"arcade","target":3,"startedAt":1766188700000}}';
+      ',"open":{"mode":"arcade","target":3,"startedAt":1766188700000}' +
+      ',"practiceStages":{"5":{"attempts":1,"wins":0,"bestScore":0,"bestTimeSec":null,"lastPlayedAt":1766188800000}}}';
     expect(PlayHistory.decode(text).encode()).toBe(text);
   });
 

@@ -63,14 +63,31 @@ export class HistoryEntry extends storedRecordClass<HistoryEntryFields, ValuesOf
   _entryFields,
 ) {}
 
-const _modeTotalsFields = { started: countField, won: countField, lost: countField, timeSec: countField };
+const _modeTotalsFields = {
+  started: countField,
+  won: countField,
+  lost: countField,
+  timeSec: countField,
+  /** Games left unfinished and replaced by a fresh one: neither won nor lost, but not a success. */
+  abandoned: countField,
+};
 
 export class ModeTotals extends storedRecordClass<ValuesOf<typeof _modeTotalsFields>>(_modeTotalsFields) {
-  constructor(started: number, won: number, lost: number, timeSec: number) {
-    super({ started, won, lost, timeSec });
+  constructor(started: number, won: number, lost: number, timeSec: number, abandoned = 0) {
+    super({ started, won, lost, timeSec, abandoned });
   }
 
   static readonly none = new ModeTotals(0, 0, 0, 0);
+
+  /** Games that came to an end, a win, a loss or abandoned. */
+  get ended(): number {
+    return this.won + this.lost + this.abandoned;
+  }
+}
+
+/** The name a game is recorded under: its mode, stage or day, and the moment it began. */
+export function gameId(mode: PlayMode, target: number, startedAt: number): string {
+  return `${mode}:${target}:${startedAt}`;
 }
 
 const _stageTotalsFields = {
@@ -101,15 +118,24 @@ export class OpenGame extends storedRecordClass<ValuesOf<typeof _openFields>>(_o
   constructor(mode: PlayMode, target: number, startedAt: number) {
     super({ mode, target, startedAt });
   }
+
+  get id(): string {
+    return gameId(this.mode, this.target, this.startedAt);
+  }
 }
 
 const _historyFields = {
   /** Keyed by id, oldest first. */
   entries: recordMapField((name) => (name.length <= _maxIdLength ? name : null), _entry),
   modes: recordMapField(_mode, _modeTotals),
-  /** Arcade and practice games per stage id, in first-played order. */
+  /**
+   * Arcade games per stage id, in first-played order (and practice games of records written before
+   * practice had its own totals).
+   */
   stages: recordMapField(_stageId, _stageTotals),
   open: wholeRecordField(_open),
+  /** Practice games per stage id: untimed and unscored, they set no arcade best. */
+  practiceStages: recordMapField(_stageId, _stageTotals),
 };
 
 type PlayHistoryFields = ValuesOf<typeof _historyFields>;
@@ -120,8 +146,9 @@ export class PlayHistory extends storedRecordClass<PlayHistoryFields>(_historyFi
     modes: PlayHistoryFields['modes'],
     stages: PlayHistoryFields['stages'],
     open: OpenGame | null,
+    practiceStages: PlayHistoryFields['practiceStages'] = new Map(),
   ) {
-    super({ entries, modes, stages, open });
+    super({ entries, modes, stages, open, practiceStages });
   }
 
   static readonly empty = new PlayHistory(new Map(), new Map(), new Map(), null);
@@ -130,12 +157,41 @@ export class PlayHistory extends storedRecordClass<PlayHistoryFields>(_historyFi
     return this.modes.get(mode) ?? ModeTotals.none;
   }
 
-  /** A game begun fresh: counted as started; `open` remembers it when it is the profile's game. */
-  withStart(mode: PlayMode, open: OpenGame | null): PlayHistory {
-    const t = this.totals(mode);
+  /** The totals per stage of a mode (the daily board has none). */
+  stageTotals(mode: PlayMode): PlayHistoryFields['stages'] {
+    return mode === PlayMode.practice ? this.practiceStages : this.stages;
+  }
+
+  /**
+   * A game begun fresh: counted as started; `open` remembers it when it is the profile's game. The
+   * profile's game it replaces, if that one never ended, counts as abandoned in its mode, with the
+   * `replacedSec` it was played.
+   */
+  withStart(mode: PlayMode, open: OpenGame | null, replacedSec = 0): PlayHistory {
+    const left = open === null ? null : this.open;
+    const base =
+      left !== null && !this.entries.has(left.id) ? this.withAbandoned(left.mode, replacedSec) : this;
+    const modes = new Map(base.modes);
+    const t = modes.get(mode) ?? ModeTotals.none;
+    modes.set(mode, new ModeTotals(storedCount(t.started + 1), t.won, t.lost, t.timeSec, t.abandoned));
+    return new PlayHistory(base.entries, modes, base.stages, open ?? base.open, base.practiceStages);
+  }
+
+  /** A game of `mode` left unfinished and replaced: abandoned, its `playedSec` counted as played. */
+  withAbandoned(mode: PlayMode, playedSec: number): PlayHistory {
     const modes = new Map(this.modes);
-    modes.set(mode, new ModeTotals(storedCount(t.started + 1), t.won, t.lost, t.timeSec));
-    return new PlayHistory(this.entries, modes, this.stages, open ?? this.open);
+    const l = this.totals(mode);
+    modes.set(
+      mode,
+      new ModeTotals(
+        l.started,
+        l.won,
+        l.lost,
+        storedCount(l.timeSec + playedSec),
+        storedCount(l.abandoned + 1),
+      ),
+    );
+    return new PlayHistory(this.entries, modes, this.stages, this.open, this.practiceStages);
   }
 
   /** A finished game; one whose id is already recorded changes nothing (returns this record). */
@@ -149,13 +205,15 @@ export class PlayHistory extends storedRecordClass<PlayHistoryFields>(_historyFi
       entry.mode,
       new ModeTotals(
         // A game resumed from a record written before starts were counted still started once.
-        Math.max(t.started, t.won + t.lost + 1),
+        Math.max(t.started, t.ended + 1),
         t.won + (entry.won ? 1 : 0),
         t.lost + (entry.won ? 0 : 1),
         storedCount(t.timeSec + entry.elapsedSec),
+        t.abandoned,
       ),
     );
-    const stages = new Map(this.stages);
+    const practice = entry.mode === PlayMode.practice;
+    const stages = new Map(this.stageTotals(entry.mode));
     if (entry.mode !== PlayMode.daily && entry.mode !== PlayMode.endless) {
       const s = stages.get(entry.target);
       const bestTime = entry.won
@@ -172,11 +230,13 @@ export class PlayHistory extends storedRecordClass<PlayHistoryFields>(_historyFi
         ),
       );
     }
+    const kept = keepNewest(stages, _stageTotalsKept);
     return new PlayHistory(
       keepNewest(entries, historyEntriesKept),
       modes,
-      keepNewest(stages, _stageTotalsKept),
+      practice ? this.stages : kept,
       this.open,
+      practice ? kept : this.practiceStages,
     );
   }
 
@@ -204,12 +264,13 @@ export class PlayHistory extends storedRecordClass<PlayHistoryFields>(_historyFi
 
   static fromJson(json: JsonObject | null): PlayHistory {
     if (json === null) return PlayHistory.empty;
-    const { entries, modes, stages, open } = readValues(_historyFields, json);
+    const { entries, modes, stages, open, practiceStages } = readValues(_historyFields, json);
     return new PlayHistory(
       keepNewest(entries, historyEntriesKept),
       modes,
       keepNewest(stages, _stageTotalsKept),
       open,
+      keepNewest(practiceStages, _stageTotalsKept),
     );
   }
 
@@ -246,9 +307,15 @@ function _entry(json: JsonObject, id: string): HistoryEntry | null {
 }
 
 function _modeTotals(json: JsonObject): ModeTotals {
-  const { started, won, lost, timeSec } = readValues(_modeTotalsFields, json);
+  const { started, won, lost, timeSec, abandoned } = readValues(_modeTotalsFields, json);
   // A game ends only once it has started, whatever the record says.
-  return new ModeTotals(Math.max(started, storedCount(won + lost)), won, lost, timeSec);
+  return new ModeTotals(
+    Math.max(started, storedCount(won + lost + abandoned)),
+    won,
+    lost,
+    timeSec,
+    abandoned,
+  );
 }
 
 function _stageTotals(json: JsonObject): StageTotals {

@@ -401,3 +401,49 @@ describe('the tutorial card and the player away', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
+
+describe('the message strip', () => {
+  const solutionAt = (i: number) => Number(stage1.puzzle.solution.charAt(i));
+  const arcadeAt = (changes: Parameters<GameState['copyWith']>[0]) =>
+    GameState.fromStage(stage1, GameMode.arcade, null).copyWith(changes).toSnapshot();
+  const enter = (index: number, digit: number) => {
+    fireEvent.click(cells()[index] as HTMLElement);
+    press(String(digit));
+    act(() => {});
+  };
+  const wait = (ms: number) =>
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
+  const shown = () => strip().textContent;
+
+  test.each([
+    ['a placement', (digitAt: (i: number) => number) => enter(open, digitAt(open)), '精准落子', false],
+    ['a refusal', () => press('s'), '请先选中一个数字再扫描。', false],
+    ['the pause', () => press('p'), '对局已暂停', true],
+    ['a freeze', () => press('f'), '时停', true],
+  ] as const)('after %s, the message clears after 4 s unless its cause holds', (_, action, text, stays) => {
+    openGame(GameMode.arcade, { snapshot: arcadeAt({ energy: 3 }) });
+    action(solutionAt);
+    act(() => {});
+    expect(shown()).toContain(text);
+    wait(3900);
+    expect(shown()).toContain(text);
+    wait(200);
+    if (stays) expect(shown()).toContain(text);
+    else expect(shown()).toBe('');
+  });
+
+  test('under 30 and 10 seconds the strip shows what is left in the alert tone, drawn but not read twice', () => {
+    openGame(GameMode.arcade, { snapshot: arcadeAt({ remainingTime: 32 }) });
+    wait(2000);
+    const line = strip().firstElementChild as HTMLElement;
+    expect(line.textContent).toBe('剩余 30 秒');
+    expect(line.dataset.tone).toBe('alert');
+    expect(line.getAttribute('aria-hidden')).toBe('true');
+    wait(4000);
+    expect(shown()).toBe('');
+    wait(16_000);
+    expect(shown()).toBe('剩余 10 秒');
+  });
+});

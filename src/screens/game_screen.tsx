@@ -23,7 +23,7 @@ import { HeaderRow, PausedOverlay, ShortcutLine } from './game_screen_panels';
 import { GameBoard, GameChips, GameHud, GameMessage, GamePad } from './game_screen_slots';
 import { usePageAway } from './page_away';
 // biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
-import { resultPage, usePrefetchOnceRunning } from './page_loader';
+import { resultPage, settingsPage, usePrefetchOnceRunning } from './page_loader';
 import { RestartStageButton } from './restart_stage';
 
 /** Pause before the result page, so the final board stays in view for a moment. */
@@ -169,6 +169,9 @@ export function GameScreen({
   };
 
   const covered = showTutorial || paused;
+  // From the pause card: the game stays paused under the settings page, and its back leads here.
+  const openSettings = () =>
+    settingsPage.open(({ SettingsScreen }) => navigator.push(() => <SettingsScreen />));
 
   const selectedCell = useCallback(() => controller.state.selectedCell, [controller]);
   const letters = useSelect(deviceSettingsProvider, (s) => s.letterShortcuts);
@@ -194,7 +197,7 @@ export function GameScreen({
       onNext={onTutorialNext}
     />
   ) : paused ? (
-    <PausedOverlay onResume={actions.togglePause} letters={letters}>
+    <PausedOverlay onResume={actions.togglePause} onSettings={openSettings} letters={letters}>
       <RestartStageButton onRestart={onRestart} />
     </PausedOverlay>
   ) : null;

@@ -249,10 +249,14 @@ const _answerRoomTexts: readonly string[] = [
 ];
 
 /** One message on its strip; the room's invisible copies keep theirs from one message to the next. */
-const _StripBody = memo(function _StripBody({ text }: { text: string }) {
+const _StripBody = memo(function _StripBody({ text, quiet = false }: { text: string; quiet?: boolean }) {
   const tone = messageTone(text);
   return (
-    <div class={`${styles.messageStrip} ${styles[`tone-${tone}`]}`} data-tone={tone}>
+    <div
+      class={`${styles.messageStrip} ${styles[`tone-${tone}`]}`}
+      data-tone={tone}
+      aria-hidden={quiet ? 'true' : undefined}
+    >
       <BoltIcon class={styles.messageIcon} aria-hidden="true" />
       <span class={`balanced ${styles.messageText}`}>{keepWords(text)}</span>
     </div>
@@ -266,10 +270,16 @@ const _StripBody = memo(function _StripBody({ text }: { text: string }) {
 const _MessageStrip = memo(function _MessageStrip({
   message,
   messageId = 0,
+  lineKey,
+  quiet = false,
   hint = null,
 }: {
   message: string | null;
   messageId?: number;
+  /** Tells the lines apart where more than the message's repeats do (the strip's own low-time line). */
+  lineKey?: string;
+  /** Drawn only: another live region says it. */
+  quiet?: boolean;
   /** The stage's opening hint, which the strip shows first. */
   hint?: string | null;
 }) {
@@ -282,7 +292,7 @@ const _MessageStrip = memo(function _MessageStrip({
         ))}
       </div>
       <div class={styles.messageRegion} role="status" aria-live="polite">
-        {message ? <_StripBody key={messageId} text={message} /> : null}
+        {message ? <_StripBody key={lineKey ?? messageId} text={message} quiet={quiet} /> : null}
       </div>
     </div>
   );
@@ -518,10 +528,13 @@ const _ShortcutLine = memo(function _ShortcutLine({ letters = true }: { letters?
 /** The pause card: it takes the focus on its button and keeps Tab inside while it shows. */
 function _PausedOverlay({
   onResume,
+  onSettings,
   letters = true,
   children,
 }: {
   onResume: () => void;
+  /** Opens the settings page over the paused game; its back leads here again. */
+  onSettings?: () => void;
   letters?: boolean;
   /** The card's other actions, under "继续对局". */
   children?: ComponentChildren;
@@ -546,6 +559,12 @@ function _PausedOverlay({
           <Ripple />
         </button>
         {children}
+        {onSettings && (
+          <button type="button" class={styles.pausedSettings} onClick={onSettings}>
+            <span class="labelLarge">设置</span>
+            <Ripple />
+          </button>
+        )}
       </div>
     </div>
   );

@@ -29,6 +29,7 @@ import {
   meterSteps,
   timeAlert,
 } from './game_screen_panels';
+import { useStripMessage } from './strip_message';
 
 /** The game's state holder; the parts only read it. */
 export type GameStateProvider = NotifierProvider<StateNotifier<GameState>, GameState>;
@@ -169,8 +170,8 @@ export const GameMessage = memo(function GameMessage({
   messageId: number;
   hint: string | null;
 }) {
-  const message = useSelect(provider, (s) => s.statusMessage);
-  return <MessageStrip message={message} messageId={messageId} hint={hint} />;
+  const line = useStripMessage(provider, messageId);
+  return <MessageStrip message={line?.text ?? null} lineKey={line?.key} quiet={line?.quiet} hint={hint} />;
 });
 
 export const GameChips = memo(function GameChips({

@@ -133,3 +133,13 @@ test('lists the four chapters with their titles and descriptions', () => {
     '终极超频',
   ]);
 });
+
+test('a mode card is named with a pause after its title, so its parts are not heard run together', () => {
+  renderPage(() => <HomeScreen />);
+  for (const name of [
+    '闯关，限时、目标分、三次失误失败，以及章节解锁推进。进入章节地图',
+    '练习，已解锁棋盘自由练习，没有分数压力，只保留纯推理。打开练习棋盘',
+  ]) {
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  }
+});

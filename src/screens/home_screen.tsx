@@ -79,25 +79,25 @@ export function HomeScreen() {
       <div class={kit.page}>
         <SaveNotices />
         <div class={styles.header}>
-          <span class={`bodyMedium ${styles.pill}`}>离线街机版</span>
+          <span class={`labelMedium ${styles.pill}`}>离线街机版</span>
           <button
             type="button"
-            class={`${kit.iconButton} ${styles.statsButton}`}
-            aria-label="统计"
+            class={`${styles.navButton} ${styles.statsButton}`}
             onClick={() => statsPage.open(({ StatsScreen }) => navigator.push(() => <StatsScreen />))}
           >
             <BarChartIcon aria-hidden="true" />
+            <span class={styles.navLabel}>统计</span>
             <Ripple />
           </button>
           <button
             type="button"
-            class={kit.iconButton}
-            aria-label="设置"
+            class={styles.navButton}
             onClick={() =>
               settingsPage.open(({ SettingsScreen }) => navigator.push(() => <SettingsScreen />))
             }
           >
             <TuneIcon aria-hidden="true" />
+            <span class={styles.navLabel}>设置</span>
             <Ripple />
           </button>
         </div>
@@ -138,6 +138,12 @@ export function HomeScreen() {
             </button>
           )}
         </section>
+        {/* The day's board and endless play right under the progress: their actions lie on the first
+            screen of a phone. */}
+        <div class={styles.playRow}>
+          <DailyCard />
+          <EndlessCard />
+        </div>
         <_ModeCard
           title="闯关"
           description="限时、目标分、三次失误失败，以及章节解锁推进。"
@@ -160,10 +166,6 @@ export function HomeScreen() {
             )
           }
         />
-        <div class={styles.playRow}>
-          <DailyCard />
-          <EndlessCard />
-        </div>
         <h2 class={`titleLarge ${styles.heading}`}>章节信号</h2>
         <ul class={styles.chapters}>
           {chapterCatalog.map((chapter) => (
@@ -212,7 +214,13 @@ function _ModeCard({
   onTap: () => void;
 }) {
   return (
-    <button type="button" class={styles.modeCard} onClick={onTap}>
+    // The name pauses after the title (the description's full stop pauses before the action).
+    <button
+      type="button"
+      class={styles.modeCard}
+      aria-label={`${title}，${description}${actionLabel}`}
+      onClick={onTap}
+    >
       <span class={styles.modeText}>
         <span class={`headlineMedium ${styles.block}`}>{title}</span>
         <span class={`bodyLarge balanced ${styles.block}`}>{keepWords(description)}</span>

@@ -20,6 +20,7 @@ const _tones: readonly (readonly [MessageTone, readonly string[]])[] = [
       '时间耗尽',
       '这个格子已经填好了',
       '已确认的数字不能清除',
+      '剩余',
     ],
   ],
   ['reward', ['精准落子', '倍率提升', '爆发触发', '落子正确']],

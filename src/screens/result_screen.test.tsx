@@ -113,29 +113,34 @@ describe('ResultScreen', () => {
     expect(buttonLabels()).toEqual(['重新挑战', '分享', '返回地图']);
   });
 
-  test('practice win: no stars, practice mode tile, no next stage, nothing to share', () => {
+  test('practice win: its own headline, the time and flagged tries, no score, stars, next stage or share', () => {
     show(
       outcome({
         mode: GameMode.practice,
         stars: 0,
         score: 0,
+        mistakes: 2,
         elapsedSec: 3725,
         endReason: '练习棋盘已完成。',
       }),
     );
-    expect(screen.getByRole('heading', { name: '闯关成功' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '练习完成' })).toBeTruthy();
     expect(stars()).toEqual([]);
     expect(stat('模式')).toBe('练习');
     expect(stat('用时')).toBe('62:05');
+    expect(stat('错误尝试')).toBe('2');
+    for (const label of ['得分', '最高连击', '失误']) expect(screen.queryByText(label)).toBeNull();
     expect(buttonLabels()).toEqual(['重新挑战', '返回地图']);
   });
 
   test.each([
     ['a win that replaced the best', true, 1],
     ['a win that did not', false, 0],
-  ])('%s: the "新纪录" badge', (_name, newRecord, count) => {
+  ])('%s: the "新纪录" badge, and in what the page says', async (_name, newRecord, count) => {
     show(outcome({}), { newRecord });
     expect(screen.queryAllByText('新纪录')).toHaveLength(count);
+    const said = `闯关成功，${newRecord ? '新纪录，' : ''}${stageById(5).title}，得分 4850，2 星，评级 A`;
+    expect((await screen.findByText(said)).getAttribute('role')).toBe('status');
   });
 
   test('a win counts its score up over the final figure; a loss shows it still', () => {
@@ -225,7 +230,7 @@ describe('ResultScreen', () => {
     [
       'practice',
       { mode: GameMode.practice, stars: 0, score: 0, elapsedSec: 75 },
-      `闯关成功，${stageById(5).title}，练习，用时 1:15`,
+      `练习完成，${stageById(5).title}，练习，用时 1:15，错误尝试 1`,
     ],
   ] as const)(
     '%s: the page title and what the live region says as the page opens',
@@ -233,7 +238,7 @@ describe('ResultScreen', () => {
       const o = outcome(changes);
       expect(resultAnnouncement(o)).toBe(said);
       show(o);
-      expect(document.title).toBe(`${o.won ? '闯关成功' : '对局中断'} · Velquin`);
+      expect(document.title).toBe(`${said.split('，')[0]} · Velquin`);
       expect(screen.getByRole('status').textContent).toBe('');
       expect((await screen.findByText(said)).getAttribute('role')).toBe('status');
     },
@@ -271,7 +276,7 @@ describe('ResultScreen', () => {
       });
       fireEvent.click(screen.getByRole('button', { name: label }));
       expect(screen.getByText(`开始新对局会替换第03关「${stageById(3).title}」的${word}进度。`)).toBeTruthy();
-      expect(screen.getByRole('heading', { level: 1, name: '闯关成功' })).toBeTruthy();
+      expect(screen.getByRole('heading', { level: 1, name: arcade ? '闯关成功' : '练习完成' })).toBeTruthy();
     },
   );
 });
@@ -310,6 +315,7 @@ describe('a daily game', () => {
       expect(stat('今日最佳')).toBe(best);
       expect(stat('连续通关')).toBe(streak);
       expect(stat('模式')).toBe('每日挑战');
+      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(won ? '每日挑战完成' : '对局中断');
       expect(buttonLabels()).toEqual(['返回首页', '重新挑战', '分享']);
     },
   );

@@ -215,7 +215,7 @@ function _DailyLine({ stage }: { stage: DailyStageDefinition }) {
   const best = useSelect(dailyRecordProvider, (r) => r.days.get(stage.dailyKey) ?? null);
   const streak = useSelect(dailyRecordProvider, (r) => r.streakOn(stage.dailyKey));
   return (
-    <div class={styles.stats} data-daily-summary="">
+    <div class={`${styles.stats} ${styles.dailyStats}`} data-daily-summary="">
       <_ResultStat label="今日最佳" value={best === null ? '—' : `${best.score} · ${best.stars} 星`} />
       <_ResultStat label="连续通关" value={streakText(streak)} />
     </div>
@@ -238,20 +238,24 @@ function _EndlessLine({ level }: { level: EndlessLevel }) {
  * What the page says as it opens: headline, stage, why a game was lost, then the score and stars (the
  * time in practice).
  */
-export function resultAnnouncement(outcome: GameOutcome): string {
+export function resultAnnouncement(outcome: GameOutcome, newRecord = false): string {
   const parts = [_headline(outcome), outcome.stage.title];
+  if (newRecord) parts.splice(1, 0, '新纪录');
   // The reason is a sentence of its own on the page; here it is one part of the line.
   const reason = outcome.endReason.replace(/。$/, '');
   if (!outcome.won && reason !== '') parts.push(reason);
   if (outcome.mode === GameMode.arcade) {
     parts.push(`得分 ${outcome.score}`, `${outcome.stars} 星`);
     if (outcome.won) parts.push(`评级 ${gradeOf(outcome, outcome.stage.rule.timeLimitSec)}`);
-  } else parts.push('练习', `用时 ${formatSeconds(outcome.elapsedSec)}`);
+  } else parts.push('练习', `用时 ${formatSeconds(outcome.elapsedSec)}`, `错误尝试 ${outcome.mistakes}`);
   return parts.join('，');
 }
 
+/** A win is named by its mode: only the arcade has stages to pass. */
 function _headline(outcome: GameOutcome): string {
-  return outcome.won ? '闯关成功' : '对局中断';
+  if (!outcome.won) return '对局中断';
+  if (isDailyStage(outcome.stage)) return '每日挑战完成';
+  return outcome.mode === GameMode.arcade ? '闯关成功' : '练习完成';
 }
 
 /** Screen readers hear a live region's change, not its first content: the text follows the mount. */
@@ -280,9 +284,9 @@ export function ResultScreen({
   usePageTitle(headline);
   const [spoken, setSpoken] = useState('');
   useEffect(() => {
-    const timer = setTimeout(() => setSpoken(resultAnnouncement(outcome)), _announceDelayMs);
+    const timer = setTimeout(() => setSpoken(resultAnnouncement(outcome, newRecord)), _announceDelayMs);
     return () => clearTimeout(timer);
-  }, [outcome]);
+  }, [outcome, newRecord]);
   const guard = useStartGuard();
   const playAgain = (stage: StageDefinition) =>
     guard.request(
@@ -339,10 +343,17 @@ export function ResultScreen({
           aria-label="本局统计"
         >
           {arcade && <_Rating outcome={outcome} stamp={celebrate} />}
-          <div class={styles.stats}>
-            <_ResultStat label="得分" value={String(outcome.score)} counting={arcade ? counting : null} />
-            <_ResultStat label="最高连击" value={String(outcome.maxCombo)} />
-            <_ResultStat label="失误" value={String(outcome.mistakes)} />
+          <div class={arcade ? styles.stats : `${styles.stats} ${styles.statsFour}`}>
+            {arcade ? (
+              <>
+                <_ResultStat label="得分" value={String(outcome.score)} counting={counting} />
+                <_ResultStat label="最高连击" value={String(outcome.maxCombo)} />
+                <_ResultStat label="失误" value={String(outcome.mistakes)} />
+              </>
+            ) : (
+              // Practice keeps no score: its figures are the time and the digits the board flagged.
+              <_ResultStat label="错误尝试" value={String(outcome.mistakes)} />
+            )}
             <_ResultStat label="用时" value={formatSeconds(outcome.elapsedSec)} />
             <_ResultStat label="是否用提示" value={outcome.usedHint ? '是' : '否'} />
             <_ResultStat

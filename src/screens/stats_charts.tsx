@@ -7,7 +7,8 @@ import type { ChapterStars, ScorePoint } from './stats_view';
 
 const _width = 320;
 const _height = 180;
-const _pad = { left: 34, right: 10, top: 14, bottom: 30 };
+// Room on the left for the top of the scale whole, up to six figures in the ticks' type.
+const _pad = { left: 50, right: 10, top: 14, bottom: 30 };
 const _plotW = _width - _pad.left - _pad.right;
 const _plotH = _height - _pad.top - _pad.bottom;
 

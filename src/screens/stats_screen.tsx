@@ -4,6 +4,7 @@
 import { endlessRecordProvider } from '../controllers/endless_record_controller';
 import { playHistoryProvider } from '../controllers/play_history_controller';
 import { playerSaveProvider } from '../controllers/player_save_controller';
+import { PlayMode } from '../models/play_history';
 import { usePageTitle } from '../platform/page_stack';
 import { useWatch } from '../platform/state_hooks';
 import { ArcadeBackground } from '../widgets/arcade_background';
@@ -37,8 +38,11 @@ function _Table({
   columns,
   rows,
   hidden = false,
+  label,
 }: {
   name: string;
+  /** The name of the table's scrolling region: the title of its card. */
+  label?: string;
   caption?: string;
   columns: readonly string[];
   rows: readonly _Row[];
@@ -69,7 +73,15 @@ function _Table({
       </tbody>
     </table>
   );
-  return hidden ? table : <div class={styles.scroll}>{table}</div>;
+  if (hidden) return table;
+  // A table wider than its card scrolls on its own: a stop of its own for the keyboard, named for
+  // readers, with a shade at the side that has more.
+  return (
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus to be scrolled by keys.
+    <section class={styles.scroll} aria-label={`${label ?? name}表格`} tabIndex={0}>
+      {table}
+    </section>
+  );
 }
 
 export function StatsScreen() {
@@ -79,7 +91,8 @@ export function StatsScreen() {
   const empty = !hasRecords(history);
   const chapters = starsPerChapter(save);
   const scores = recentScores(history);
-  const stages = stageRows(history, save);
+  const stages = stageRows(history, save, PlayMode.arcade);
+  const practiceStages = stageRows(history, save, PlayMode.practice);
   const endless = endlessRows(useWatch(endlessRecordProvider));
 
   return (
@@ -96,11 +109,12 @@ export function StatsScreen() {
               </h2>
               <_Table
                 name="modes"
-                columns={['模式', '开始', '胜', '负', '胜率', '用时']}
+                label="各模式对局"
+                columns={['模式', '开始', '胜', '负', '放弃', '胜率', '用时']}
                 rows={modeRows(history).map((row) => ({
                   key: row.mode,
                   name: row.name,
-                  cells: [row.started, row.won, row.lost, row.winRate, row.timePlayed],
+                  cells: [row.started, row.won, row.lost, row.abandoned, row.winRate, row.timePlayed],
                   data: { 'data-mode': row.mode },
                 }))}
               />
@@ -178,15 +192,35 @@ export function StatsScreen() {
             {stages.length > 0 && (
               <section class={styles.card} aria-labelledby="stats-stages">
                 <h2 id="stats-stages" class="titleMedium">
-                  各关记录
+                  闯关各关记录
                 </h2>
                 <_Table
                   name="stages"
+                  label="闯关各关记录"
                   columns={['关卡', '次数', '胜', '最高分', '最快', '评级', '最近']}
                   rows={stages.map((row) => ({
                     key: String(row.id),
                     name: `${row.id} ${row.title}`,
                     cells: [row.attempts, row.wins, row.bestScore, row.bestTime, row.grade, row.lastPlayed],
+                    data: { 'data-stage': String(row.id) },
+                  }))}
+                />
+              </section>
+            )}
+            {practiceStages.length > 0 && (
+              <section class={styles.card} aria-labelledby="stats-practice-stages">
+                <h2 id="stats-practice-stages" class="titleMedium">
+                  练习各关记录
+                </h2>
+                {/* Practice keeps no score and no clock to beat: its rows hold the games and the time. */}
+                <_Table
+                  name="practice-stages"
+                  label="练习各关记录"
+                  columns={['关卡', '次数', '完成', '最快', '最近']}
+                  rows={practiceStages.map((row) => ({
+                    key: String(row.id),
+                    name: `${row.id} ${row.title}`,
+                    cells: [row.attempts, row.wins, row.bestTime, row.lastPlayed],
                     data: { 'data-stage': String(row.id) },
                   }))}
                 />

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { EndlessRecord } from '../models/endless_record';
 import { PlayerSave, StageResult } from '../models/game_models';
-import { HistoryEntry, type HistoryEntryFields, PlayHistory, PlayMode } from '../models/play_history';
+import {
+  gameId,
+  HistoryEntry,
+  type HistoryEntryFields,
+  OpenGame,
+  PlayHistory,
+  PlayMode,
+} from '../models/play_history';
 import { endlessRows, hasRecords, modeRows, recentScores, stageRows, starsPerChapter } from './stats_view';
 
 const finishedAt = new Date(2026, 11, 20, 9).getTime();
@@ -52,7 +59,18 @@ describe('statistics figures', () => {
     expect(recentScores(history, 2)).toHaveLength(2);
   });
 
-  it('lists the catalogue stages played, with the grade of the stored best', () => {
+  it('lists the catalogue stages played, arcade and practice apart, with the grade of the stored arcade best', () => {
+    const row = {
+      id: 1,
+      title: '同步启动',
+      attempts: 2,
+      wins: 1,
+      bestScore: '3000',
+      bestTime: '1:15',
+      lastPlayed: '12月20日',
+    };
+    expect(stageRows(history, PlayerSave.defaults)).toEqual([{ ...row, grade: '—' }]);
+    // One mistake in 300 s of the 420 s limit: A.
     const best = new StageResult({
       score: 3000,
       stars: 2,
@@ -61,19 +79,41 @@ describe('statistics figures', () => {
       usedHint: false,
       elapsedSec: 300,
     });
-    const row = {
-      id: 1,
-      title: '同步启动',
-      attempts: 3,
-      wins: 2,
-      bestScore: '3000',
-      bestTime: '1:15',
-      lastPlayed: '12月20日',
-    };
-    expect(stageRows(history, PlayerSave.defaults)).toEqual([{ ...row, grade: '—' }]);
-    // One mistake in 300 s of the 420 s limit: A.
     const save = PlayerSave.defaults.copyWith({ bestResults: new Map([[1, best]]) });
     expect(stageRows(history, save)).toEqual([{ ...row, grade: 'A' }]);
+    // A practice win, quicker than any arcade one, sets no arcade best.
+    const practised = history.withFinished(entry('f', { mode: PlayMode.practice, elapsedSec: 10 }));
+    expect(stageRows(practised, PlayerSave.defaults)[0]?.bestTime).toBe('1:15');
+    expect(
+      stageRows(practised, PlayerSave.defaults, PlayMode.practice).map((r) => [
+        r.id,
+        r.attempts,
+        r.wins,
+        r.bestTime,
+      ]),
+    ).toEqual([[1, 2, 2, '0:10']]);
+  });
+
+  it('counts a game left unfinished and replaced as abandoned, against the win rate', () => {
+    const left = PlayHistory.empty
+      .withStart(PlayMode.arcade, new OpenGame(PlayMode.arcade, 1, 1))
+      .withFinished(entry(gameId(PlayMode.arcade, 1, 1)))
+      // Won, then a second game left open and replaced by a fresh one of its slot after 40 s.
+      .withStart(PlayMode.arcade, new OpenGame(PlayMode.arcade, 2, 2))
+      .withStart(PlayMode.arcade, new OpenGame(PlayMode.arcade, 3, 3), 40)
+      // A daily board has a slot of its own: starting one replaces nothing.
+      .withStart(PlayMode.daily, null, 99);
+    expect(
+      modeRows(left).map((r) => [r.name, r.started, r.won, r.lost, r.abandoned, r.winRate, r.timePlayed]),
+    ).toEqual([
+      ['闯关', 3, 1, 0, 1, '50%', '1:55'],
+      ['练习', 0, 0, 0, 0, '—', '0:00'],
+      ['每日挑战', 1, 0, 0, 0, '—', '0:00'],
+      ['无尽模式', 0, 0, 0, 0, '—', '0:00'],
+    ]);
+    // A practice game given up in its own record counts in practice alone.
+    const practice = left.withAbandoned(PlayMode.practice, 30);
+    expect(modeRows(practice)[1]).toMatchObject({ abandoned: 1, timePlayed: '0:30', winRate: '0%' });
   });
 
   it('adds up the best stars per chapter', () => {

@@ -23,7 +23,8 @@ export interface ModeRow {
   readonly started: number;
   readonly won: number;
   readonly lost: number;
-  /** "67%", or "—" before the first finished game. */
+  readonly abandoned: number;
+  /** Wins of every game that ended, abandoned ones included: "67%", or "—" before the first. */
   readonly winRate: string;
   readonly timePlayed: string;
 }
@@ -31,14 +32,15 @@ export interface ModeRow {
 export function modeRows(history: PlayHistory): ModeRow[] {
   return [PlayMode.arcade, PlayMode.practice, PlayMode.daily, PlayMode.endless].map((mode) => {
     const t = history.totals(mode);
-    const finished = t.won + t.lost;
+    const ended = t.ended;
     return {
       mode,
       name: modeNames[mode],
       started: t.started,
       won: t.won,
       lost: t.lost,
-      winRate: finished === 0 ? '—' : `${Math.round((t.won * 100) / finished)}%`,
+      abandoned: t.abandoned,
+      winRate: ended === 0 ? '—' : `${Math.round((t.won * 100) / ended)}%`,
       timePlayed: formatSeconds(t.timeSec),
     };
   });
@@ -101,9 +103,15 @@ export interface StageRow {
   readonly grade: string;
 }
 
-export function stageRows(history: PlayHistory, save: PlayerSave): StageRow[] {
+/** The stages played in a mode (arcade or practice), in catalogue order; the grade is that of the stored arcade best. */
+export function stageRows(
+  history: PlayHistory,
+  save: PlayerSave,
+  mode: PlayMode = PlayMode.arcade,
+): StageRow[] {
+  const totals = history.stageTotals(mode);
   return stageCatalog.flatMap((stage) => {
-    const t = history.stages.get(stage.id);
+    const t = totals.get(stage.id);
     if (t === undefined) return [];
     return [
       {
@@ -132,7 +140,7 @@ export function dateText(ms: number): string {
 
 /** Nothing to show until a game has finished. */
 export function hasRecords(history: PlayHistory): boolean {
-  return history.entries.size > 0 || modeRows(history).some((row) => row.won + row.lost > 0);
+  return history.entries.size > 0 || modeRows(history).some((row) => row.won + row.lost + row.abandoned > 0);
 }
 
 export interface EndlessRow {

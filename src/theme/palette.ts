@@ -26,7 +26,7 @@ export const lightSurfaces = {
   paper: white,
   onInk: white,
   night: palette.ink,
-  cyanDeep: 0xff008593,
+  cyanDeep: 0xff007785,
   backdropStart: 0xfffff9d4,
   backdropMid: palette.cream,
   backdropEnd: 0xffe7f8fa,

@@ -168,6 +168,20 @@ describe('SudokuBoard', () => {
     expect(document.activeElement).toBe(document.body);
   });
 
+  test('focus that arrives by keyboard selects its cell; the focus a tap brings leaves it to the click', () => {
+    const onSelect = vi.fn();
+    render(<SudokuBoard {...boardProps(fresh, onSelect)} />);
+    const cells = screen.getAllByRole('gridcell');
+    (cells[0] as HTMLElement).focus();
+    expect(onSelect.mock.calls).toEqual([[0]]);
+    (cells[0] as HTMLElement).blur();
+    fireEvent.pointerDown(cells[7] as Element);
+    (cells[7] as HTMLElement).focus();
+    expect(onSelect.mock.calls).toEqual([[0]]);
+    fireEvent.click(cells[7] as Element);
+    expect(onSelect.mock.calls).toEqual([[0], [7]]);
+  });
+
   test('a tap anywhere in a cell selects it, notes included; Enter selects the focused cell', () => {
     const onSelect = vi.fn();
     const masks = [...fresh.noteMasks];

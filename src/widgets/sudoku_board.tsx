@@ -5,6 +5,7 @@
 // board's lines are drawn once for good.
 import {
   Fragment,
+  type TargetedFocusEvent,
   type TargetedKeyboardEvent,
   type TargetedMouseEvent,
   type TargetedPointerEvent,
@@ -168,8 +169,11 @@ function _SudokuBoard({
     return () => clearTimeout(timer);
   }, [hintCounter, spentHint]);
   const lit = hintCounter === spentHint ? _unlit : hintProof;
+  // Between a finger's landing and its click: the tap selects, not the focus it brings.
+  const pointing = useRef(false);
   // One handler for the whole board: a tap anywhere in a cell's square selects it.
   const onClick = (event: TargetedMouseEvent<HTMLDivElement>) => {
+    pointing.current = false;
     const index = _cellIndexOf(event.target);
     if (index !== null) onSelect(index);
   };
@@ -196,11 +200,20 @@ function _SudokuBoard({
   // the tap has focused by then would make the browser restyle and lay out the page on the spot, in the
   // middle of drawing the tap. Any other change of the selection moves it after the frame that shows it.
   const onPointerDown = (event: TargetedPointerEvent<HTMLDivElement>) => {
+    pointing.current = true;
     const index = _cellIndexOf(event.target);
     if (index !== null) _moveTabStop(event.currentTarget, index);
   };
   const onPointerCancel = (event: TargetedPointerEvent<HTMLDivElement>) => {
+    pointing.current = false;
     _moveTabStop(event.currentTarget, tabStop);
+  };
+  // Tab onto the board selects the cell it lands on, so the next digit typed goes there. A tap's focus
+  // is left alone: its click selects the cell once the tap is drawn.
+  const onFocusIn = (event: TargetedFocusEvent<HTMLDivElement>) => {
+    if (pointing.current) return;
+    const index = _cellIndexOf(event.target);
+    if (index !== null && index !== selectedCell) onSelect(index);
   };
   useEffect(() => {
     if (boardRef.current) _moveTabStop(boardRef.current, tabStop);
@@ -219,6 +232,7 @@ function _SudokuBoard({
       }
       onPointerDown={onPointerDown}
       onPointerCancel={onPointerCancel}
+      onFocusIn={onFocusIn}
       onClick={onClick}
       onKeyDown={onKeyDown}
     >
