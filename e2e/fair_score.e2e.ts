@@ -47,6 +47,38 @@ const paintedCells = (page: Page) =>
       ).length,
   );
 
+/** The share of a picture's pixels that differ clearly from its most common colour. */
+async function standingOut(page: Page, png: Buffer): Promise<number> {
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    if (context === null) return 1;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    const counts = new Map<number, number>();
+    for (let i = 0; i < pixels.length; i += 4) {
+      const key = ((pixels[i] ?? 0) << 16) | ((pixels[i + 1] ?? 0) << 8) | (pixels[i + 2] ?? 0);
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    const [common] = [...counts.entries()].sort((a, b) => b[1] - a[1])[0] ?? [0];
+    const [r, g, b] = [(common >> 16) & 255, (common >> 8) & 255, common & 255];
+    let off = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      const d =
+        Math.abs((pixels[i] ?? 0) - r) +
+        Math.abs((pixels[i + 1] ?? 0) - g) +
+        Math.abs((pixels[i + 2] ?? 0) - b);
+      if (d > 60) off++;
+    }
+    return off / (pixels.length / 4);
+  }, png.toString('base64'));
+}
+
 describe('paused time is no thinking time', () => {
   test.each([
     [390, 844],
@@ -64,13 +96,40 @@ describe('paused time is no thinking time', () => {
       const card = page.getByRole('dialog', { name: '对局已暂停' });
       await card.waitFor();
       await expect.poll(() => paintedCells(page)).toBe(0);
-      // What shows of the board around the card is one plain tile: a few colours at most, no digits.
+      // What shows of the board beside the card is one plain tile: no digit's pixels stand out of it.
       // The board is out of the accessibility tree now: its frame is found by what the page marks hidden.
       const area = await page.locator('[data-hidden]').boundingBox();
-      expect(area).not.toBeNull();
-      if (area === null) return;
-      const shot = await page.screenshot({ clip: { ...area, height: Math.min(area.height, 60) } });
-      expect(shot.byteLength).toBeLessThan(6000);
+      const cardBox = await card.locator('> *').first().boundingBox();
+      expect(area && cardBox).toBeTruthy();
+      if (area === null || cardBox === null) return;
+      // The largest band of the board beside the card (above, below, left or right), inside the tile's
+      // rounded edge.
+      const inner = {
+        left: area.x + 12,
+        top: area.y + 12,
+        right: area.x + area.width - 12,
+        bottom: area.y + area.height - 12,
+      };
+      const bands = [
+        { x: inner.left, y: inner.top, width: inner.right - inner.left, height: cardBox.y - 4 - inner.top },
+        {
+          x: inner.left,
+          y: cardBox.y + cardBox.height + 4,
+          width: inner.right - inner.left,
+          height: inner.bottom - (cardBox.y + cardBox.height + 4),
+        },
+        { x: inner.left, y: inner.top, width: cardBox.x - 4 - inner.left, height: inner.bottom - inner.top },
+        {
+          x: cardBox.x + cardBox.width + 4,
+          y: inner.top,
+          width: inner.right - (cardBox.x + cardBox.width + 4),
+          height: inner.bottom - inner.top,
+        },
+      ].filter((b) => b.width > 0 && b.height > 0);
+      const band = bands.sort((a, b) => b.width * b.height - a.width * a.height)[0];
+      expect(band && band.width * band.height).toBeGreaterThan(400);
+      if (band === undefined) return;
+      expect(await standingOut(page, await page.screenshot({ clip: band }))).toBeLessThan(0.005);
       await card.getByRole('button', { name: '继续对局' }).tap();
       await expect.poll(() => paintedCells(page)).toBe(81);
     },

@@ -229,7 +229,8 @@ describe('settings from a game', () => {
     const page = await home();
     await resume(page);
     const key = keyOf(page, 1);
-    expect(await key.getAttribute('aria-label')).toBeNull();
+    // The counts are on for a new device; the settings page switches them off.
+    await expect.poll(() => key.getAttribute('aria-label')).toMatch(/^1，/);
     const clock = page.getByText('剩余时间', { exact: true }).locator('xpath=following-sibling::*[1]');
     await chip(page, '暂停').tap();
     const card = page.getByRole('dialog', { name: '对局已暂停' });
@@ -243,6 +244,6 @@ describe('settings from a game', () => {
     expect(await clock.textContent()).toBe(paused);
     await card.getByRole('button', { name: '继续对局' }).tap();
     await card.waitFor({ state: 'detached' });
-    await expect.poll(() => key.getAttribute('aria-label')).toMatch(/^1，/);
+    await expect.poll(() => key.getAttribute('aria-label')).toBeNull();
   });
 });

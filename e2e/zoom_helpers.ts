@@ -104,7 +104,9 @@ export function textFaults(page: Page): Promise<string[]> {
       const control = controlOf(owner);
       const frame = control?.getBoundingClientRect();
       for (const rect of rects) {
-        if (rect.left < -0.5 || rect.right > width + 0.5) faults.push(`past the page: "${text}"`);
+        // Inside a box that scrolls sideways (a wide table's own scroll area), it is in reach there.
+        if (!reachX && (rect.left < -0.5 || rect.right > width + 0.5))
+          faults.push(`past the page: "${text}"`);
         if (
           frame &&
           (rect.left < frame.left - 1 ||

@@ -145,6 +145,8 @@ describe('keyboard', () => {
     });
     press('h');
     act(() => {});
+    // The HUD keeps the hint's star cap in view for the rest of the game.
+    expect(screen.getByText('最多 2 星')).toBeTruthy();
     expect(strip().textContent).toMatch(/^第1行第2列只能填 \d：/);
     press('s');
     act(() => {});

@@ -4,7 +4,7 @@
 import type { ComponentChildren } from 'preact';
 import { useId, useRef } from 'preact/hooks';
 import { longestHintMessage } from '../controllers/hint_message';
-import { freezeCost, scanCost } from '../data/arcade_rules';
+import { freezeCost, hintStarCap, scanCost } from '../data/arcade_rules';
 import { hintUsedMessage, mistakeMessage } from '../data/game_messages';
 import { scanTargetDigit } from '../logic/scan_target';
 import { isDailyStage } from '../models/daily_record';
@@ -209,6 +209,8 @@ const _HudDetails = memo(function _HudDetails(p: {
   maxMistakes: number;
   energy: number;
   mistakes: number;
+  /** A hint was used: the game can earn no more than the hint's star cap, and the HUD says so. */
+  usedHint?: boolean;
 }) {
   // The pip a burst just earned fills with a pop; energy spent or a first draw pops nothing.
   const shownEnergy = useRef(p.energy);
@@ -219,7 +221,14 @@ const _HudDetails = memo(function _HudDetails(p: {
       <p class={`bodyLarge ${styles.description}`}>{keepWords(p.description)}</p>
       {p.arcade && (
         <div class={`bodyMedium ${styles.ruleLines}`}>
-          <div>{`目标分 ${p.targetScore}`}</div>
+          <div>
+            {`目标分 ${p.targetScore}`}
+            {p.usedHint && (
+              <span class={styles.hintCap} data-hint-cap="">
+                {hintCapTag}
+              </span>
+            )}
+          </div>
           <div class={styles.resources}>
             <span class="srOnly">{`能量 ${p.energy} • 失误 ${p.mistakes}/${p.maxMistakes}`}</span>
             <span class={styles.resource} aria-hidden="true">
@@ -236,6 +245,8 @@ const _HudDetails = memo(function _HudDetails(p: {
     </div>
   );
 });
+
+const hintCapTag = `最多 ${hintStarCap} 星`;
 
 /**
  * The controller's longest answers. With the stage's opening hint they are the longest texts the strip

@@ -99,6 +99,7 @@ function _MultiplierOrNotesPill({ provider, arcade }: SlotProps) {
 const _Details = memo(function _Details({ provider, arcade, stage }: SlotProps & { stage: StageDefinition }) {
   const energy = useSelect(provider, (s) => s.energy);
   const mistakes = useSelect(provider, (s) => s.mistakes);
+  const usedHint = useSelect(provider, (s) => s.usedHint);
   return (
     <HudDetails
       description={stage.description}
@@ -107,6 +108,7 @@ const _Details = memo(function _Details({ provider, arcade, stage }: SlotProps &
       maxMistakes={stage.rule.maxMistakes}
       energy={energy}
       mistakes={mistakes}
+      usedHint={usedHint}
     />
   );
 });
