@@ -23,8 +23,12 @@ import {
 import { SaveNotices } from './save_notices';
 import kit from './screen_kit.module.css';
 
-function _resumeLabel(mode: GameMode): string {
+export function resumeLabel(mode: GameMode): string {
   return `继续${mode === GameMode.arcade ? '闯关' : '练习'}对局`;
+}
+
+export function nextStageLabel(id: number): string {
+  return `下一关：第${String(id).padStart(2, '0')}关 ${stageTitle(id)}`;
 }
 
 export function HomeScreen() {
@@ -85,9 +89,9 @@ export function HomeScreen() {
             进度面板
           </h2>
           <div class={styles.metrics}>
-            <_MetricBlock label="已解锁" value={unlockedProgress} accent="lemon" />
-            <_MetricBlock label="总星级" value={String(totalStars)} accent="cyan" />
-            <_MetricBlock label="已通关" value={String(cleared)} accent="coral" />
+            <_MetricBlock label="已解锁" value={unlockedProgress} accent="lemon" fill="unlocked" />
+            <_MetricBlock label="总星级" value={String(totalStars)} accent="cyan" fill="stars" />
+            <_MetricBlock label="已通关" value={String(cleared)} accent="coral" fill="cleared" />
           </div>
           {resumableMode !== null && (
             <button
@@ -111,7 +115,7 @@ export function HomeScreen() {
               }
             >
               <PlayCircleFillIcon aria-hidden="true" />
-              {_resumeLabel(resumableMode)}
+              <span data-fill="way">{resumeLabel(resumableMode)}</span>
               <Ripple />
             </button>
           )}
@@ -128,7 +132,7 @@ export function HomeScreen() {
               }
             >
               <PlayCircleFillIcon aria-hidden="true" />
-              {`下一关：第${String(nextId).padStart(2, '0')}关 ${stageTitle(nextId)}`}
+              <span data-fill="way">{nextStageLabel(nextId)}</span>
               <Ripple />
             </button>
           )}
@@ -179,11 +183,26 @@ export function HomeScreen() {
 
 type _Accent = 'cyan' | 'lemon' | 'coral';
 
-function _MetricBlock({ label, value, accent }: { label: string; value: string; accent: _Accent }) {
+// `fill` names the figure for the first frame's summary (see first_frame.ts).
+function _MetricBlock({
+  label,
+  value,
+  accent,
+  fill,
+}: {
+  label: string;
+  value: string;
+  accent: _Accent;
+  fill: string;
+}) {
   return (
     <div class={styles.metric}>
       <span class={styles.metricLabel}>{label}</span>
-      <span class={`${styles.metricValue} ${styles[accent]}`} style={{ '--chars': String(value.length) }}>
+      <span
+        class={`${styles.metricValue} ${styles[accent]}`}
+        style={{ '--chars': String(value.length) }}
+        data-fill={fill}
+      >
         {value}
       </span>
     </div>
