@@ -103,7 +103,8 @@ export function fillFirstFrame(
   const slot = (name: string): Element | null => doc.querySelector(`[data-fill="${name}"]`);
   const set = (name: string, text: string): void => {
     const node = slot(name);
-    if (node === null) return;
+    // The same text again would still lay the line out anew.
+    if (node === null || node.textContent === text) return;
     node.textContent = text;
     // The figures size their type by their length.
     if (node instanceof HTMLElement && node.style.getPropertyValue('--chars') !== '')
