@@ -123,12 +123,13 @@ async function _start(root: HTMLElement, steal: boolean, early?: StartRequests):
         <VelquinApp />
       </ContainerScope>,
     );
-    takeOverFirstFrame(container);
+    const stopSummary = takeOverFirstFrame(container, store.persistent);
     if (lock.state === 'held') {
       void lock.lost.then(() => {
         // Not one more write from here: the other tab owns the profile now. Dropping the pages
         // disposes of a running game with its clock; its last stored snapshot stays resumable.
         store.stopWriting();
+        stopSummary();
         _showTabNotice(root, 'Velquin 已在另一个标签页中继续');
         _disposeFeedback(container);
       });

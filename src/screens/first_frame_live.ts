@@ -22,21 +22,24 @@ export function markLive(): void {
 }
 
 /**
- * After the first page is drawn. A control the page kept is answered as a click, as long as the same
+ * After the first page is drawn; `saved` says whether this run's profile is saved (the summary is
+ * kept only then; the returned function stops keeping it). A control the page kept is answered as a click, as long as the same
  * element still says the same thing (a summary that did not match the profile can change a label, and
  * a tap on what has become another control is not that control's tap).
  */
-export function takeOverFirstFrame(container: ProviderContainer): void {
+export function takeOverFirstFrame(container: ProviderContainer, saved: boolean): () => void {
   markLive();
   const early = _takeEarlyTap();
+  let stop = (): void => undefined;
   try {
-    keepHomeSummary(container, localStorage);
+    stop = keepHomeSummary(container, localStorage, saved);
   } catch {
     // No localStorage at all: every launch paints the new player's figures first.
   }
   if (early?.control.isConnected && _tapText(early.control) === early.text) {
     early.control.click();
   }
+  return stop;
 }
 
 /** A page other than the game's took over (another tab has the profile, or the store stalled). */

@@ -42,8 +42,17 @@ export function homeSummaryOf(
   };
 }
 
-/** Keeps the summary in `storage` up to date for the rest of the run; writes only what changed. */
-export function keepHomeSummary(container: ProviderContainer, storage: Pick<Storage, 'setItem'>): void {
+/**
+ * Keeps the summary in `storage` up to date while the profile is saved (a run on memory alone, or one
+ * that lost the profile to another tab, leaves the summary of the saved profile); writes only what
+ * changed. Returns the stop.
+ */
+export function keepHomeSummary(
+  container: ProviderContainer,
+  storage: Pick<Storage, 'setItem'>,
+  saved: boolean,
+): () => void {
+  if (!saved) return () => undefined;
   let written = '';
   const write = (): void => {
     const text = JSON.stringify(
@@ -62,8 +71,13 @@ export function keepHomeSummary(container: ProviderContainer, storage: Pick<Stor
       // Full or refused: the next launch paints the new player's figures until its first render.
     }
   };
-  container.listen(playerSaveProvider, write);
-  container.listen(dailyRecordProvider, write);
-  container.listen(deviceSettingsProvider, write);
+  const watches = [
+    container.listen(playerSaveProvider, write),
+    container.listen(dailyRecordProvider, write),
+    container.listen(deviceSettingsProvider, write),
+  ];
   write();
+  return () => {
+    for (const watch of watches) watch.close();
+  };
 }
