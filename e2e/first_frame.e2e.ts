@@ -36,15 +36,23 @@ const summary = {
   way: '继续闯关对局',
   day: 10000101,
   dailyAction: '今日已完成',
+  streak: 3,
+  streakEnd: 10000101,
   theme: 'light',
 };
 
 test('with the script blocked, the home page is drawn from the HTML with the stored figures', async () => {
   const { context, page } = await session.open();
-  await context.addInitScript(([key, text]) => localStorage.setItem(key, text), [
-    homeSummaryKey,
-    JSON.stringify(summary),
-  ] as const);
+  // Today's streak, written yesterday: the line stands today too.
+  await context.addInitScript(
+    ([key, stored]) => {
+      const day = new Date();
+      day.setDate(day.getDate() - 1);
+      const streakEnd = day.getFullYear() * 10000 + (day.getMonth() + 1) * 100 + day.getDate();
+      localStorage.setItem(key, JSON.stringify({ ...JSON.parse(stored), streakEnd }));
+    },
+    [homeSummaryKey, JSON.stringify(summary)] as const,
+  );
   await page.route(/\.js$/, (route) => route.abort());
   await page.goto(inject('baseUrl'));
   await page.getByRole('heading', { name: 'Velquin', level: 1 }).waitFor();
@@ -60,6 +68,7 @@ test('with the script blocked, the home page is drawn from the HTML with the sto
     'daily-date': today,
     'daily-action': '开始今日挑战',
   });
+  await page.getByText('连续 3 天', { exact: true }).waitFor();
 });
 
 test.each([
@@ -76,6 +85,7 @@ test.each([
   await page.getByRole('heading', { name: 'Velquin', level: 1 }).waitFor();
   expect(await figures(page)).toMatchObject({ unlocked: '1/24', stars: '0', cleared: '0' });
   expect(await page.locator('#app img').count()).toBe(0);
+  expect(await page.getByText(/^连续/).count()).toBe(0);
   release();
   await page.locator('html[data-live]').waitFor({ state: 'attached' });
   expect(await figures(page)).toMatchObject({ unlocked: '1/24', stars: '0', cleared: '0' });

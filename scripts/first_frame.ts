@@ -13,6 +13,7 @@ interface FirstFrameModules {
   first: typeof import('../src/screens/first_frame');
   levelByWeekday: readonly string[];
   stageCount: number;
+  streakLine: { class: string; before: string; after: string };
 }
 
 // The globals the views touch while they draw (the page stack's history, the scheme's media query,
@@ -63,7 +64,7 @@ async function _drawFirstFrame(configFile: string | false | undefined): Promise<
       markup,
       themeScript: (darkSheet) =>
         `(${applyFirstFrameTheme.toString()})(document,${read},${JSON.stringify(darkSheet)})`,
-      fillScript: `(${fillFirstFrame.toString()})(document,${read},${mod.stageCount},${JSON.stringify(mod.levelByWeekday)})`,
+      fillScript: `(${fillFirstFrame.toString()})(document,${read},${mod.stageCount},${JSON.stringify(mod.levelByWeekday)},${JSON.stringify(mod.streakLine)})`,
     };
   } finally {
     await server.close();

@@ -12,6 +12,8 @@ const good = {
   way: '继续闯关对局',
   day: 20270102,
   dailyAction: '今日已完成',
+  streak: 3,
+  streakEnd: 20270101,
   theme: 'dark',
 };
 
@@ -29,7 +31,15 @@ describe('the first frame reads the home summary', () => {
     const written = homeSummaryOf(PlayerSave.defaults, DailyRecord.empty, 'system', day);
     const { v: _v, ...figures } = written;
     expect(readHomeSummary(JSON.stringify(written))).toEqual(figures);
-    expect(figures).toMatchObject({ unlocked: 1, stars: 0, cleared: 0, day: 20270102, theme: 'system' });
+    expect(figures).toMatchObject({
+      unlocked: 1,
+      stars: 0,
+      cleared: 0,
+      day: 20270102,
+      streak: 0,
+      streakEnd: 0,
+      theme: 'system',
+    });
   });
 
   test.each([
@@ -46,6 +56,9 @@ describe('the first frame reads the home summary', () => {
     ['no unlocked stage', text({ unlocked: 0 })],
     ['a day that is no key', text({ day: 99 })],
     ['an unknown theme', text({ theme: 'neon' })],
+    ['a streak of no length', text({ streak: null })],
+    ['a streak that never ends', text({ streak: 1e9 })],
+    ['a streak end that is no day', text({ streakEnd: 'yesterday' })],
     ['a missing label', text({ dailyAction: undefined })],
     ['an empty label', text({ way: '' })],
     ['a label too long for a button', text({ way: '继'.repeat(33) })],

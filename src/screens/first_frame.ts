@@ -23,6 +23,9 @@ export interface HomeSummary {
   /** The day the daily line is for (`dayKey`) and its action label. */
   readonly day: number;
   readonly dailyAction: string;
+  /** The daily streak's length and its last day (0 for none): it stands through the day after. */
+  readonly streak: number;
+  readonly streakEnd: number;
   readonly theme: 'system' | 'light' | 'dark';
 }
 
@@ -55,12 +58,15 @@ export function readHomeSummary(text: string | null): HomeSummary | null {
   const stars = count(r.stars, 0, 999);
   const cleared = count(r.cleared, 0, 99);
   const day = count(r.day, 10000101, 99991231);
+  const streak = count(r.streak, 0, 9999);
+  const streakEnd = r.streakEnd === 0 ? 0 : count(r.streakEnd, 10000101, 99991231);
   const dailyAction = label(r.dailyAction);
   const way = r.way === null ? null : label(r.way);
   const theme = r.theme === 'light' || r.theme === 'dark' || r.theme === 'system' ? r.theme : null;
   if (r.v !== 1 || unlocked === null || stars === null || cleared === null || day === null) return null;
+  if (streak === null || streakEnd === null) return null;
   if (dailyAction === null || (way === null && r.way !== null) || theme === null) return null;
-  return { unlocked, stars, cleared, way, day, dailyAction, theme };
+  return { unlocked, stars, cleared, way, day, dailyAction, streak, streakEnd, theme };
 }
 
 /**
@@ -99,6 +105,7 @@ export function fillFirstFrame(
   read: (text: string | null) => HomeSummary | null,
   stageCount: number,
   levelByWeekday: readonly string[],
+  streakLine: { readonly class: string; readonly before: string; readonly after: string },
 ): void {
   const slot = (name: string): Element | null => doc.querySelector(`[data-fill="${name}"]`);
   const set = (name: string, text: string): void => {
@@ -111,7 +118,10 @@ export function fillFirstFrame(
       node.style.setProperty('--chars', String(text.length));
   };
   const now = new Date();
-  const key = now.getFullYear() * 10000 + (now.getMonth() + 1) * 100 + now.getDate();
+  const keyOf = (date: Date): number =>
+    date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
+  const key = keyOf(now);
+  const yesterday = keyOf(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
   set('daily-date', `${now.getMonth() + 1}月${now.getDate()}日`);
   set('daily-level', levelByWeekday[now.getDay()] ?? '');
 
@@ -143,4 +153,12 @@ export function fillFirstFrame(
   if (summary.way === null) way?.closest('button')?.setAttribute('hidden', '');
   else set('way', summary.way);
   if (summary.day === key) set('daily-action', summary.dailyAction);
+  // The streak's line, as the card draws it between the level and the action.
+  const level = slot('daily-level');
+  if (summary.streak > 0 && (summary.streakEnd === key || summary.streakEnd === yesterday) && level) {
+    const line = doc.createElement('span');
+    line.className = streakLine.class;
+    line.textContent = `${streakLine.before}${summary.streak}${streakLine.after}`;
+    level.after(line);
+  }
 }

@@ -38,6 +38,8 @@ export function homeSummaryOf(
     way: mode !== null ? resumeLabel(mode) : next !== null ? nextStageLabel(next) : null,
     day: dayKey(day),
     dailyAction: dailyActionLabel(dailyProgress(daily, day)),
+    streak: Math.min(Math.max(daily.streakLength, 0), 9999),
+    streakEnd: daily.streakEnd ?? 0,
     theme,
   };
 }
