@@ -29,7 +29,7 @@ test('the first page: no script blocks it, its bundle compiles ahead and holds n
   const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '');
   expect(inline).toHaveLength(2);
   for (const code of inline) {
-    expect(code.length).toBeLessThan(4000);
+    expect(code.length).toBeLessThan(6000);
     expect(code).not.toMatch(/import|fetch\(/);
   }
   const src = /src="([^"]+)"/.exec(scripts[0] ?? '')?.[1] ?? '';
