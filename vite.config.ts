@@ -5,6 +5,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
 import { startShellCompileHints } from './scripts/compile_hints.ts';
+import { firstFramePrerender } from './scripts/first_frame.ts';
 
 const cream = '#F7F4E9';
 // The dark theme's page colour (its generated surface), for a launcher that follows the system scheme.
@@ -66,6 +67,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     preact(),
     startShellCompileHints(),
+    firstFramePrerender(),
     svgr({
       svgrOptions: {
         icon: true,

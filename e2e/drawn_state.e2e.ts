@@ -39,12 +39,13 @@ test('a switched-on chip is drawn apart from the others, and plain again once of
   await seedProfile(context, tutorialsSeen(1));
   await page.goto(inject('baseUrl'));
   await openStage(page, stageById(1), GameMode.arcade);
-  const plain = await look(chip(page, '撤销'));
+  // The hint chip stands for a plain one (the undo chip looks idle while there is nothing to undo).
+  const plain = await look(chip(page, '提示'));
   expect(await look(chip(page, '笔记'))).toBe(plain);
 
   await chip(page, '笔记').tap();
   await expect.poll(() => look(chip(page, '笔记开'))).not.toBe(plain);
-  expect(await look(chip(page, '撤销'))).toBe(plain);
+  expect(await look(chip(page, '提示'))).toBe(plain);
 
   await chip(page, '笔记开').tap();
   await expect.poll(() => look(chip(page, '笔记'))).toBe(plain);

@@ -22,9 +22,16 @@ test('the first page: no script blocks it, its bundle compiles ahead and holds n
   const { page } = await session.open({ serviceWorkers: 'allow' });
   const response = await page.goto(inject('baseUrl'));
   const html = (await response?.text()) ?? '';
-  const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);
+  const scripts = [...html.matchAll(/<script\b[^>]*src=[^>]*>/g)].map((m) => m[0]);
   expect(scripts).toHaveLength(1);
   expect(scripts[0]).toContain('type="module"');
+  // Besides it only the first frame's few lines inline, which fetch nothing.
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '');
+  expect(inline).toHaveLength(2);
+  for (const code of inline) {
+    expect(code.length).toBeLessThan(6000);
+    expect(code).not.toMatch(/import|fetch\(/);
+  }
   const src = /src="([^"]+)"/.exec(scripts[0] ?? '')?.[1] ?? '';
   const bundle = await (await page.request.get(new URL(src, inject('baseUrl')).href)).text();
   // V8 compiles the whole start shell while it streams in, not function by function on first call.
@@ -82,12 +89,15 @@ test('a light page never fetches the dark tokens; a page that starts dark is dar
     if (request.resourceType() === 'stylesheet') sheets.push(new URL(request.url()).pathname);
   });
   const isDarkSheet = (path: string) => /\/scheme_dark-[^/]*\.css$/.test(path);
-  // The page colour at the moment the first heading is put in: what the first frame shows.
+  // The page colour in the first frame drawn with the first heading: what the first frame shows (the
+  // heading may come in the page's HTML, before a sheet that blocks rendering has arrived).
   await page.addInitScript(() => {
     new MutationObserver((_, observer) => {
       if (document.querySelector('h1') === null) return;
       observer.disconnect();
-      Object.assign(window, { firstPageColor: getComputedStyle(document.body).backgroundColor });
+      requestAnimationFrame(() =>
+        Object.assign(window, { firstPageColor: getComputedStyle(document.body).backgroundColor }),
+      );
     }).observe(document, { childList: true, subtree: true });
   });
   const firstPageColor = () => page.evaluate(() => (window as { firstPageColor?: string }).firstPageColor);

@@ -7,7 +7,9 @@ import { enter, nearlySolved, openCells, solutionAt, tutorialsSeen, withSession 
 
 export const stage1 = stageById(1);
 
-export const home = (page: Page) => page.getByRole('heading', { name: 'Velquin', exact: true });
+// The home page once its script has taken it over (the page's HTML brings its markup before that).
+export const home = (page: Page) =>
+  page.locator('html[data-live]').getByRole('heading', { name: 'Velquin', exact: true });
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 export const notice = (page: Page, headline: string) => page.getByRole('heading', { name: headline });
 export const otherTabOpen = 'Velquin 已在另一个标签页中打开';

@@ -19,6 +19,7 @@ import { appUpdate, registerServiceWorkerAfterPaint } from './platform/service_w
 import { ProviderContainer } from './platform/state_container';
 import { ContainerScope } from './platform/state_hooks';
 import { browserChannels, browserLocks, requestTabLock } from './platform/tab_lock';
+import { dropEarlyTap, takeOverFirstFrame } from './screens/first_frame_live';
 import { StorageStalledScreen } from './screens/storage_stalled_screen';
 import { TabNoticeScreen } from './screens/tab_notice_screen';
 
@@ -52,7 +53,7 @@ function _storeOrChoice(
       resolve(store);
     };
     const timer = setTimeout(() => {
-      _show(
+      _showOther(
         root,
         <StorageStalledScreen
           onRetry={() => location.reload()}
@@ -68,6 +69,8 @@ function _storeOrChoice(
   });
 }
 
+// The first render takes over the page's prerendered markup where there is some: Preact reuses its
+// elements and corrects what differs, so the page does not change where the profile matches it.
 function _show(root: HTMLElement, tree: ComponentChildren): void {
   render(tree, root);
 }
@@ -75,10 +78,16 @@ function _show(root: HTMLElement, tree: ComponentChildren): void {
 // Whether the game itself is on show (not a page that stands in for it before or without the profile).
 let _appShown = false;
 
+/** A page other than the game's: a tap kept from the prerendered home page is not for it. */
+function _showOther(root: HTMLElement, tree: ComponentChildren): void {
+  _show(root, tree);
+  dropEarlyTap();
+}
+
 /** The full page a tab shows while another tab owns the profile; its button takes the game over. */
 function _showTabNotice(root: HTMLElement, headline: string): void {
   _appShown = false;
-  _show(root, <TabNoticeScreen headline={headline} onContinue={() => void _start(root, true)} />);
+  _showOther(root, <TabNoticeScreen headline={headline} onContinue={() => void _start(root, true)} />);
 }
 
 // The sound and haptics of a run that lost the profile: its window listeners and audio context go
@@ -119,11 +128,13 @@ async function _start(root: HTMLElement, steal: boolean, early?: StartRequests):
       </ContainerScope>,
     );
     _appShown = true;
+    const stopSummary = takeOverFirstFrame(container, store.persistent);
     if (lock.state === 'held') {
       void lock.lost.then(() => {
         // Not one more write from here: the other tab owns the profile now. Dropping the pages
         // disposes of a running game with its clock; its last stored snapshot stays resumable.
         store.stopWriting();
+        stopSummary();
         _showTabNotice(root, 'Velquin 已在另一个标签页中继续');
         _disposeFeedback(container);
       });

@@ -65,8 +65,10 @@ export async function measureFirstPaintFloor(browser, setup, scenario, outDir, o
   const startSheets = [...index.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map(
     (m) => m[1] ?? '',
   );
-  // A copy without its style sheet would paint fast and prove nothing.
-  if (startSheets.length === 0) throw new Error(`${join(outDir, 'index.html')} links no style sheet`);
+  // A copy without its style sheet would paint fast and prove nothing. The sheet is linked, or inline
+  // where the page comes prerendered (the copy keeps a <style> as it is).
+  if (startSheets.length === 0 && !/<style>/.test(index))
+    throw new Error(`${join(outDir, 'index.html')} has no style sheet`);
   const root = await mkdtemp(join(tmpdir(), 'velquin-floor-'));
   /** @type {import('../lib/static_server.mjs').StaticServer[]} */
   const servers = [];

@@ -172,8 +172,13 @@ export function velquinScenario(o) {
   return {
     name: 'Velquin',
     url: o.url,
-    // The arcade mode card of the home screen (or the start page's first stage button).
-    ready: { selector: 'button, [role="button"]', text: '闯关' },
+    // The arcade mode card of the home screen (or the start page's first stage button), once a tap on
+    // it is answered: a page that came prerendered in the HTML counts from the script's `data-live`.
+    ready: {
+      selector:
+        'html:not([data-prerendered]) :is(button, [role="button"]), html[data-live] :is(button, [role="button"])',
+      text: '闯关',
+    },
     init: async (page) => {
       await page.addInitScript(seedStorage, [[profileKey, o.profileText]]);
     },

@@ -65,11 +65,15 @@ export function DailyCard() {
     <button type="button" class={`${home.modeCard} ${styles.card}`} onPointerDown={prepare} onClick={open}>
       <span class={home.modeText}>
         <span class={`headlineMedium ${home.block}`}>每日挑战</span>
-        <span class={`titleMedium ${home.block} ${styles.date}`}>{monthDayText(day)}</span>
-        <span class={`bodyLarge ${home.block}`}>{difficultyText(dailyLevel(day))}</span>
+        <span class={`titleMedium ${home.block} ${styles.date}`} data-fill="daily-date">
+          {monthDayText(day)}
+        </span>
+        <span class={`bodyLarge ${home.block}`} data-fill="daily-level">
+          {difficultyText(dailyLevel(day))}
+        </span>
         {streak > 0 && <span class={`bodyMedium ${home.block} ${styles.streak}`}>{streakText(streak)}</span>}
         <span class={`labelLarge ${home.block} ${home.modeAction} ${styles.action}`}>
-          {dailyActionLabel({ interrupted, stars })}
+          <span data-fill="daily-action">{dailyActionLabel({ interrupted, stars })}</span>
           {stars !== null && (
             <span class={styles.stars} role="img" aria-label={`${stars} 星`}>
               {[0, 1, 2].map((i) =>

@@ -45,14 +45,19 @@ function _ResumeButton({ mode }: { mode: GameMode }) {
       }
     >
       <PlayCircleFillIcon aria-hidden="true" />
-      {_resumeLabel(mode)}
+      {/* The arcade game's way takes the first frame's way line, as the next stage's button does. */}
+      {mode === GameMode.arcade ? <span data-fill="way">{resumeLabel(mode)}</span> : resumeLabel(mode)}
       <Ripple />
     </button>
   );
 }
 
-function _resumeLabel(mode: GameMode): string {
+export function resumeLabel(mode: GameMode): string {
   return `继续${mode === GameMode.arcade ? '闯关' : '练习'}对局`;
+}
+
+export function nextStageLabel(id: number): string {
+  return `下一关：第${String(id).padStart(2, '0')}关 ${stageTitle(id)}`;
 }
 
 export function HomeScreen() {
@@ -114,9 +119,9 @@ export function HomeScreen() {
             进度面板
           </h2>
           <div class={styles.metrics}>
-            <_MetricBlock label="已解锁" value={unlockedProgress} accent="lemon" />
-            <_MetricBlock label="总星级" value={String(totalStars)} accent="cyan" />
-            <_MetricBlock label="已通关" value={String(cleared)} accent="coral" />
+            <_MetricBlock label="已解锁" value={unlockedProgress} accent="lemon" fill="unlocked" />
+            <_MetricBlock label="总星级" value={String(totalStars)} accent="cyan" fill="stars" />
+            <_MetricBlock label="已通关" value={String(cleared)} accent="coral" fill="cleared" />
           </div>
           {arcadeResume && <_ResumeButton mode={GameMode.arcade} />}
           {practiceResume && <_ResumeButton mode={GameMode.practice} />}
@@ -133,7 +138,7 @@ export function HomeScreen() {
               }
             >
               <PlayCircleFillIcon aria-hidden="true" />
-              {`下一关：第${String(nextId).padStart(2, '0')}关 ${stageTitle(nextId)}`}
+              <span data-fill="way">{nextStageLabel(nextId)}</span>
               <Ripple />
             </button>
           )}
@@ -189,11 +194,26 @@ export function HomeScreen() {
 
 type _Accent = 'cyan' | 'lemon' | 'coral';
 
-function _MetricBlock({ label, value, accent }: { label: string; value: string; accent: _Accent }) {
+// `fill` names the figure for the first frame's summary (see first_frame.ts).
+function _MetricBlock({
+  label,
+  value,
+  accent,
+  fill,
+}: {
+  label: string;
+  value: string;
+  accent: _Accent;
+  fill: string;
+}) {
   return (
     <div class={styles.metric}>
       <span class={styles.metricLabel}>{label}</span>
-      <span class={`${styles.metricValue} ${styles[accent]}`} style={{ '--chars': String(value.length) }}>
+      <span
+        class={`${styles.metricValue} ${styles[accent]}`}
+        style={{ '--chars': String(value.length) }}
+        data-fill={fill}
+      >
         {value}
       </span>
     </div>

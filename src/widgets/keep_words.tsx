@@ -21,13 +21,16 @@ const _pattern = new RegExp(`(${keptWords.join('|')})`);
 export function keepWords(text: string): ComponentChildren {
   const parts = text.split(_pattern);
   if (parts.length === 1) return text;
-  return parts.map((part, i) =>
-    i % 2 === 1 ? (
-      <span key={i} class="keepWord">
-        {part}
-      </span>
-    ) : (
-      part
-    ),
-  );
+  // No text node for the empty text between two kept words: the page's markup, parsed, has none
+  // there either, and the script takes that markup over node for node.
+  return parts.map((part, i) => {
+    if (i % 2 === 1) {
+      return (
+        <span key={i} class="keepWord">
+          {part}
+        </span>
+      );
+    }
+    return part === '' ? null : part;
+  });
 }
