@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { options, type VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { renderPage } from '../../test_support/screen_test_harness';
 import { stageById } from '../data/stage_catalog';
 import type { GameSnapshotData } from '../models/game_models';
 import { GameMode, GameState } from '../models/game_models';
 import { GameScreen } from './game_screen';
-import { renderPage } from './screen_test_harness';
 
 const stage1 = stageById(1);
 const seen = { seenTutorialStages: [1] };

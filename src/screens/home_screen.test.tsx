@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, test, vi } from 'vitest';
+import { practiceJson, renderPage, result, resumeJson } from '../../test_support/screen_test_harness';
 import { playerSaveKey, practiceResumeKey } from '../controllers/player_save_controller';
 import { GameMode, GameSnapshotData, PlayerSave, ResumeSession } from '../models/game_models';
 import { PracticeResume } from '../models/practice_resume';
 import { HomeScreen } from './home_screen';
-import { practiceJson, renderPage, result, resumeJson } from './screen_test_harness';
 
 vi.mock('./game_screen', () => ({
   GameScreen: (p: { stage: { id: number }; mode: string; snapshot: { score: number } | null }) => (

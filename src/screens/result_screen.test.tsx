@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, test, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
+import { practiceJson, resumeJson } from '../../test_support/screen_test_harness';
 import { dailyRecordKey } from '../controllers/daily_record_controller';
 import { dailyStage } from '../controllers/daily_stage';
 import {
@@ -17,7 +18,6 @@ import { PageStack } from '../platform/page_stack';
 import { ProviderContainer } from '../platform/state_container';
 import { ContainerScope } from '../platform/state_hooks';
 import { ResultScreen, resultAnnouncement } from './result_screen';
-import { practiceJson, resumeJson } from './screen_test_harness';
 
 function outcome(changes: Partial<GameOutcomeFields>): GameOutcome {
   return new GameOutcome({

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, expect, test, vi } from 'vitest';
+import { renderInContainer, renderPage } from '../../test_support/screen_test_harness';
 import { dailyRecordKey } from '../controllers/daily_record_controller';
 import { deviceSettingsKey } from '../controllers/device_settings_controller';
 import { sharedPreferencesProvider } from '../controllers/player_save_controller';
@@ -9,7 +10,6 @@ import { memoryPreferenceStore, openPreferenceStore } from '../platform/preferen
 import { ProviderContainer } from '../platform/state_container';
 import { ContainerScope } from '../platform/state_hooks';
 import { HomeScreen } from './home_screen';
-import { renderInContainer, renderPage } from './screen_test_harness';
 import { SettingsScreen } from './settings_screen';
 
 afterEach(() => {

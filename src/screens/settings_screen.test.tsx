@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { expect, test, vi } from 'vitest';
+import { practiceJson, renderPage, result, resumeJson } from '../../test_support/screen_test_harness';
 import { deviceSettingsKey } from '../controllers/device_settings_controller';
 import { playerSaveProvider, practiceResumeKey } from '../controllers/player_save_controller';
 import { practiceResumeProvider } from '../controllers/practice_resume_controller';
-import { practiceJson, renderPage, result, resumeJson } from './screen_test_harness';
 import { SettingsScreen } from './settings_screen';
 
 function metric(label: string): string {

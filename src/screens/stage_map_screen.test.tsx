@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, test, vi } from 'vitest';
+import { practiceJson, renderPage, result, resumeJson } from '../../test_support/screen_test_harness';
 import { playerSaveProvider, practiceResumeKey } from '../controllers/player_save_controller';
 import { practiceResumeProvider } from '../controllers/practice_resume_controller';
 import { stageCatalog } from '../data/stage_catalog';
 import { GameMode } from '../models/game_models';
-import { practiceJson, renderPage, result, resumeJson } from './screen_test_harness';
 import { StageMapScreen } from './stage_map_screen';
 import styles from './stage_map_screen.module.css';
 

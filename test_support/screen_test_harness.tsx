@@ -2,16 +2,16 @@
 
 import { render } from '@testing-library/preact';
 import type { VNode } from 'preact';
-import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import {
   playerSaveKey,
   playerSaveProvider,
   sharedPreferencesProvider,
-} from '../controllers/player_save_controller';
-import { PageStack } from '../platform/page_stack';
-import { ProviderContainer } from '../platform/state_container';
-import { ContainerScope } from '../platform/state_hooks';
-import { preloadPages } from './page_loader';
+} from '../src/controllers/player_save_controller';
+import { PageStack } from '../src/platform/page_stack';
+import { ProviderContainer } from '../src/platform/state_container';
+import { ContainerScope } from '../src/platform/state_hooks';
+import { preloadPages } from '../src/screens/page_loader';
+import { MemoryPreferenceStore } from './memory_preference_store';
 
 // Pages load on demand in the app; here they are all in before the first test, so a tap opens its
 // page synchronously, as it does in the app once the preload is done.
