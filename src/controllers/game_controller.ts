@@ -43,6 +43,8 @@ import {
   GameStatus,
   MoveHistoryEntry,
   multiplierCeiling,
+  openingHint,
+  statusMessage,
 } from '../models/game_models';
 import { clockProvider, nowProvider } from '../platform/clock';
 import type { HapticKind, SoundKind } from '../platform/feedback';
@@ -201,7 +203,7 @@ export class GameController extends StateNotifier<GameState> {
     if (cell === null || this.isFixedCell(cell) || this.state.status !== GameStatus.playing) return;
     // Points were paid for the digit; only undo takes it back, and the points with it.
     if (this.mode === GameMode.arcade && this.state.currentGrid[cell] !== 0) {
-      this._update({ statusMessage: '已确认的数字不能清除。' });
+      this._update({ statusMessage: statusMessage('已确认的数字不能清除。', 'refusal') });
       return;
     }
     this._act(() => this._clearCell(cell));
@@ -214,7 +216,7 @@ export class GameController extends StateNotifier<GameState> {
       currentGrid: _withCell(state.currentGrid, cell, 0),
       noteMasks: _withCell(state.noteMasks, cell, 0),
       scanHighlights: this._clearedHighlights(),
-      statusMessage: '格子已清空',
+      statusMessage: statusMessage('格子已清空', 'neutral'),
     });
     this._persistResume();
   }
@@ -227,7 +229,7 @@ export class GameController extends StateNotifier<GameState> {
   togglePause(): void {
     if (this.state.status !== GameStatus.playing) return;
     const paused = !this.state.paused;
-    this._update({ paused, statusMessage: paused ? '对局已暂停' : null });
+    this._update({ paused, statusMessage: paused ? statusMessage('对局已暂停', 'neutral') : null });
     this._persistResume();
   }
 
@@ -243,7 +245,7 @@ export class GameController extends StateNotifier<GameState> {
    */
   finishTutorial(): void {
     if (this.state.status !== GameStatus.playing) return;
-    this._update({ paused: false, statusMessage: this.stage.puzzle.tutorialHint });
+    this._update({ paused: false, statusMessage: openingHint(this.stage) });
     this._persistResume();
   }
 
@@ -254,13 +256,13 @@ export class GameController extends StateNotifier<GameState> {
     const entry = state.history[state.history.length - 1];
     if (state.status !== GameStatus.playing) return;
     if (entry === undefined) {
-      this._update({ statusMessage: nothingToUndoMessage });
+      this._update({ statusMessage: statusMessage(nothingToUndoMessage, 'refusal') });
       return;
     }
     this._update({
       ...entry.undoneFrom(state),
       history: state.history.slice(0, -1),
-      statusMessage: '已撤销一步',
+      statusMessage: statusMessage('已撤销一步', 'neutral'),
       scanHighlights: this._clearedHighlights(),
     });
     this._persistResume();
@@ -275,12 +277,15 @@ export class GameController extends StateNotifier<GameState> {
     const state = this.state;
     const masks = withAllCandidates(state.currentGrid, state.noteMasks);
     if (masks.every((mask, i) => mask === state.noteMasks[i])) {
-      this._update({ statusMessage: '每个空格的候选数字都已在笔记中。' });
+      this._update({ statusMessage: statusMessage('每个空格的候选数字都已在笔记中。', 'neutral') });
       return;
     }
     this._act(() => {
       this._pushHistory();
-      this._update({ noteMasks: masks, statusMessage: '已为所有空格写入候选笔记。' });
+      this._update({
+        noteMasks: masks,
+        statusMessage: statusMessage('已为所有空格写入候选笔记。', 'neutral'),
+      });
       this._persistResume();
     });
   }
@@ -295,7 +300,7 @@ export class GameController extends StateNotifier<GameState> {
   private _hint(): void {
     const target = this._hintTargetIndex();
     if (target === null) {
-      this._update({ statusMessage: '当前没有可提示的空格。' });
+      this._update({ statusMessage: statusMessage('当前没有可提示的空格。', 'refusal') });
       return;
     }
     // Undoing a hint takes its digit back; the combo it broke stays broken.
@@ -312,7 +317,7 @@ export class GameController extends StateNotifier<GameState> {
       usedHint: true,
       selectedCell: target,
       scanHighlights: this._clearedHighlights(),
-      statusMessage: hintMessage(target, digit, reason),
+      statusMessage: statusMessage(hintMessage(target, digit, reason), 'neutral'),
       hintProof: hintProofCells(reason),
       hintCounter: this.state.hintCounter + 1,
     });
@@ -325,12 +330,12 @@ export class GameController extends StateNotifier<GameState> {
     if (this.mode !== GameMode.arcade || !this._isLive() || this._isRepeat('scan')) return;
     const state = this.state;
     if (state.energy < scanCost) {
-      this._update({ statusMessage: scanNeedsEnergyMessage });
+      this._update({ statusMessage: statusMessage(scanNeedsEnergyMessage, 'refusal') });
       return;
     }
     const digit = scanTargetDigit(state);
     if (digit === null) {
-      this._update({ statusMessage: '请先选中一个数字再扫描。' });
+      this._update({ statusMessage: statusMessage('请先选中一个数字再扫描。', 'refusal') });
       return;
     }
     const cells = SudokuEngine.legalCellsForDigit(state.currentGrid, digit);
@@ -339,8 +344,8 @@ export class GameController extends StateNotifier<GameState> {
       scanHighlights: cells,
       statusMessage:
         cells.length > 0
-          ? `扫描发现 ${cells.length} 个数字 ${digit} 的合法落点。`
-          : `当前没有数字 ${digit} 的合法落点。`,
+          ? statusMessage(`扫描发现 ${cells.length} 个数字 ${digit} 的合法落点。`, 'tool')
+          : statusMessage(`当前没有数字 ${digit} 的合法落点。`, 'neutral'),
     });
     this._triggerSupportFeedback();
     this._persistResume();
@@ -350,13 +355,13 @@ export class GameController extends StateNotifier<GameState> {
     if (this.mode !== GameMode.arcade || !this._isLive() || this._isRepeat('freeze')) return;
     const state = this.state;
     if (state.energy < freezeCost) {
-      this._update({ statusMessage: freezeNeedsEnergyMessage });
+      this._update({ statusMessage: statusMessage(freezeNeedsEnergyMessage, 'refusal') });
       return;
     }
     this._update({
       energy: state.energy - freezeCost,
       freezeTicks: Math.max(state.freezeTicks, freezeSeconds),
-      statusMessage: freezeStartedMessage,
+      statusMessage: statusMessage(freezeStartedMessage, 'tool'),
     });
     this._triggerSupportFeedback();
     this._persistResume();
@@ -467,7 +472,10 @@ export class GameController extends StateNotifier<GameState> {
     const isSet = (mask & (1 << (digit - 1))) !== 0;
     this._update({
       noteMasks: masks,
-      statusMessage: isSet ? `已标记数字 ${digit} 的笔记。` : `已移除数字 ${digit} 的笔记。`,
+      statusMessage: statusMessage(
+        isSet ? `已标记数字 ${digit} 的笔记。` : `已移除数字 ${digit} 的笔记。`,
+        'neutral',
+      ),
       scanHighlights: this._clearedHighlights(),
     });
     this._persistResume();
@@ -495,7 +503,7 @@ export class GameController extends StateNotifier<GameState> {
       score: state.score + points,
       selectedCell: cell,
       scanHighlights: this._clearedHighlights(),
-      statusMessage: rose ? `倍率提升：x${multiplier}` : `精准落子 +${points}`,
+      statusMessage: statusMessage(rose ? `倍率提升：x${multiplier}` : `精准落子 +${points}`, 'reward'),
       comboPulseCounter: rose ? state.comboPulseCounter + 1 : state.comboPulseCounter,
     });
     this._creditStep(points, this._applyBurstAndFinishIfNeeded(before, after, true));
@@ -512,7 +520,7 @@ export class GameController extends StateNotifier<GameState> {
       remainingTime,
       combo: 0,
       multiplier: 1,
-      statusMessage: mistakeMessage(this.mistakePenaltySec),
+      statusMessage: statusMessage(mistakeMessage(this.mistakePenaltySec), 'mistake'),
       mistakePulseCounter: state.mistakePulseCounter + 1,
       scanHighlights: this._clearedHighlights(),
     });
@@ -534,7 +542,7 @@ export class GameController extends StateNotifier<GameState> {
         currentGrid: after,
         noteMasks: this._masksAfterPlacement(state.noteMasks, cell, digit),
         selectedCell: cell,
-        statusMessage: '落子正确。',
+        statusMessage: statusMessage('落子正确。', 'reward'),
         scanHighlights: this._clearedHighlights(),
       });
       if (SudokuEngine.isFilled(after)) {
@@ -544,7 +552,7 @@ export class GameController extends StateNotifier<GameState> {
     } else {
       // Practice ends on no mistake, but counts the flagged digits for its result.
       this._update({
-        statusMessage: '这个数字与答案冲突。',
+        statusMessage: statusMessage('这个数字与答案冲突。', 'mistake'),
         mistakes: this.state.mistakes + 1,
         mistakePulseCounter: this.state.mistakePulseCounter + 1,
       });
@@ -576,7 +584,7 @@ export class GameController extends StateNotifier<GameState> {
         energy,
         burstCounter: state.burstCounter + completed,
         burstsPaid: state.burstsPaid + paid.bursts,
-        statusMessage: burstMessage,
+        statusMessage: statusMessage(burstMessage, 'reward'),
       });
       this._triggerBurstFeedback();
     }
@@ -688,7 +696,7 @@ export class GameController extends StateNotifier<GameState> {
       freezeTicks,
       remainingTime,
       elapsedSec: state.elapsedSec + 1,
-      statusMessage: freezeTicks > 0 ? '时停中。' : undefined,
+      statusMessage: freezeTicks > 0 ? _freezingMessage : undefined,
     });
     if (this.mode === GameMode.arcade && remainingTime === 0) {
       this._finishGame('时间耗尽。', false);
@@ -765,7 +773,10 @@ export class GameController extends StateNotifier<GameState> {
   }
 }
 
-const _cellFilledMessage = '这个格子已经填好了。';
+const _cellFilledMessage = statusMessage('这个格子已经填好了。', 'refusal');
+
+// One record for every second of a freeze, so the strip sees the same message and keeps its line.
+const _freezingMessage = statusMessage('时停中。', 'tool');
 
 export const nothingToUndoMessage = '没有可撤销的步骤。';
 

@@ -89,7 +89,7 @@ export function GameAnnouncer({ provider, voice }: { provider: GameStateProvider
     if (next.burstCounter > previous.burstCounter && rise.current !== null) say(rise.current);
     rise.current = null;
     // Kept for the next change only: a burst always comes right after the placement that made it.
-    if (next.comboPulseCounter > previous.comboPulseCounter) rise.current = next.statusMessage;
+    if (next.comboPulseCounter > previous.comboPulseCounter) rise.current = next.statusMessage?.text ?? null;
   });
 
   useEffect(() => {

@@ -436,6 +436,19 @@ describe('the message strip', () => {
     else expect(shown()).toBe('');
   });
 
+  test.each([
+    ['a wrong digit', (digitAt: (i: number) => number) => enter(open, (digitAt(open) % 9) + 1), 'alert'],
+    ['a placement', (digitAt: (i: number) => number) => enter(open, digitAt(open)), 'reward'],
+    ['a refusal', () => press('s'), 'alert'],
+    ['a freeze', () => press('f'), 'tool'],
+    ['the pause', () => press('p'), 'neutral'],
+  ] as const)('after %s, the strip wears the tone the game gave the message', (_, action, tone) => {
+    openGame(GameMode.arcade, { snapshot: arcadeAt({ energy: 3 }) });
+    action(solutionAt);
+    act(() => {});
+    expect((strip().firstElementChild as HTMLElement).dataset.tone).toBe(tone);
+  });
+
   test('under 30 and 10 seconds the strip shows what is left in the alert tone, drawn but not read twice', () => {
     openGame(GameMode.arcade, { snapshot: arcadeAt({ remainingTime: 32 }) });
     wait(2000);

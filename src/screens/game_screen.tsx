@@ -7,7 +7,13 @@ import { gameControllerProvider } from '../controllers/game_controller';
 import { playerSaveProvider } from '../controllers/player_save_controller';
 import { tutorialTextsForStage } from '../data/tutorial_texts';
 import type { GameSnapshotData, GameState, StageDefinition } from '../models/game_models';
-import { GameMode, GameOutcome, GameSessionConfig, GameStatus } from '../models/game_models';
+import {
+  GameMode,
+  GameOutcome,
+  GameSessionConfig,
+  GameStatus,
+  sameStatusMessage,
+} from '../models/game_models';
 import { useNavigator, usePageOpen, usePageTitle } from '../platform/page_stack';
 import { useContainer, useListen, useNotifier, useSelect } from '../platform/state_hooks';
 import { prefersReducedMotion } from '../theme/motion';
@@ -127,7 +133,11 @@ export function GameScreen({
       const before = controller.state;
       action();
       const after = controller.state;
-      if (after !== before && after.statusMessage && after.statusMessage === before.statusMessage) {
+      if (
+        after !== before &&
+        after.statusMessage &&
+        sameStatusMessage(after.statusMessage, before.statusMessage)
+      ) {
         setMessageId((id) => id + 1);
       }
     },

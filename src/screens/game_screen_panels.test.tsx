@@ -205,9 +205,14 @@ describe('MessageStrip', () => {
     ['爆发触发：+500 分，+1 能量。', 'reward'],
     ['时停启动 5 秒。', 'tool'],
     ['格子已清空', 'neutral'],
-  ])('the strip takes the tone of its message: %s', (message, tone) => {
-    render(<MessageStrip message={message} />);
+  ] as const)('the strip takes the tone it is given: %s', (message, tone) => {
+    render(<MessageStrip message={message} tone={tone} />);
     expect((screen.getByRole('status').firstElementChild as HTMLElement).dataset.tone).toBe(tone);
+  });
+
+  test('a message without a tone reads as plain information, whatever its words', () => {
+    render(<MessageStrip message="落子错误：-10 秒，连击中断。" />);
+    expect((screen.getByRole('status').firstElementChild as HTMLElement).dataset.tone).toBe('neutral');
   });
 
   test('a message shows in the polite live region', () => {

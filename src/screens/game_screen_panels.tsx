@@ -31,8 +31,8 @@ import { Ripple } from '../widgets/ripple';
 import { difficultyText } from './daily_view';
 import { keyShortcuts } from './game_keys';
 import styles from './game_screen_panels.module.css';
-import { messageTone } from './message_tone';
 import { SaveWarning } from './save_warning';
+import type { StripTone } from './strip_message';
 
 /** Stage numbers read with at least two digits: 第 07 关. */
 function _twoDigitStageId(id: number): string {
@@ -260,8 +260,15 @@ const _answerRoomTexts: readonly string[] = [
 ];
 
 /** One message on its strip; the room's invisible copies keep theirs from one message to the next. */
-const _StripBody = memo(function _StripBody({ text, quiet = false }: { text: string; quiet?: boolean }) {
-  const tone = messageTone(text);
+const _StripBody = memo(function _StripBody({
+  text,
+  tone = 'neutral',
+  quiet = false,
+}: {
+  text: string;
+  tone?: StripTone | undefined;
+  quiet?: boolean | undefined;
+}) {
   return (
     <div
       class={`${styles.messageStrip} ${styles[`tone-${tone}`]}`}
@@ -280,12 +287,15 @@ const _StripBody = memo(function _StripBody({ text, quiet = false }: { text: str
  */
 const _MessageStrip = memo(function _MessageStrip({
   message,
+  tone = 'neutral',
   messageId = 0,
   lineKey,
   quiet = false,
   hint = null,
 }: {
   message: string | null;
+  /** The look the controller's message asks for (see `StripTone`). */
+  tone?: StripTone | undefined;
   messageId?: number;
   /** Tells the lines apart where more than the message's repeats do (the strip's own low-time line). */
   lineKey?: string;
@@ -303,7 +313,7 @@ const _MessageStrip = memo(function _MessageStrip({
         ))}
       </div>
       <div class={styles.messageRegion} role="status" aria-live="polite">
-        {message ? <_StripBody key={lineKey ?? messageId} text={message} quiet={quiet} /> : null}
+        {message ? <_StripBody key={lineKey ?? messageId} text={message} tone={tone} quiet={quiet} /> : null}
       </div>
     </div>
   );

@@ -173,7 +173,15 @@ export const GameMessage = memo(function GameMessage({
   hint: string | null;
 }) {
   const line = useStripMessage(provider, messageId);
-  return <MessageStrip message={line?.text ?? null} lineKey={line?.key} quiet={line?.quiet} hint={hint} />;
+  return (
+    <MessageStrip
+      message={line?.text ?? null}
+      tone={line?.tone}
+      lineKey={line?.key}
+      quiet={line?.quiet}
+      hint={hint}
+    />
+  );
 });
 
 export const GameChips = memo(function GameChips({

@@ -3,7 +3,14 @@
 // A message the player must act on stays while its cause holds: the pause, a freeze, the end.
 
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { GameMode, type GameState, GameStatus } from '../models/game_models';
+import {
+  GameMode,
+  type GameState,
+  GameStatus,
+  type MessageTone,
+  type StatusMessage,
+  sameStatusMessage,
+} from '../models/game_models';
 import type { NotifierProvider, StateNotifier } from '../platform/state_container';
 import { useSelect } from '../platform/state_hooks';
 import { messageBarDurationMs } from '../widgets/message_bar';
@@ -28,8 +35,20 @@ function _lowMark(state: GameState): number | null {
 const _held = (state: GameState): boolean =>
   state.paused || state.freezeTicks > 0 || state.status !== GameStatus.playing;
 
+/** How the strip looks for a line: a mistake and a refusal both read as an alert. */
+export type StripTone = 'alert' | 'reward' | 'tool' | 'neutral';
+
+const _looks: Readonly<Record<MessageTone, StripTone>> = {
+  mistake: 'alert',
+  refusal: 'alert',
+  reward: 'reward',
+  tool: 'tool',
+  neutral: 'neutral',
+};
+
 export interface StripLine {
   readonly text: string;
+  readonly tone: StripTone;
   /** Tells two showings of one text apart. */
   readonly key: string;
   /**
@@ -40,7 +59,7 @@ export interface StripLine {
 }
 
 interface _Seen {
-  readonly message: string | null;
+  readonly message: StatusMessage | null;
   readonly messageId: number;
   readonly mark: number | null;
   readonly line: StripLine | null;
@@ -61,15 +80,16 @@ export function useStripMessage(
   // wins: a message after a mark replaces it, a mark after a message replaces that; a move that brings
   // both at once (a mistake's time cost past a mark) shows its message, and the announcer says the mark.
   const last = seen.current;
-  const lineOf = (text: string, quiet: boolean): StripLine => {
+  const lineOf = (text: string, tone: StripTone, quiet: boolean): StripLine => {
     serial.current += 1;
-    return { text, key: String(serial.current), quiet };
+    return { text, tone, key: String(serial.current), quiet };
   };
+  const messageLine = (m: StatusMessage | null) => (m ? lineOf(m.text, _looks[m.tone], false) : null);
   let line: StripLine | null;
-  if (last === null) line = message ? lineOf(message, false) : null;
-  else if (message !== last.message || messageId !== last.messageId)
-    line = message ? lineOf(message, false) : null;
-  else if (mark !== null && mark !== last.mark) line = lineOf(lowTimeLine(mark), true);
+  if (last === null) line = messageLine(message);
+  else if (!sameStatusMessage(message, last.message) || messageId !== last.messageId)
+    line = messageLine(message);
+  else if (mark !== null && mark !== last.mark) line = lineOf(lowTimeLine(mark), 'alert', true);
   else line = last.line;
   seen.current = { message, messageId, mark, line };
 
