@@ -453,6 +453,7 @@ describe('bursts', () => {
     expect(game.state.score).toBe(1000 + 100 + 500);
     expect(game.state.energy).toBe(expectedEnergy);
     expect(game.state.burstCounter).toBe(3);
+    expect(game.state.burstPoints).toBe(500);
     expect(game.state.statusMessage?.text).toBe('爆发触发：+500 分，+1 能量。');
     expect(game.state.status).toBe(GameStatus.playing);
     // Watchers see the placed digit before the bonus.
@@ -483,6 +484,8 @@ describe('bursts', () => {
       true,
     ]);
     expect(s.comboPulseCounter).toBe(0);
+    // Its floater has no points to show.
+    expect(s.burstPoints).toBe(0);
     expect(s.statusMessage?.text).toBe('爆发触发：+500 分，+1 能量。');
   });
 });

@@ -583,6 +583,7 @@ export class GameController extends StateNotifier<GameState> {
         score: state.score + paid.points,
         energy,
         burstCounter: state.burstCounter + completed,
+        burstPoints: paid.points,
         burstsPaid: state.burstsPaid + paid.bursts,
         statusMessage: statusMessage(burstMessage, 'reward'),
       });

@@ -34,5 +34,7 @@ export function penaltyFloaterText(penaltySec: number): string {
   return `-${penaltySec} 秒`;
 }
 
-/** The floater of a burst's points. */
-export const burstFloaterText = `+${burstBonus}`;
+/** The floater of the points a burst paid. */
+export function burstFloaterText(points: number): string {
+  return `+${points}`;
+}

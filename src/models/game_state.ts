@@ -29,6 +29,8 @@ const _sessionSlots = {
   history: slot<readonly MoveHistoryEntry[]>(Object.freeze([])),
   statusMessage: nullableSlot<StatusMessage>(),
   burstCounter: slot(0),
+  /** The points the latest burst paid (a hint's burst pays none): what its floater shows. */
+  burstPoints: slot(0),
   comboPulseCounter: slot(0),
   mistakePulseCounter: slot(0),
   endReason: nullableSlot<string>(),

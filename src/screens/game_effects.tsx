@@ -4,7 +4,6 @@
 // asked for it is a still tint for the same time.
 
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { burstBonus } from '../data/arcade_rules';
 import { burstFloaterText } from '../data/game_messages';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import type { GameState } from '../models/game_models';
@@ -68,7 +67,8 @@ function _place(cell: number): { left: string; top: string } {
 
 interface _Burst {
   readonly units: readonly (readonly number[])[];
-  readonly points: boolean;
+  /** What the burst paid; none for a hint's. */
+  readonly points: number;
   /** The cell of the move that made the burst: its points float up from there, once. */
   readonly cell: number;
 }
@@ -93,7 +93,7 @@ export function BoardEffects({ provider }: { provider: GameStateProvider }) {
     if (next.burstCounter > previous.burstCounter && gridBefore.current !== null) {
       const units = SudokuEngine.newlyCompletedUnitCells(gridBefore.current, next.currentGrid);
       const cell = next.selectedCell ?? units[0]?.[0] ?? 40;
-      const burst = { units, points: next.score - previous.score >= burstBonus, cell };
+      const burst = { units, points: next.burstPoints, cell };
       // The frame that answers the tap shows the digit; the glow of up to three units and its points
       // follow on the next one, so the tap that completes a unit is drawn as quickly as any other.
       afterNextPaint(() => addBurst(burst));
@@ -118,14 +118,14 @@ export function BoardEffects({ provider }: { provider: GameStateProvider }) {
           </div>
         )),
         // One bonus paid, one floater, however many units the move completed.
-        value.points && (
+        value.points > 0 && (
           <span
             key={`${id}-points`}
             class={`${styles.floater} ${styles.burstFloater}`}
             style={_floaterPlace(value.cell)}
             data-floater="burst"
           >
-            {burstFloaterText}
+            {burstFloaterText(value.points)}
           </span>
         ),
       ])}

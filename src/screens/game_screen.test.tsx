@@ -291,6 +291,24 @@ describe('what is announced', () => {
     expect(announcer().textContent).toBe('倍率提升：x2');
   });
 
+  test.each([
+    ['a placement', (cell: number) => enter(cell, solutionAt(cell)), '+500'],
+    ['a hint', (cell: number) => (fireEvent.click(cells()[cell] as HTMLElement), press('h')), null],
+  ] as const)('a burst made by %s floats the points it paid', async (_, make, floater) => {
+    const grid = [...stage1.puzzle.grid].map(Number);
+    grid[29] = solutionAt(29);
+    openGame(GameMode.arcade, { snapshot: arcadeAt({ currentGrid: grid }) });
+    // Frames are not drawn here: the glow that waits for the next one comes at once, as on a hidden page.
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    try {
+      make(35);
+      await act(async () => {});
+      expect(document.querySelector('[data-floater="burst"]')?.textContent ?? null).toBe(floater);
+    } finally {
+      hidden.mockRestore();
+    }
+  });
+
   test('a plain rise is left to the strip', () => {
     openGame(GameMode.arcade, { snapshot: arcadeAt({ combo: 2 }) });
     enter(open, solutionAt(open));

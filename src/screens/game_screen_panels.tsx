@@ -10,7 +10,7 @@ import { scanTargetDigit } from '../logic/scan_target';
 import { isDailyStage } from '../models/daily_record';
 import { isEndlessStage } from '../models/endless_record';
 import type { GameState, StageDefinition } from '../models/game_models';
-import { GameMode } from '../models/game_models';
+import { energyCeiling, GameMode } from '../models/game_models';
 import { memo } from '../platform/memo';
 import { useDialogFocus } from '../widgets/dialog_focus';
 import type { IconComponent } from '../widgets/icons';
@@ -200,8 +200,6 @@ function _HudCard({ pills, details }: { pills: ComponentChildren; details: Compo
   );
 }
 
-const _energyCeiling = 5;
-
 const _HudDetails = memo(function _HudDetails(p: {
   description: string;
   arcade: boolean;
@@ -233,7 +231,7 @@ const _HudDetails = memo(function _HudDetails(p: {
             <span class="srOnly">{`能量 ${p.energy} • 失误 ${p.mistakes}/${p.maxMistakes}`}</span>
             <span class={styles.resource} aria-hidden="true">
               能量
-              <_Pips count={_energyCeiling} filled={p.energy} kind="energy" arriving={arriving} />
+              <_Pips count={energyCeiling} filled={p.energy} kind="energy" arriving={arriving} />
             </span>
             <span class={styles.resource} aria-hidden="true">
               失误

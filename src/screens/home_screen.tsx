@@ -2,6 +2,8 @@
 // modes, the settings and the chapter list. Every other page is pushed on top of it.
 
 import { playerSaveProvider } from '../controllers/player_save_controller';
+import { maxMistakes } from '../data/arcade_rules';
+import { chineseCount } from '../data/game_messages';
 import { chapterCatalog, stageTitle } from '../data/stage_index';
 import { GameMode } from '../models/game_models';
 import { useNavigator } from '../platform/page_stack';
@@ -151,7 +153,7 @@ export function HomeScreen() {
         </div>
         <_ModeCard
           title="闯关"
-          description="限时、目标分、三次失误失败，以及章节解锁推进。"
+          description={`限时、目标分、${chineseCount(maxMistakes)}次失误失败，以及章节解锁推进。`}
           accent="cyan"
           actionLabel="进入章节地图"
           onTap={() =>
