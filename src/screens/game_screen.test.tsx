@@ -293,7 +293,14 @@ describe('what is announced', () => {
 
   test.each([
     ['a placement', (cell: number) => enter(cell, solutionAt(cell)), '+500'],
-    ['a hint', (cell: number) => (fireEvent.click(cells()[cell] as HTMLElement), press('h')), null],
+    [
+      'a hint',
+      (cell: number) => {
+        fireEvent.click(cells()[cell] as HTMLElement);
+        press('h');
+      },
+      null,
+    ],
   ] as const)('a burst made by %s floats the points it paid', async (_, make, floater) => {
     const grid = [...stage1.puzzle.grid].map(Number);
     grid[29] = solutionAt(29);
