@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { RecordingFeedbackDevice } from '../../test_support/recording_feedback_device';
-import { stageById } from '../data/stage_catalog';
+import { maxMistakes } from '../data/arcade_rules';
+import { stageById, stageCatalog } from '../data/stage_catalog';
 import { withAllCandidates } from '../logic/candidate_notes';
 import { easiestHintCell } from '../logic/hint_reason';
 import * as SudokuEngine from '../logic/sudoku_engine';
@@ -1706,7 +1707,11 @@ function firstOpenOf(stage: StageDefinition): number {
 }
 
 describe('the stage rule', () => {
-  test.each([1, 2, 4])('a limit of %i mistakes ends the game at that mistake', (limit) => {
+  test.each([
+    [1, '累计一次失误，挑战结束。'],
+    [2, '累计两次失误，挑战结束。'],
+    [4, '累计四次失误，挑战结束。'],
+  ])('a limit of %i mistakes ends the game at that mistake, in words that state it', (limit, reason) => {
     const strict: StageDefinition = { ...stage1, rule: { ...stage1.rule, maxMistakes: limit } };
     const { open } = harness();
     const { game } = open(strict);
@@ -1716,6 +1721,22 @@ describe('the stage rule', () => {
     }
     expect(game.state.mistakes).toBe(limit);
     expect(game.state.status).toBe(GameStatus.lost);
+    expect(game.state.endReason).toBe(reason);
+  });
+
+  test.each(stageCatalog)('stage $id ends at the rule’s mistake limit, as its tutorial says', (stage) => {
+    const { open } = harness();
+    const { game } = open(stage);
+    const cell = firstOpenOf(stage);
+    // A digit its row already holds: wrong on any board, however many completions it has.
+    const row = Math.floor(cell / 9);
+    const clash = givensOf(stage)
+      .slice(row * 9, row * 9 + 9)
+      .find((d) => d !== 0) as number;
+    for (let n = 1; n < maxMistakes; n++) place(game, cell, clash);
+    expect(game.state.status).toBe(GameStatus.playing);
+    place(game, cell, clash);
+    expect([game.state.mistakes, game.state.status]).toEqual([maxMistakes, GameStatus.lost]);
     expect(game.state.endReason).toBe('累计三次失误，挑战结束。');
   });
 });

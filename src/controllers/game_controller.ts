@@ -525,8 +525,9 @@ export class GameController extends StateNotifier<GameState> {
       scanHighlights: this._clearedHighlights(),
     });
     this._triggerErrorFeedback();
-    if (mistakes >= this.stage.rule.maxMistakes) {
-      this._finishGame(tooManyMistakesMessage, false);
+    const limit = this.stage.rule.maxMistakes;
+    if (mistakes >= limit) {
+      this._finishGame(tooManyMistakesMessage(limit), false);
     } else if (remainingTime === 0) {
       this._finishGame('时间耗尽。', false);
     }

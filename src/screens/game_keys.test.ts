@@ -81,17 +81,34 @@ describe('with the single-letter keys switched off', () => {
     expect(gameKeyCommand(key, 40, false)).toEqual(command);
   });
 
-  test('only Escape ends the pause, and the controls name only the keys that still work', () => {
+  test('only Escape ends the pause', () => {
     expect([resumesPause(press('p'), false), resumesPause(press('Escape'), false)]).toEqual([false, true]);
-    expect(keyShortcuts(false)).toEqual({
-      notes: undefined,
-      undo: 'Control+Z Meta+Z',
-      hint: undefined,
-      scan: undefined,
-      freeze: undefined,
-      pause: undefined,
-      resume: 'Escape',
-    });
     expect(keyShortcuts(true)).toBe(gameKeyShortcuts);
   });
+});
+
+// Every key a player could press, named as `aria-keyshortcuts` names it.
+const _letters = Array.from('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
+const _keyboard: readonly (readonly [string, KeyPress])[] = [
+  ..._letters.map((l) => [l, press(l.toLowerCase())] as const),
+  ..._letters.map((l) => [`Control+${l}`, press(l.toLowerCase(), { ctrlKey: true })] as const),
+  ..._letters.map((l) => [`Meta+${l}`, press(l.toLowerCase(), { metaKey: true })] as const),
+  ...['Escape', 'Enter', 'Tab', ' '].map((k) => [k, press(k)] as const),
+];
+
+/** The keys that run `control`, found by pressing every key. */
+function keysThatRun(control: keyof typeof gameKeyShortcuts, letters: boolean): string[] {
+  const runs = ([, key]: readonly [string, KeyPress]) =>
+    control === 'resume' ? resumesPause(key, letters) : gameKeyCommand(key, 40, letters)?.kind === control;
+  return _keyboard.filter(runs).map(([name]) => name);
+}
+
+describe.each([true, false])('with single-letter keys %s', (letters) => {
+  test.each(Object.keys(gameKeyShortcuts) as (keyof typeof gameKeyShortcuts)[])(
+    '%s names exactly the keys that run it',
+    (control) => {
+      const named = keyShortcuts(letters)[control]?.split(' ') ?? [];
+      expect(keysThatRun(control, letters).sort()).toEqual([...named].sort());
+    },
+  );
 });
