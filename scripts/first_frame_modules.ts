@@ -12,7 +12,7 @@ import home from '../src/screens/home_screen.module.css';
 /** The daily line's level text by weekday (Sunday first), as the card shows it. */
 export const levelByWeekday: readonly string[] = [1, 2, 3, 4, 5, 6, 7].map((day) =>
   // 2023-01-01 was a Sunday.
-  difficultyText(dailyLevel({ year: 2023, month: 1, day })),
+  difficultyText(dailyLevel(20230100 + day)),
 );
 
 const _days = 123456789;

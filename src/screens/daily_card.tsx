@@ -69,7 +69,7 @@ export function DailyCard() {
           {monthDayText(day)}
         </span>
         <span class={`bodyLarge ${home.block}`} data-fill="daily-level">
-          {difficultyText(dailyLevel(day))}
+          {difficultyText(dailyLevel(dayKey(day)))}
         </span>
         {streak > 0 && <span class={`bodyMedium ${home.block} ${styles.streak}`}>{streakText(streak)}</span>}
         <span class={`labelLarge ${home.block} ${home.modeAction} ${styles.action}`}>

@@ -14,6 +14,7 @@ import { stageById } from '../data/stage_catalog';
 import { dailyBoard } from '../logic/daily_schedule';
 import type { GameOutcomeFields } from '../models/game_models';
 import { GameMode, GameOutcome } from '../models/game_models';
+import { dayKey } from '../models/local_day';
 import { PageStack } from '../platform/page_stack';
 import { ProviderContainer } from '../platform/state_container';
 import { ContainerScope } from '../platform/state_hooks';
@@ -284,7 +285,7 @@ describe('ResultScreen', () => {
 describe('a daily game', () => {
   // Tuesday 22 December 2026, with Monday cleared before it.
   const day = { year: 2026, month: 12, day: 22 };
-  const board = dailyBoard(day);
+  const board = dailyBoard(dayKey(day));
   if (board === null) throw new Error('no board for the day');
   const stage = dailyStage(board, day);
 
