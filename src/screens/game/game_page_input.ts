@@ -2,9 +2,9 @@
 // goes back where it was when a card over the page closes.
 import type { RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import type { GameActions } from './game_chips';
 import type { GameKeyCommand } from './game_keys';
 import { gameKeyCommand, resumesPause } from './game_keys';
-import type { GameActions } from './game_screen_panels';
 
 export interface GameKeyTargets {
   readonly onDigit: (digit: number) => void;

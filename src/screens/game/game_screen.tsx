@@ -23,11 +23,13 @@ import { useGameBeforeReload } from '../notices/build_switch';
 // biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
 import { resultPage, settingsPage, usePrefetchOnceRunning } from '../page_loader';
 import { GameAnnouncer, GameVoice } from './game_announcer';
+import type { GameActions } from './game_chips';
+import { ShortcutLine } from './game_chips';
 import { BoardEffects, winWaveMs } from './game_effects';
+import { HeaderRow } from './game_header';
 import { useFocusReturn, useGameKeyboard } from './game_page_input';
+import { PausedOverlay } from './game_pause';
 import styles from './game_screen.module.css';
-import type { GameActions } from './game_screen_panels';
-import { HeaderRow, PausedOverlay, ShortcutLine } from './game_screen_panels';
 import { GameBoard, GameChips, GameHud, GameMessage, GamePad } from './game_screen_slots';
 import { usePageAway } from './page_away';
 import { RestartStageButton } from './restart_stage';

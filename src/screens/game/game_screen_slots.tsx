@@ -13,21 +13,20 @@ import { motionReadMs } from '../../theme/motion';
 import { DigitPad } from '../../widgets/digit_pad';
 import { SudokuBoard } from '../../widgets/sudoku_board';
 import { formatSeconds } from '../format_time';
+import type { GameActions } from './game_chips';
+import { ActionWrap, chipFlags } from './game_chips';
 import { useCountedEffects } from './game_effects';
 import effects from './game_effects.module.css';
-import type { GameActions } from './game_screen_panels';
 import {
-  ActionWrap,
-  chipFlags,
   filledCells,
   HudCard,
   HudDetails,
   HudPill,
-  MessageStrip,
   MultiplierBadge,
   meterSteps,
   timeAlert,
-} from './game_screen_panels';
+} from './game_hud';
+import { MessageStrip } from './game_message_strip';
 import type { GameStateProvider } from './game_state_provider';
 import { useStripMessage } from './strip_message';
 

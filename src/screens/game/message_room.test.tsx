@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/preact';
 import { describe, expect, test } from 'vitest';
 import { stageCatalog } from '../../data/stage_catalog';
-import { answerRoomTexts, MessageStrip } from './game_screen_panels';
+import { answerRoomTexts, MessageStrip } from './game_message_strip';
 
 const sizer = (container: Element) => container.querySelector('[aria-hidden="true"]');
 

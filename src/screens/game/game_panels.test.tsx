@@ -7,18 +7,12 @@ import type { GameStateChanges } from '../../models/game_models';
 import { GameMode, GameState, MoveHistoryEntry } from '../../models/game_models';
 import { notifierProvider, ProviderContainer, StateNotifier } from '../../platform/state_container';
 import { ContainerScope } from '../../platform/state_hooks';
-import type { GameActions } from './game_screen_panels';
-import {
-  ActionWrap,
-  chipFlags,
-  HeaderRow,
-  HudDetails,
-  MessageStrip,
-  MultiplierBadge,
-  meterSteps,
-  PausedOverlay,
-  ShortcutLine,
-} from './game_screen_panels';
+import type { GameActions } from './game_chips';
+import { ActionWrap, chipFlags, ShortcutLine } from './game_chips';
+import { HeaderRow } from './game_header';
+import { HudDetails, MultiplierBadge, meterSteps } from './game_hud';
+import { MessageStrip } from './game_message_strip';
+import { PausedOverlay } from './game_pause';
 import { GameHud } from './game_screen_slots';
 
 const stage7 = stageById(7);
