@@ -1882,7 +1882,7 @@ describe('the tone each message carries', () => {
       (g) => g.useScan(),
       'neutral',
     ],
-  ])('%s… carries the %s tone', (start, [mode, snap], act, tone) => {
+  ])('%s… carries the tone of what happened', (start, [mode, snap], act, tone) => {
     const { open, clock } = harness();
     const { game } = open(stage1, mode, snap);
     act(game, clock);

@@ -13,7 +13,6 @@ import {
   placementPoints,
   scanCost,
   speedBonusPerSecond,
-  toolRepeatMs,
 } from '../data/arcade_rules';
 import {
   burstMessage,
@@ -28,13 +27,7 @@ import { easiestHintCell, hintReason } from '../logic/hint_reason';
 import { scanTargetDigit } from '../logic/scan_target';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import type { DeviceSettings } from '../models/device_settings';
-import type {
-  AppSettings,
-  GameSessionConfig,
-  GameStateChanges,
-  PlayerSave,
-  StageDefinition,
-} from '../models/game_models';
+import type { GameSessionConfig, GameStateChanges, StageDefinition } from '../models/game_models';
 import {
   energyCeiling,
   GameMode,
@@ -47,33 +40,22 @@ import {
   statusMessage,
 } from '../models/game_models';
 import { clockProvider, nowProvider } from '../platform/clock';
-import type { HapticKind, SoundKind } from '../platform/feedback';
-import { feedbackDeviceProvider } from '../platform/feedback';
 import type { PreferenceStore } from '../platform/preference_store';
 import type { ProviderContainer } from '../platform/state_container';
 import { notifierFamily, StateNotifier } from '../platform/state_container';
 import { deviceSettingsProvider } from './device_settings_controller';
+import { GameFeedback } from './game_feedback';
 import { hintMessage, hintProofCells } from './hint_message';
-import { playerSaveProvider, sharedPreferencesProvider } from './player_save_controller';
+import { sharedPreferencesProvider } from './player_save_controller';
 import { readResumeTally, writeResumeTally } from './resume_tally';
 import { SessionRecords } from './session_records';
+import { ToolPresses } from './tool_presses';
 import { readUndoHistory, UndoHistoryWriter, undoOwnerOf, undoStepsKept } from './undo_record';
 
 const _tickMs = 1000;
 
-type _Tool = 'hint' | 'scan' | 'freeze';
-
 // Shared so that states without highlights keep one list identity.
 const _noHighlights: readonly number[] = Object.freeze([]);
-
-// Each step may fail on its own (no audio, no vibration) without ending the sequence.
-async function _ignoringFailure(step: () => Promise<void>): Promise<void> {
-  try {
-    await step();
-  } catch {
-    // Feedback the platform cannot give does not affect the session.
-  }
-}
 
 export class GameController extends StateNotifier<GameState> {
   readonly stage: StageDefinition;
@@ -83,6 +65,7 @@ export class GameController extends StateNotifier<GameState> {
   private readonly _container: ProviderContainer;
   private _timer: { cancel(): void } | null;
   private readonly _records: SessionRecords;
+  private readonly _feedback: GameFeedback;
   // The state an action is building; watchers are told once it is whole (see `_act`).
   private _draft: GameState | null = null;
   private _acting = 0;
@@ -93,8 +76,7 @@ export class GameController extends StateNotifier<GameState> {
   private readonly _undo: UndoHistoryWriter;
   // The undo history last stored beside the snapshot (by identity); null before this game stored one.
   private _historyWritten: readonly MoveHistoryEntry[] | null = null;
-  // When each paid tool last answered, on the monotonic clock.
-  private readonly _toolAnswered = new Map<_Tool, number>();
+  private readonly _toolPresses: ToolPresses;
 
   constructor(
     container: ProviderContainer,
@@ -123,8 +105,8 @@ export class GameController extends StateNotifier<GameState> {
     this._timer = clock.periodic(_tickMs, () => this._onTick());
     // Opening a session makes it the resume session, once the creating code has returned.
     clock.microtask(() => this.persistCurrentResume());
-    // Sound set-up happens before the first move instead of inside it.
-    container.read(feedbackDeviceProvider).prepare?.();
+    this._feedback = new GameFeedback(container);
+    this._toolPresses = new ToolPresses(() => container.read(nowProvider)());
   }
 
   /** The current state, including the changes of an action still under way. */
@@ -293,7 +275,7 @@ export class GameController extends StateNotifier<GameState> {
   // ---- tools --------------------------------------------------------------------
 
   useHint(): void {
-    if (!this._isLive() || this._isRepeat('hint')) return;
+    if (!this._isLive() || this._toolPresses.isRepeat('hint')) return;
     this._act(() => this._hint());
   }
 
@@ -322,12 +304,12 @@ export class GameController extends StateNotifier<GameState> {
       hintCounter: this.state.hintCounter + 1,
     });
     this._creditStep(0, this._applyBurstAndFinishIfNeeded(before, after, false));
-    this._triggerSupportFeedback();
+    this._feedback.support();
     this._persistResume();
   }
 
   useScan(): void {
-    if (this.mode !== GameMode.arcade || !this._isLive() || this._isRepeat('scan')) return;
+    if (this.mode !== GameMode.arcade || !this._isLive() || this._toolPresses.isRepeat('scan')) return;
     const state = this.state;
     if (state.energy < scanCost) {
       this._update({ statusMessage: statusMessage(scanNeedsEnergyMessage, 'refusal') });
@@ -347,12 +329,12 @@ export class GameController extends StateNotifier<GameState> {
           ? statusMessage(`扫描发现 ${cells.length} 个数字 ${digit} 的合法落点。`, 'tool')
           : statusMessage(`当前没有数字 ${digit} 的合法落点。`, 'neutral'),
     });
-    this._triggerSupportFeedback();
+    this._feedback.support();
     this._persistResume();
   }
 
   useTimeFreeze(): void {
-    if (this.mode !== GameMode.arcade || !this._isLive() || this._isRepeat('freeze')) return;
+    if (this.mode !== GameMode.arcade || !this._isLive() || this._toolPresses.isRepeat('freeze')) return;
     const state = this.state;
     if (state.energy < freezeCost) {
       this._update({ statusMessage: statusMessage(freezeNeedsEnergyMessage, 'refusal') });
@@ -363,7 +345,7 @@ export class GameController extends StateNotifier<GameState> {
       freezeTicks: Math.max(state.freezeTicks, freezeSeconds),
       statusMessage: statusMessage(freezeStartedMessage, 'tool'),
     });
-    this._triggerSupportFeedback();
+    this._feedback.support();
     this._persistResume();
   }
 
@@ -401,15 +383,6 @@ export class GameController extends StateNotifier<GameState> {
 
   private _isLive(): boolean {
     return this.state.status === GameStatus.playing && !this.state.paused;
-  }
-
-  /** True for a repeat of `tool` too soon after the press it answered; otherwise notes this press. */
-  private _isRepeat(tool: _Tool): boolean {
-    const now = this._container.read(nowProvider)();
-    const last = this._toolAnswered.get(tool);
-    if (last !== undefined && now - last < toolRepeatMs) return true;
-    this._toolAnswered.set(tool, now);
-    return false;
   }
 
   private _update(changes: GameStateChanges): void {
@@ -507,7 +480,7 @@ export class GameController extends StateNotifier<GameState> {
       comboPulseCounter: rose ? state.comboPulseCounter + 1 : state.comboPulseCounter,
     });
     this._creditStep(points, this._applyBurstAndFinishIfNeeded(before, after, true));
-    this._triggerCorrectFeedback();
+    this._feedback.correct(this.state.multiplier - 1);
     this._persistResume();
   }
 
@@ -524,7 +497,7 @@ export class GameController extends StateNotifier<GameState> {
       mistakePulseCounter: state.mistakePulseCounter + 1,
       scanHighlights: this._clearedHighlights(),
     });
-    this._triggerErrorFeedback();
+    this._feedback.mistake();
     const limit = this.stage.rule.maxMistakes;
     if (mistakes >= limit) {
       this._finishGame(tooManyMistakesMessage(limit), false);
@@ -549,7 +522,7 @@ export class GameController extends StateNotifier<GameState> {
       if (SudokuEngine.isFilled(after)) {
         this._finishGame('练习棋盘已完成。', true);
       }
-      this._triggerCorrectFeedback();
+      this._feedback.correct(this.state.multiplier - 1);
     } else {
       // Practice ends on no mistake, but counts the flagged digits for its result.
       this._update({
@@ -557,7 +530,7 @@ export class GameController extends StateNotifier<GameState> {
         mistakes: this.state.mistakes + 1,
         mistakePulseCounter: this.state.mistakePulseCounter + 1,
       });
-      this._triggerErrorFeedback();
+      this._feedback.mistake();
     }
     this._persistResume();
   }
@@ -588,7 +561,7 @@ export class GameController extends StateNotifier<GameState> {
         burstsPaid: state.burstsPaid + paid.bursts,
         statusMessage: statusMessage(burstMessage, 'reward'),
       });
-      this._triggerBurstFeedback();
+      this._feedback.burst();
     }
     // Every digit on the board kept a completion, so a full board is one: solved.
     if (!SudokuEngine.isFilled(after)) return paid;
@@ -630,9 +603,9 @@ export class GameController extends StateNotifier<GameState> {
     // The snapshot is gone with the game, and so are its undo steps.
     this._undo.remove();
     if (won) {
-      this._triggerVictoryFeedback();
+      this._feedback.win();
     } else {
-      this._triggerLossFeedback();
+      this._feedback.loss();
     }
   }
 
@@ -728,50 +701,6 @@ export class GameController extends StateNotifier<GameState> {
 
   private _choices(): DeviceSettings {
     return this._container.read(deviceSettingsProvider);
-  }
-
-  private _settings(): AppSettings {
-    const save: PlayerSave = this._container.read(playerSaveProvider);
-    return save.settings;
-  }
-
-  // ---- feedback -----------------------------------------------------------------
-
-  private _triggerCorrectFeedback(): void {
-    // The tick climbs with the multiplier the placement reached.
-    this._playFeedback('correct', 'selectionClick', this.state.multiplier - 1);
-  }
-
-  private _triggerErrorFeedback(): void {
-    this._playFeedback('mistake', 'vibrate');
-  }
-
-  private _triggerBurstFeedback(): void {
-    this._playFeedback('burst', 'mediumImpact');
-  }
-
-  private _triggerSupportFeedback(): void {
-    this._playFeedback('support', 'lightImpact');
-  }
-
-  private _triggerVictoryFeedback(): void {
-    this._playFeedback('win', 'heavyImpact');
-  }
-
-  private _triggerLossFeedback(): void {
-    this._playFeedback('loss', 'vibrate');
-  }
-
-  // Starts the sound and, once it has played, the haptic. The first platform call happens
-  // before this returns; the rest runs on its own and is never awaited by the session.
-  private _playFeedback(sound: SoundKind, haptic: HapticKind, step = 0): void {
-    const { soundEnabled, hapticsEnabled } = this._settings();
-    const device = this._container.read(feedbackDeviceProvider);
-    const run = async (): Promise<void> => {
-      if (soundEnabled) await _ignoringFailure(() => device.playSound(sound, step));
-      if (hapticsEnabled) await _ignoringFailure(() => device.haptic(haptic));
-    };
-    void run();
   }
 }
 
