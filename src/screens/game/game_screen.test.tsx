@@ -31,6 +31,16 @@ const selectedIndex = () => cells().findIndex((c) => c.getAttribute('aria-select
 const strip = () => document.querySelector('[aria-live="polite"]') as HTMLElement;
 const announcer = () => document.querySelector('[data-announcer="game"]') as HTMLElement;
 
+const solutionAt = (i: number) => Number(stage1.puzzle.solution.charAt(i));
+const arcadeAt = (changes: Parameters<GameState['copyWith']>[0]) =>
+  GameState.fromStage(stage1, GameMode.arcade, null).copyWith(changes).toSnapshot();
+/** Selects a cell and types a digit, as a player does. */
+const enter = (index: number, digit: number) => {
+  fireEvent.click(cells()[index] as HTMLElement);
+  press(String(digit));
+  act(() => {});
+};
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -249,14 +259,6 @@ describe('what is announced', () => {
     expect(announcer().textContent).toBe('');
   });
 
-  const solutionAt = (i: number) => Number(stage1.puzzle.solution.charAt(i));
-  const arcadeAt = (changes: Parameters<GameState['copyWith']>[0]) =>
-    GameState.fromStage(stage1, GameMode.arcade, null).copyWith(changes).toSnapshot();
-  const enter = (index: number, digit: number) => {
-    fireEvent.click(cells()[index] as HTMLElement);
-    press(String(digit));
-    act(() => {});
-  };
   const tick = (seconds = 1) =>
     act(() => {
       vi.advanceTimersByTime(seconds * 1000);
@@ -430,14 +432,6 @@ describe('the tutorial card and the player away', () => {
 });
 
 describe('the message strip', () => {
-  const solutionAt = (i: number) => Number(stage1.puzzle.solution.charAt(i));
-  const arcadeAt = (changes: Parameters<GameState['copyWith']>[0]) =>
-    GameState.fromStage(stage1, GameMode.arcade, null).copyWith(changes).toSnapshot();
-  const enter = (index: number, digit: number) => {
-    fireEvent.click(cells()[index] as HTMLElement);
-    press(String(digit));
-    act(() => {});
-  };
   const wait = (ms: number) =>
     act(() => {
       vi.advanceTimersByTime(ms);
