@@ -49,7 +49,7 @@ import { hintMessage, hintProofCells } from './hint_message';
 import { sharedPreferencesProvider } from './player_save_controller';
 import { readResumeTally, writeResumeTally } from './resume_tally';
 import { SessionRecords } from './session_records';
-import { ToolPresses } from './tool_presses';
+import { type PaidTool, ToolPresses } from './tool_presses';
 import { readUndoHistory, UndoHistoryWriter, undoOwnerOf, undoStepsKept } from './undo_record';
 
 const _tickMs = 1000;
@@ -185,7 +185,7 @@ export class GameController extends StateNotifier<GameState> {
     if (cell === null || this.isFixedCell(cell) || this.state.status !== GameStatus.playing) return;
     // Points were paid for the digit; only undo takes it back, and the points with it.
     if (this.mode === GameMode.arcade && this.state.currentGrid[cell] !== 0) {
-      this._update({ statusMessage: statusMessage('已确认的数字不能清除。', 'refusal') });
+      this._refuse('已确认的数字不能清除。');
       return;
     }
     this._act(() => this._clearCell(cell));
@@ -238,7 +238,7 @@ export class GameController extends StateNotifier<GameState> {
     const entry = state.history[state.history.length - 1];
     if (state.status !== GameStatus.playing) return;
     if (entry === undefined) {
-      this._update({ statusMessage: statusMessage(nothingToUndoMessage, 'refusal') });
+      this._refuse(nothingToUndoMessage);
       return;
     }
     this._update({
@@ -282,7 +282,7 @@ export class GameController extends StateNotifier<GameState> {
   private _hint(): void {
     const target = this._hintTargetIndex();
     if (target === null) {
-      this._update({ statusMessage: statusMessage('当前没有可提示的空格。', 'refusal') });
+      this._refuse('当前没有可提示的空格。');
       return;
     }
     // Undoing a hint takes its digit back; the combo it broke stays broken.
@@ -309,15 +309,15 @@ export class GameController extends StateNotifier<GameState> {
   }
 
   useScan(): void {
-    if (this.mode !== GameMode.arcade || !this._isLive() || this._toolPresses.isRepeat('scan')) return;
+    if (!this._toolAnswers('scan')) return;
     const state = this.state;
     if (state.energy < scanCost) {
-      this._update({ statusMessage: statusMessage(scanNeedsEnergyMessage, 'refusal') });
+      this._refuse(scanNeedsEnergyMessage);
       return;
     }
     const digit = scanTargetDigit(state);
     if (digit === null) {
-      this._update({ statusMessage: statusMessage('请先选中一个数字再扫描。', 'refusal') });
+      this._refuse('请先选中一个数字再扫描。');
       return;
     }
     const cells = SudokuEngine.legalCellsForDigit(state.currentGrid, digit);
@@ -334,10 +334,10 @@ export class GameController extends StateNotifier<GameState> {
   }
 
   useTimeFreeze(): void {
-    if (this.mode !== GameMode.arcade || !this._isLive() || this._toolPresses.isRepeat('freeze')) return;
+    if (!this._toolAnswers('freeze')) return;
     const state = this.state;
     if (state.energy < freezeCost) {
-      this._update({ statusMessage: statusMessage(freezeNeedsEnergyMessage, 'refusal') });
+      this._refuse(freezeNeedsEnergyMessage);
       return;
     }
     this._update({
@@ -383,6 +383,16 @@ export class GameController extends StateNotifier<GameState> {
 
   private _isLive(): boolean {
     return this.state.status === GameStatus.playing && !this.state.paused;
+  }
+
+  /** The game turns the action down and says why; nothing else changes. */
+  private _refuse(text: string): void {
+    this._update({ statusMessage: statusMessage(text, 'refusal') });
+  }
+
+  /** Whether a paid tool may answer this press: an arcade game in play, and no repeat of the last press. */
+  private _toolAnswers(tool: PaidTool): boolean {
+    return this.mode === GameMode.arcade && this._isLive() && !this._toolPresses.isRepeat(tool);
   }
 
   private _update(changes: GameStateChanges): void {

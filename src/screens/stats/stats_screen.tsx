@@ -1,6 +1,7 @@
 // The player's own statistics: games per mode, stars per chapter, the recent scores and every
 // stage played. Everything comes from the play history and the profile; nothing is stored here.
 
+import type { ComponentChildren } from 'preact';
 import { endlessRecordProvider } from '../../controllers/endless_record_controller';
 import { playHistoryProvider } from '../../controllers/play_history_controller';
 import { playerSaveProvider } from '../../controllers/player_save_controller';
@@ -103,10 +104,7 @@ export function StatsScreen() {
           <p class={`bodyLarge ${styles.card} ${styles.empty}`}>完成一局后，这里会显示你的记录。</p>
         ) : (
           <>
-            <section class={styles.card} aria-labelledby="stats-modes">
-              <h2 id="stats-modes" class="titleMedium">
-                各模式对局
-              </h2>
+            <_Card id="stats-modes" title="各模式对局">
               <_Table
                 name="modes"
                 label="各模式对局"
@@ -118,11 +116,8 @@ export function StatsScreen() {
                   data: { 'data-mode': row.mode },
                 }))}
               />
-            </section>
-            <section class={styles.card} aria-labelledby="stats-stars">
-              <h2 id="stats-stars" class="titleMedium">
-                各章星级
-              </h2>
+            </_Card>
+            <_Card id="stats-stars" title="各章星级">
               <StarsBarChart chapters={chapters} />
               <_Table
                 name="stars"
@@ -135,11 +130,8 @@ export function StatsScreen() {
                   cells: [`${chapter.stars}/${chapter.max}`],
                 }))}
               />
-            </section>
-            <section class={styles.card} aria-labelledby="stats-scores">
-              <h2 id="stats-scores" class="titleMedium">
-                最近得分
-              </h2>
+            </_Card>
+            <_Card id="stats-scores" title="最近得分">
               {scores.length === 0 ? (
                 <p class="bodyMedium">还没有闯关或每日挑战的得分。</p>
               ) : (
@@ -162,12 +154,9 @@ export function StatsScreen() {
                   />
                 </>
               )}
-            </section>
+            </_Card>
             {endless.length > 0 && (
-              <section class={styles.card} aria-labelledby="stats-endless">
-                <h2 id="stats-endless" class="titleMedium">
-                  无尽模式
-                </h2>
+              <_Card id="stats-endless" title="无尽模式">
                 <_Table
                   name="endless"
                   columns={['难度', '开始', '胜', '负', '放弃', '最高分', '最快', '连胜', '最长连胜']}
@@ -187,13 +176,10 @@ export function StatsScreen() {
                     data: { 'data-level': String(row.level) },
                   }))}
                 />
-              </section>
+              </_Card>
             )}
             {stages.length > 0 && (
-              <section class={styles.card} aria-labelledby="stats-stages">
-                <h2 id="stats-stages" class="titleMedium">
-                  闯关各关记录
-                </h2>
+              <_Card id="stats-stages" title="闯关各关记录">
                 <_Table
                   name="stages"
                   label="闯关各关记录"
@@ -205,13 +191,10 @@ export function StatsScreen() {
                     data: { 'data-stage': String(row.id) },
                   }))}
                 />
-              </section>
+              </_Card>
             )}
             {practiceStages.length > 0 && (
-              <section class={styles.card} aria-labelledby="stats-practice-stages">
-                <h2 id="stats-practice-stages" class="titleMedium">
-                  练习各关记录
-                </h2>
+              <_Card id="stats-practice-stages" title="练习各关记录">
                 {/* Practice keeps no score and no clock to beat: its rows hold the games and the time. */}
                 <_Table
                   name="practice-stages"
@@ -224,11 +207,23 @@ export function StatsScreen() {
                     data: { 'data-stage': String(row.id) },
                   }))}
                 />
-              </section>
+              </_Card>
             )}
           </>
         )}
       </div>
     </ArcadeBackground>
+  );
+}
+
+/** One card of the page under its own heading, which names it. */
+function _Card({ id, title, children }: { id: string; title: string; children: ComponentChildren }) {
+  return (
+    <section class={styles.card} aria-labelledby={id}>
+      <h2 id={id} class="titleMedium">
+        {title}
+      </h2>
+      {children}
+    </section>
   );
 }
