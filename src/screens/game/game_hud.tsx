@@ -3,8 +3,8 @@
 
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
-import { hintStarCap } from '../../data/arcade_rules';
-import { energyCeiling } from '../../models/game_models';
+import { comboStep, hintStarCap } from '../../data/arcade_rules';
+import { energyCeiling, multiplierCeiling } from '../../models/game_models';
 import { memo } from '../../platform/memo';
 import { keepWords } from '../../widgets/keep_words';
 import styles from './game_hud.module.css';
@@ -58,11 +58,14 @@ const _HudPill = memo(function _HudPill({
 });
 
 /** Steps of the combo meter lit on the way to the next multiplier: full and still at the top one. */
-export function meterSteps(combo: number, multiplier: number, maxMultiplier = 5): number {
-  return multiplier >= maxMultiplier ? 3 : combo % 3;
+export function meterSteps(combo: number, multiplier: number, maxMultiplier = multiplierCeiling): number {
+  return multiplier >= maxMultiplier ? comboStep : combo % comboStep;
 }
 
-/** The multiplier in its badge, over a meter of three steps; the badge pops when `popKey` grows. */
+// One step a correct placement in a row, as many as raise the multiplier.
+const _meterSlots = Array.from({ length: comboStep }, (_, i) => i);
+
+/** The multiplier in its badge, over a meter of the combo's steps; the badge pops when `popKey` grows. */
 const _MultiplierBadge = memo(function _MultiplierBadge({
   multiplier,
   steps,
@@ -84,7 +87,7 @@ const _MultiplierBadge = memo(function _MultiplierBadge({
         {`x${multiplier}`}
       </span>
       <span class={styles.meter} aria-hidden="true" data-steps={steps}>
-        {[0, 1, 2].map((i) => (
+        {_meterSlots.map((i) => (
           <span key={i} class={i < steps ? styles.stepOn : styles.stepOff} />
         ))}
       </span>

@@ -1,4 +1,5 @@
 import { longestHintMessage } from '../../controllers/hint_message';
+import { mistakePenaltySecByChapter } from '../../data/arcade_rules';
 import { hintUsedMessage, mistakeMessage } from '../../data/game_messages';
 import { memo } from '../../platform/memo';
 import { BoltIcon } from '../../widgets/icons';
@@ -14,7 +15,7 @@ const _answerRoomTexts: readonly string[] = [
   '扫描发现 99 个数字 9 的合法落点。',
   hintUsedMessage,
   longestHintMessage,
-  mistakeMessage(20),
+  mistakeMessage(Math.max(...mistakePenaltySecByChapter)),
 ];
 
 /** One message on its strip; the room's invisible copies keep theirs from one message to the next. */
