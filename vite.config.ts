@@ -29,8 +29,8 @@ const chunkGroups = [
     priority: 5,
   },
   { name: 'confirm_dialog', test: _modules(['widgets/confirm_dialog', 'screens/back_button']), priority: 5 },
-  { name: 'stage_map_screen', test: _modules(['screens/stage_map_screen']), priority: 2 },
-  { name: 'game_page', test: _modules(['screens/game_page']), priority: 1 },
+  { name: 'stage_map_screen', test: _modules(['screens/map/stage_map_screen']), priority: 2 },
+  { name: 'game_page', test: _modules(['screens/game/game_page']), priority: 1 },
 ];
 
 function _modules(paths: readonly string[]): (id: string) => boolean {

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { dailyStage } from '../src/controllers/daily_stage';
 import { dailyBoard } from '../src/logic/daily_schedule';
-import type { LocalDay } from '../src/models/local_day';
+import { dayKey, type LocalDay } from '../src/models/local_day';
 import { browserSession } from './browser';
 import { board, solve } from './game_helpers';
 import { resizeToTop } from './layout_helpers';
@@ -19,7 +19,7 @@ const monday: LocalDay = { year: 2026, month: 12, day: 21 };
 const tuesday: LocalDay = { year: 2026, month: 12, day: 22 };
 
 function stageOf(day: LocalDay) {
-  const generated = dailyBoard(day);
+  const generated = dailyBoard(dayKey(day));
   if (generated === null) throw new Error('no board for the day');
   return dailyStage(generated, day);
 }

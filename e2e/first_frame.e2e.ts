@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { expect, inject, test } from 'vitest';
-import { homeSummaryKey } from '../src/screens/first_frame';
+import { homeSummaryKey } from '../src/screens/home/first_frame';
 import { browserSession } from './browser';
 
 const session = browserSession();

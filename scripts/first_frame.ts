@@ -2,7 +2,7 @@
 // script has run. The page is drawn by the game's own views (src/prerender.tsx, loaded through Vite's
 // module loader with a happy-dom document standing in for the browser's), so whatever the home page
 // shows, its first frame shows too. The start shell's style sheet goes inline with it, and two small
-// inline scripts made from src/screens/first_frame.ts bring the frame to the player's figures and
+// inline scripts made from src/screens/home/first_frame.ts bring the frame to the player's figures and
 // theme before it paints. The page's script takes the markup over (main.tsx) and marks `<html>` with
 // `data-live`; until then it carries `data-prerendered`.
 import { Window } from 'happy-dom';
@@ -10,7 +10,7 @@ import { createServer, type Plugin } from 'vite';
 
 interface FirstFrameModules {
   firstFrameMarkup(doc: Document): string;
-  first: typeof import('../src/screens/first_frame');
+  first: typeof import('../src/screens/home/first_frame');
   levelByWeekday: readonly string[];
   stageCount: number;
   streakLine: { class: string; before: string; after: string };

@@ -2,17 +2,17 @@
 // loader (so the style modules' class names are the build's).
 export { stageCount } from '../src/data/stage_index';
 export { firstFrameMarkup } from '../src/prerender';
-export * as first from '../src/screens/first_frame';
+export * as first from '../src/screens/home/first_frame';
 
 import { dailyLevel } from '../src/logic/daily_level';
-import daily from '../src/screens/daily_card.module.css';
-import { difficultyText, streakText } from '../src/screens/daily_view';
-import home from '../src/screens/home_screen.module.css';
+import { difficultyText, streakText } from '../src/screens/daily_model';
+import daily from '../src/screens/home/daily_card.module.css';
+import home from '../src/screens/home/home_screen.module.css';
 
 /** The daily line's level text by weekday (Sunday first), as the card shows it. */
 export const levelByWeekday: readonly string[] = [1, 2, 3, 4, 5, 6, 7].map((day) =>
   // 2023-01-01 was a Sunday.
-  difficultyText(dailyLevel({ year: 2023, month: 1, day })),
+  difficultyText(dailyLevel(20230100 + day)),
 );
 
 const _days = 123456789;

@@ -19,9 +19,9 @@ import { appUpdate, registerServiceWorkerAfterPaint } from './platform/service_w
 import { ProviderContainer } from './platform/state_container';
 import { ContainerScope } from './platform/state_hooks';
 import { browserChannels, browserLocks, requestTabLock } from './platform/tab_lock';
-import { dropEarlyTap, takeOverFirstFrame } from './screens/first_frame_live';
-import { StorageStalledScreen } from './screens/storage_stalled_screen';
-import { TabNoticeScreen } from './screens/tab_notice_screen';
+import { dropEarlyTap, takeOverFirstFrame } from './screens/home/first_frame_live';
+import { StorageStalledScreen } from './screens/notices/storage_stalled_screen';
+import { TabNoticeScreen } from './screens/notices/tab_notice_screen';
 
 /** How long the store's open may take before the player is asked what to do. */
 const storeAnswerMs = 3000;

@@ -7,11 +7,11 @@ import { dayKey, type LocalDay } from '../models/local_day';
 
 const _boards = new Map<number, Promise<GeneratedBoard | null>>();
 
-function _inline(day: LocalDay): Promise<GeneratedBoard | null> {
-  return import('../logic/daily_schedule').then(({ dailyBoard }) => dailyBoard(day));
+function _inline(key: number): Promise<GeneratedBoard | null> {
+  return import('../logic/daily_schedule').then(({ dailyBoard }) => dailyBoard(key));
 }
 
-/** One board made by the worker: for a day, or for an endless request. */
+/** One board made by the worker: for a day (its key), or for an endless request. */
 export function boardInWorker(request: unknown): Promise<GeneratedBoard | null> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./daily_board_worker.ts', import.meta.url), { type: 'module' });
@@ -32,7 +32,7 @@ export function dailyBoardFor(day: LocalDay): Promise<GeneratedBoard | null> {
   const key = dayKey(day);
   let board = _boards.get(key);
   if (board === undefined) {
-    board = typeof Worker === 'function' ? boardInWorker(day).catch(() => _inline(day)) : _inline(day);
+    board = typeof Worker === 'function' ? boardInWorker(key).catch(() => _inline(key)) : _inline(key);
     _boards.set(key, board);
   }
   return board;

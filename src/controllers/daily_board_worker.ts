@@ -4,10 +4,9 @@
 import { dailyBoard } from '../logic/daily_schedule';
 import { endlessBoard } from '../logic/endless_boards';
 import type { EndlessBoardRequest } from '../logic/endless_seed';
-import type { LocalDay } from '../models/local_day';
 
 interface _WorkerScope {
-  onmessage: ((event: MessageEvent<LocalDay | EndlessBoardRequest>) => void) | null;
+  onmessage: ((event: MessageEvent<number | EndlessBoardRequest>) => void) | null;
   postMessage(message: unknown): void;
 }
 
@@ -15,5 +14,5 @@ const scope = globalThis as unknown as _WorkerScope;
 
 scope.onmessage = (event) => {
   const request = event.data;
-  scope.postMessage('seed' in request ? endlessBoard(request) : dailyBoard(request));
+  scope.postMessage(typeof request === 'number' ? dailyBoard(request) : endlessBoard(request));
 };

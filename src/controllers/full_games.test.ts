@@ -153,7 +153,7 @@ test('a practice board is played to the end with the profile following every mov
   const first = emptyCells[0] as number;
   game.selectCell(first);
   game.handleDigitTap((Number(stage.puzzle.solution[first]) % 9) + 1);
-  expect(game.state.statusMessage).toBe('这个数字与答案冲突。');
+  expect(game.state.statusMessage?.text).toBe('这个数字与答案冲突。');
 
   for (const [n, cell] of emptyCells.entries()) {
     game.selectCell(cell);

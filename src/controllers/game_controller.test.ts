@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { RecordingFeedbackDevice } from '../../test_support/recording_feedback_device';
-import { stageById } from '../data/stage_catalog';
+import { maxMistakes } from '../data/arcade_rules';
+import { stageById, stageCatalog } from '../data/stage_catalog';
 import { withAllCandidates } from '../logic/candidate_notes';
 import { easiestHintCell } from '../logic/hint_reason';
 import * as SudokuEngine from '../logic/sudoku_engine';
@@ -14,6 +15,7 @@ import {
   GameStatus,
   PlayerSave,
   ResumeSession,
+  statusMessage,
 } from '../models/game_models';
 import type { Clock } from '../platform/clock';
 import { clockProvider, nowProvider, systemClock } from '../platform/clock';
@@ -184,7 +186,7 @@ describe('arcade placements', () => {
       expect(game.state.score - before.score).toBe(multiplier * 100);
       expect(game.state.combo).toBe(n + 1);
       expect(game.state.multiplier).toBe(multiplier);
-      expect(game.state.statusMessage).toBe(
+      expect(game.state.statusMessage?.text).toBe(
         rose ? `倍率提升：x${multiplier}` : `精准落子 +${multiplier * 100}`,
       );
       expect(game.state.comboPulseCounter - before.comboPulseCounter).toBe(rose ? 1 : 0);
@@ -207,7 +209,7 @@ describe('arcade placements', () => {
     const { game } = open(stage1, GameMode.arcade, snapshot(stage1, { combo, multiplier, maxCombo: 30 }));
     place(game, firstOpen, answer(stage1, firstOpen));
     expect(game.state.score).toBe(points);
-    expect(game.state.statusMessage).toBe(message);
+    expect(game.state.statusMessage?.text).toBe(message);
     expect(game.state.maxCombo).toBe(30);
   });
 
@@ -285,7 +287,7 @@ describe('mistakes', () => {
     expect(s.selectedCell).toBe(firstOpen);
     expect(s.history).toEqual([]);
     expect(s.mistakePulseCounter).toBe(1);
-    expect(s.statusMessage).toBe('落子错误：-10 秒，连击中断。');
+    expect(s.statusMessage?.text).toBe('落子错误：-10 秒，连击中断。');
     expect(s.status).toBe(status);
     expect(s.endReason).toBe(reason);
     expect(s.awardedStars).toBe(0);
@@ -359,7 +361,8 @@ describe('digit taps that only arm', () => {
     const before = game.state;
     game.handleDigitTap(digit);
     // Nothing is judged: no mistake, no time lost, no undo step, the board as it was.
-    expect(game.state).toEqual(before.copyWith({ armedDigit: digit, statusMessage: message }));
+    const refusal = message === null ? null : statusMessage(message, 'refusal');
+    expect(game.state).toEqual(before.copyWith({ armedDigit: digit, statusMessage: refusal }));
   });
 
   test('right after a correct placement, another digit on the same cell is no mistake', () => {
@@ -369,7 +372,10 @@ describe('digit taps that only arm', () => {
     const placed = game.state;
     game.handleDigitTap(wrong(stage1, firstOpen));
     expect(game.state).toEqual(
-      placed.copyWith({ armedDigit: wrong(stage1, firstOpen), statusMessage: '这个格子已经填好了。' }),
+      placed.copyWith({
+        armedDigit: wrong(stage1, firstOpen),
+        statusMessage: statusMessage('这个格子已经填好了。', 'refusal'),
+      }),
     );
   });
 
@@ -379,7 +385,7 @@ describe('digit taps that only arm', () => {
     game.selectCell(firstOpen);
     game.handleDigitTap(4);
     expect(game.state.noteMasks[firstOpen]).toBe(0b1000);
-    expect(game.state.statusMessage).toBe('已标记数字 4 的笔记。');
+    expect(game.state.statusMessage?.text).toBe('已标记数字 4 的笔记。');
     expect(game.state.currentGrid[firstOpen]).toBe(held);
   });
 
@@ -407,7 +413,7 @@ describe('digit taps that only arm', () => {
     const { open, profile } = harness();
     const { game } = open();
     await settle();
-    expect(game.state.statusMessage).toBe(stage1.puzzle.tutorialHint);
+    expect(game.state.statusMessage?.text).toBe(stage1.puzzle.tutorialHint);
     game.armDigit(6);
     expect(game.state.armedDigit).toBe(6);
     expect(game.state.statusMessage).toBeNull();
@@ -448,10 +454,11 @@ describe('bursts', () => {
     expect(game.state.score).toBe(1000 + 100 + 500);
     expect(game.state.energy).toBe(expectedEnergy);
     expect(game.state.burstCounter).toBe(3);
-    expect(game.state.statusMessage).toBe('爆发触发：+500 分，+1 能量。');
+    expect(game.state.burstPoints).toBe(500);
+    expect(game.state.statusMessage?.text).toBe('爆发触发：+500 分，+1 能量。');
     expect(game.state.status).toBe(GameStatus.playing);
     // Watchers see the placed digit before the bonus.
-    const placed = states.find((s) => s.statusMessage === '精准落子 +100');
+    const placed = states.find((s) => s.statusMessage?.text === '精准落子 +100');
     expect(placed?.score).toBe(1100);
     expect(placed?.burstCounter).toBe(0);
     expect(calls).toEqual(['sound:burst', 'sound:correct']);
@@ -478,7 +485,9 @@ describe('bursts', () => {
       true,
     ]);
     expect(s.comboPulseCounter).toBe(0);
-    expect(s.statusMessage).toBe('爆发触发：+500 分，+1 能量。');
+    // Its floater has no points to show.
+    expect(s.burstPoints).toBe(0);
+    expect(s.statusMessage?.text).toBe('爆发触发：+500 分，+1 能量。');
   });
 });
 
@@ -588,10 +597,10 @@ describe('notes', () => {
     game.selectCell(firstOpen);
     game.handleDigitTap(4);
     expect(game.state.noteMasks[firstOpen]).toBe(0b1000);
-    expect(game.state.statusMessage).toBe('已标记数字 4 的笔记。');
+    expect(game.state.statusMessage?.text).toBe('已标记数字 4 的笔记。');
     game.handleDigitTap(4);
     expect(game.state.noteMasks[firstOpen]).toBe(0);
-    expect(game.state.statusMessage).toBe('已移除数字 4 的笔记。');
+    expect(game.state.statusMessage?.text).toBe('已移除数字 4 的笔记。');
     expect(game.state.history).toHaveLength(2);
     expect(game.state.score).toBe(0);
     expect(game.state.currentGrid[firstOpen]).toBe(0);
@@ -640,10 +649,13 @@ describe('every note in one tap', () => {
     const filled = game.state.noteMasks;
     expect(filled).toEqual(withAllCandidates(givens, notes));
     expect((filled[firstOpen] ?? 0) & (1 << (ruledOut - 1))).not.toBe(0);
-    expect([game.state.history.length, game.state.statusMessage]).toEqual([1, '已为所有空格写入候选笔记。']);
+    expect([game.state.history.length, game.state.statusMessage?.text]).toEqual([
+      1,
+      '已为所有空格写入候选笔记。',
+    ]);
     // Nothing left to add: said, and no step.
     game.fillAllNotes();
-    expect([game.state.history.length, game.state.statusMessage]).toEqual([
+    expect([game.state.history.length, game.state.statusMessage?.text]).toEqual([
       1,
       '每个空格的候选数字都已在笔记中。',
     ]);
@@ -671,7 +683,7 @@ describe('practice mode', () => {
     const { game } = open(stage1, GameMode.practice);
     place(game, firstOpen, wrong(stage1, firstOpen));
     const s = game.state;
-    expect(s.statusMessage).toBe('这个数字与答案冲突。');
+    expect(s.statusMessage?.text).toBe('这个数字与答案冲突。');
     expect([s.mistakePulseCounter, s.mistakes, s.remainingTime, s.currentGrid[firstOpen]]).toEqual([
       1,
       1,
@@ -686,7 +698,7 @@ describe('practice mode', () => {
     const start = snapshot(stage1, { currentGrid: solvedExcept(stage1, firstOpen, farOpen) });
     const { game } = open(stage1, GameMode.practice, start);
     place(game, firstOpen, answer(stage1, firstOpen));
-    expect(game.state.statusMessage).toBe('落子正确。');
+    expect(game.state.statusMessage?.text).toBe('落子正确。');
     expect([game.state.score, game.state.combo, game.state.energy, game.state.burstCounter]).toEqual([
       0, 0, 2, 0,
     ]);
@@ -731,7 +743,7 @@ describe('the clock', () => {
     clock.tick(3);
     expect(game.state.remainingTime).toBe(417);
     expect(game.state.elapsedSec).toBe(3);
-    expect(game.state.statusMessage).toBe(stage1.puzzle.tutorialHint);
+    expect(game.state.statusMessage?.text).toBe(stage1.puzzle.tutorialHint);
     expect(profile().resumeSession?.snapshot.elapsedSec).toBe(3);
     await settle();
   });
@@ -769,18 +781,18 @@ describe('the clock', () => {
     const { game } = open(stage1, GameMode.arcade, snapshot(stage1, { energy: 3 }));
     game.useTimeFreeze();
     expect([game.state.energy, game.state.freezeTicks]).toEqual([1, 5]);
-    expect(game.state.statusMessage).toBe('时停启动 5 秒。');
+    expect(game.state.statusMessage?.text).toBe('时停启动 5 秒。');
     expect(calls).toEqual(['sound:support']);
     for (let i = 1; i <= 5; i++) {
       clock.tick();
       expect(game.state.freezeTicks).toBe(5 - i);
-      expect(game.state.statusMessage).toBe('时停中。');
+      expect(game.state.statusMessage?.text).toBe('时停中。');
     }
     expect(game.state.remainingTime).toBe(420);
     expect(game.state.elapsedSec).toBe(5);
     clock.tick();
     expect(game.state.remainingTime).toBe(419);
-    expect(game.state.statusMessage).toBe('时停中。');
+    expect(game.state.statusMessage?.text).toBe('时停中。');
   });
 
   test('a second freeze tops the frozen ticks up to 5 and costs 2 again', () => {
@@ -821,7 +833,7 @@ describe('tools refused', () => {
     const before = game.state;
     const count = writes();
     act(game);
-    expect(game.state).toEqual(before.copyWith({ statusMessage: message }));
+    expect(game.state).toEqual(before.copyWith({ statusMessage: statusMessage(message, 'refusal') }));
     expect(writes()).toBe(count);
   });
 });
@@ -835,7 +847,7 @@ describe('scan', () => {
     expect(cells.length).toBeGreaterThan(0);
     expect(game.state.scanHighlights).toEqual(cells);
     expect(game.state.energy).toBe(1);
-    expect(game.state.statusMessage).toBe(`扫描发现 ${cells.length} 个数字 4 的合法落点。`);
+    expect(game.state.statusMessage?.text).toBe(`扫描发现 ${cells.length} 个数字 4 的合法落点。`);
     expect(calls).toEqual(['sound:support']);
     game.selectCell(0);
     expect(game.state.scanHighlights).toEqual([]);
@@ -849,7 +861,7 @@ describe('scan', () => {
     game.useScan();
     expect(game.state.energy).toBe(1);
     expect(game.state.scanHighlights).toEqual([]);
-    expect(game.state.statusMessage).toBe('当前没有数字 7 的合法落点。');
+    expect(game.state.statusMessage?.text).toBe('当前没有数字 7 的合法落点。');
   });
 });
 
@@ -872,10 +884,10 @@ describe('scan follows what the player looks at', () => {
     game.useScan();
     const s = game.state;
     if (target === null) {
-      expect([s.statusMessage, s.energy]).toEqual(['请先选中一个数字再扫描。', 2]);
+      expect([s.statusMessage?.text, s.energy]).toEqual(['请先选中一个数字再扫描。', 2]);
     } else {
       expect(s.scanHighlights).toEqual(SudokuEngine.legalCellsForDigit(s.currentGrid, target));
-      expect(s.statusMessage).toContain(`数字 ${target} `);
+      expect(s.statusMessage?.text).toContain(`数字 ${target} `);
       expect(s.energy).toBe(1);
     }
   });
@@ -895,7 +907,7 @@ describe('mistakes cost more in later chapters', () => {
     const cell = openCells(stage)[0] as number;
     place(game, cell, wrong(stage, cell));
     expect(game.state.remainingTime).toBe(100 - seconds);
-    expect(game.state.statusMessage).toBe(`落子错误：-${seconds} 秒，连击中断。`);
+    expect(game.state.statusMessage?.text).toBe(`落子错误：-${seconds} 秒，连击中断。`);
     expect(game.mistakePenaltySec).toBe(seconds);
   });
 
@@ -981,7 +993,7 @@ describe('hint', () => {
     expect(s.noteMasks[target]).toBe(0);
     expect(s.selectedCell).toBe(target);
     expect([s.combo, s.multiplier, s.usedHint, s.score]).toEqual([0, 1, true, 0]);
-    expect(s.statusMessage).toMatch(new RegExp(`^第\\d行第\\d列(只能)?填 ${answer(stage1, target)}`));
+    expect(s.statusMessage?.text).toMatch(new RegExp(`^第\\d行第\\d列(只能)?填 ${answer(stage1, target)}`));
     expect(s.hintCounter).toBe(1);
     expect(s.history).toHaveLength(1);
     expect(calls).toEqual(['sound:support']);
@@ -996,7 +1008,7 @@ describe('hint', () => {
     game.useHint();
     const s = game.state;
     expect(s.selectedCell).toBe(11);
-    expect(s.statusMessage).toBe(
+    expect(s.statusMessage?.text).toBe(
       `第2行第3列填 ${answer(stage6, 11)}：第2行只有这一格能放 ${answer(stage6, 11)}。`,
     );
     expect(s.hintProof).toEqual([9, 10, 11, 12, 13, 14, 15, 16, 17]);
@@ -1009,7 +1021,9 @@ describe('undo', () => {
     const { game } = open();
     const before = game.state;
     game.undo();
-    expect(game.state).toEqual(before.copyWith({ statusMessage: '没有可撤销的步骤。' }));
+    expect(game.state).toEqual(
+      before.copyWith({ statusMessage: statusMessage('没有可撤销的步骤。', 'refusal') }),
+    );
   });
 
   test('three undos after three placements restore the first grid, score and combo', () => {
@@ -1025,7 +1039,7 @@ describe('undo', () => {
     expect(s.currentGrid).toEqual(first.currentGrid);
     expect([s.score, s.combo, s.multiplier, s.maxCombo, s.energy]).toEqual([0, 0, 1, 0, 2]);
     expect(s.history).toEqual([]);
-    expect(s.statusMessage).toBe('已撤销一步');
+    expect(s.statusMessage?.text).toBe('已撤销一步');
     // Not restored: selection and the counters.
     expect(s.selectedCell).not.toBeNull();
     expect(s.comboPulseCounter).toBe(1);
@@ -1140,7 +1154,7 @@ describe('undo', () => {
     }
     // Two freezes were paid (4 energy); the third had nothing to pay with.
     expect(game.state.energy).toBe(0);
-    expect(game.state.statusMessage).toBe('已撤销一步');
+    expect(game.state.statusMessage?.text).toBe('已撤销一步');
     clock.tick(10);
     expect(game.state.remainingTime).toBe(420 - 5);
   });
@@ -1173,7 +1187,7 @@ describe('pause', () => {
     place(game, firstOpen, answer(stage1, firstOpen));
     game.togglePause();
     expect(game.state.paused).toBe(true);
-    expect(game.state.statusMessage).toBe('对局已暂停');
+    expect(game.state.statusMessage?.text).toBe('对局已暂停');
     const paused = game.state;
     clock.tick(3);
     game.handleDigitTap(3);
@@ -1301,7 +1315,7 @@ describe('clearSelectedCell', () => {
     game.clearSelectedCell();
     const s = game.state;
     expect([s.currentGrid[firstOpen], s.noteMasks[firstOpen]]).toEqual([0, 0]);
-    expect(s.statusMessage).toBe('格子已清空');
+    expect(s.statusMessage?.text).toBe('格子已清空');
     expect(s.history).toHaveLength(1);
     game.clearSelectedCell();
     expect(game.state.history).toHaveLength(2);
@@ -1320,7 +1334,7 @@ describe('clearSelectedCell', () => {
     game.clearSelectedCell();
     const s = game.state;
     expect([s.noteMasks[firstOpen], s.score, s.combo]).toEqual([0, 300, 3]);
-    expect(s.statusMessage).toBe('格子已清空');
+    expect(s.statusMessage?.text).toBe('格子已清空');
     expect(s.history).toHaveLength(1);
   });
 
@@ -1336,7 +1350,9 @@ describe('clearSelectedCell', () => {
     const before = game.state;
     const written = writes();
     game.clearSelectedCell();
-    expect(game.state).toEqual(before.copyWith({ statusMessage: '已确认的数字不能清除。' }));
+    expect(game.state).toEqual(
+      before.copyWith({ statusMessage: statusMessage('已确认的数字不能清除。', 'refusal') }),
+    );
     expect(writes()).toBe(written);
   });
 
@@ -1597,7 +1613,7 @@ describe('digits judged by the completions of the board', () => {
     place(game, cell, digit);
     const s = game.state;
     expect([s.currentGrid[cell], s.mistakes, s.combo, s.score]).toEqual([digit, 0, 1, 100]);
-    expect(s.statusMessage).toBe('精准落子 +100');
+    expect(s.statusMessage?.text).toBe('精准落子 +100');
   });
 
   test.each([GameMode.arcade, GameMode.practice])(
@@ -1610,7 +1626,7 @@ describe('digits judged by the completions of the board', () => {
       const s = game.state;
       expect(s.currentGrid[cell]).toBe(0);
       expect(s.mistakePulseCounter).toBe(1);
-      expect(s.statusMessage).toBe(
+      expect(s.statusMessage?.text).toBe(
         mode === GameMode.arcade ? '落子错误：-10 秒，连击中断。' : '这个数字与答案冲突。',
       );
       // Both count it: arcade as a mistake, practice as a flagged try for its result.
@@ -1691,7 +1707,11 @@ function firstOpenOf(stage: StageDefinition): number {
 }
 
 describe('the stage rule', () => {
-  test.each([1, 2, 4])('a limit of %i mistakes ends the game at that mistake', (limit) => {
+  test.each([
+    [1, '累计一次失误，挑战结束。'],
+    [2, '累计两次失误，挑战结束。'],
+    [4, '累计四次失误，挑战结束。'],
+  ])('a limit of %i mistakes ends the game at that mistake, in words that state it', (limit, reason) => {
     const strict: StageDefinition = { ...stage1, rule: { ...stage1.rule, maxMistakes: limit } };
     const { open } = harness();
     const { game } = open(strict);
@@ -1701,6 +1721,22 @@ describe('the stage rule', () => {
     }
     expect(game.state.mistakes).toBe(limit);
     expect(game.state.status).toBe(GameStatus.lost);
+    expect(game.state.endReason).toBe(reason);
+  });
+
+  test.each(stageCatalog)('stage $id ends at the rule’s mistake limit, as its tutorial says', (stage) => {
+    const { open } = harness();
+    const { game } = open(stage);
+    const cell = firstOpenOf(stage);
+    // A digit its row already holds: wrong on any board, however many completions it has.
+    const row = Math.floor(cell / 9);
+    const clash = givensOf(stage)
+      .slice(row * 9, row * 9 + 9)
+      .find((d) => d !== 0) as number;
+    for (let n = 1; n < maxMistakes; n++) place(game, cell, clash);
+    expect(game.state.status).toBe(GameStatus.playing);
+    place(game, cell, clash);
+    expect([game.state.mistakes, game.state.status]).toEqual([maxMistakes, GameStatus.lost]);
     expect(game.state.endReason).toBe('累计三次失误，挑战结束。');
   });
 });
@@ -1753,7 +1789,7 @@ describe('the player away and the tutorial card', () => {
     const count = writes();
     game.pause();
     expect(game.state.paused).toBe(true);
-    expect(game.state.statusMessage).toBe('对局已暂停');
+    expect(game.state.statusMessage?.text).toBe('对局已暂停');
     expect(writes()).toBe(count + 1);
     const paused = game.state;
     game.pause();
@@ -1771,10 +1807,86 @@ describe('the player away and the tutorial card', () => {
     game.togglePause();
     game.finishTutorial();
     expect(game.state.paused).toBe(false);
-    expect(game.state.statusMessage).toBe(hint);
+    expect(game.state.statusMessage?.text ?? null).toBe(hint);
     clock.tick();
     expect(game.state.elapsedSec).toBe(1);
     await settle();
     expect(profile().resumeSession?.snapshot.elapsedSec).toBe(1);
+  });
+});
+
+describe('the tone each message carries', () => {
+  const given = givenCells(stage1)[0] as number;
+  const noSeven = givensOf(stage1).map((d, i) => (stage1.puzzle.solution[i] === '7' ? 7 : d));
+  const arcade = (fields: Partial<GameSnapshotFields> = {}) =>
+    [GameMode.arcade, snapshot(stage1, fields)] as const;
+  const practice = (fields: Partial<GameSnapshotFields> = {}) =>
+    [GameMode.practice, snapshot(stage1, fields)] as const;
+  test.each<
+    [string, readonly [GameMode, GameSnapshotData], (g: GameController, c: ManualClock) => void, string]
+  >([
+    ['落子错误', arcade(), (g) => place(g, firstOpen, wrong(stage1, firstOpen)), 'mistake'],
+    ['这个数字与答案冲突', practice(), (g) => place(g, firstOpen, wrong(stage1, firstOpen)), 'mistake'],
+    ['扫描需要', arcade({ energy: 0, armedDigit: 4 }), (g) => g.useScan(), 'refusal'],
+    ['时停需要', arcade({ energy: 1 }), (g) => g.useTimeFreeze(), 'refusal'],
+    ['请先选中一个数字', arcade(), (g) => g.useScan(), 'refusal'],
+    ['当前没有可提示的空格', arcade({ currentGrid: solvedExcept(stage1) }), (g) => g.useHint(), 'refusal'],
+    ['没有可撤销的步骤', arcade(), (g) => g.undo(), 'refusal'],
+    ['这个格子已经填好了', arcade({ selectedCell: given }), (g) => g.handleDigitTap(4), 'refusal'],
+    [
+      '已确认的数字不能清除',
+      arcade({ currentGrid: withPlaced(stage1, firstOpen), selectedCell: firstOpen }),
+      (g) => g.clearSelectedCell(),
+      'refusal',
+    ],
+    ['精准落子', arcade(), (g) => place(g, firstOpen, answer(stage1, firstOpen)), 'reward'],
+    ['倍率提升', arcade({ combo: 2 }), (g) => place(g, firstOpen, answer(stage1, firstOpen)), 'reward'],
+    [
+      '爆发触发',
+      arcade({ currentGrid: solvedExcept(stage1, firstOpen, farOpen) }),
+      (g) => place(g, firstOpen, answer(stage1, firstOpen)),
+      'reward',
+    ],
+    ['落子正确', practice(), (g) => place(g, firstOpen, answer(stage1, firstOpen)), 'reward'],
+    ['时停启动', arcade(), (g) => g.useTimeFreeze(), 'tool'],
+    [
+      '时停中',
+      arcade(),
+      (g, c) => {
+        g.useTimeFreeze();
+        c.tick();
+      },
+      'tool',
+    ],
+    ['扫描发现', arcade({ armedDigit: 4 }), (g) => g.useScan(), 'tool'],
+    [
+      '已撤销一步',
+      arcade(),
+      (g) => {
+        place(g, firstOpen, answer(stage1, firstOpen));
+        g.undo();
+      },
+      'neutral',
+    ],
+    [
+      '格子已清空',
+      practice({ currentGrid: withPlaced(stage1, firstOpen), selectedCell: firstOpen }),
+      (g) => g.clearSelectedCell(),
+      'neutral',
+    ],
+    ['对局已暂停', arcade(), (g) => g.togglePause(), 'neutral'],
+    ['第', arcade(), (g) => g.useHint(), 'neutral'],
+    [
+      '当前没有数字 7 的合法落点',
+      arcade({ currentGrid: noSeven, armedDigit: 7 }),
+      (g) => g.useScan(),
+      'neutral',
+    ],
+  ])('%s… carries the tone of what happened', (start, [mode, snap], act, tone) => {
+    const { open, clock } = harness();
+    const { game } = open(stage1, mode, snap);
+    act(game, clock);
+    expect(game.state.statusMessage?.text.startsWith(start)).toBe(true);
+    expect(game.state.statusMessage?.tone).toBe(tone);
   });
 });

@@ -13,7 +13,6 @@ import {
   placementPoints,
   scanCost,
   speedBonusPerSecond,
-  toolRepeatMs,
 } from '../data/arcade_rules';
 import {
   burstMessage,
@@ -28,13 +27,7 @@ import { easiestHintCell, hintReason } from '../logic/hint_reason';
 import { scanTargetDigit } from '../logic/scan_target';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import type { DeviceSettings } from '../models/device_settings';
-import type {
-  AppSettings,
-  GameSessionConfig,
-  GameStateChanges,
-  PlayerSave,
-  StageDefinition,
-} from '../models/game_models';
+import type { GameSessionConfig, GameStateChanges, StageDefinition } from '../models/game_models';
 import {
   energyCeiling,
   GameMode,
@@ -43,35 +36,26 @@ import {
   GameStatus,
   MoveHistoryEntry,
   multiplierCeiling,
+  openingHint,
+  statusMessage,
 } from '../models/game_models';
 import { clockProvider, nowProvider } from '../platform/clock';
-import type { HapticKind, SoundKind } from '../platform/feedback';
-import { feedbackDeviceProvider } from '../platform/feedback';
 import type { PreferenceStore } from '../platform/preference_store';
 import type { ProviderContainer } from '../platform/state_container';
 import { notifierFamily, StateNotifier } from '../platform/state_container';
 import { deviceSettingsProvider } from './device_settings_controller';
+import { GameFeedback } from './game_feedback';
 import { hintMessage, hintProofCells } from './hint_message';
-import { playerSaveProvider, sharedPreferencesProvider } from './player_save_controller';
+import { sharedPreferencesProvider } from './player_save_controller';
 import { readResumeTally, writeResumeTally } from './resume_tally';
 import { SessionRecords } from './session_records';
+import { type PaidTool, ToolPresses } from './tool_presses';
 import { readUndoHistory, UndoHistoryWriter, undoOwnerOf, undoStepsKept } from './undo_record';
 
 const _tickMs = 1000;
 
-type _Tool = 'hint' | 'scan' | 'freeze';
-
 // Shared so that states without highlights keep one list identity.
 const _noHighlights: readonly number[] = Object.freeze([]);
-
-// Each step may fail on its own (no audio, no vibration) without ending the sequence.
-async function _ignoringFailure(step: () => Promise<void>): Promise<void> {
-  try {
-    await step();
-  } catch {
-    // Feedback the platform cannot give does not affect the session.
-  }
-}
 
 export class GameController extends StateNotifier<GameState> {
   readonly stage: StageDefinition;
@@ -81,6 +65,7 @@ export class GameController extends StateNotifier<GameState> {
   private readonly _container: ProviderContainer;
   private _timer: { cancel(): void } | null;
   private readonly _records: SessionRecords;
+  private readonly _feedback: GameFeedback;
   // The state an action is building; watchers are told once it is whole (see `_act`).
   private _draft: GameState | null = null;
   private _acting = 0;
@@ -91,8 +76,7 @@ export class GameController extends StateNotifier<GameState> {
   private readonly _undo: UndoHistoryWriter;
   // The undo history last stored beside the snapshot (by identity); null before this game stored one.
   private _historyWritten: readonly MoveHistoryEntry[] | null = null;
-  // When each paid tool last answered, on the monotonic clock.
-  private readonly _toolAnswered = new Map<_Tool, number>();
+  private readonly _toolPresses: ToolPresses;
 
   constructor(
     container: ProviderContainer,
@@ -121,8 +105,8 @@ export class GameController extends StateNotifier<GameState> {
     this._timer = clock.periodic(_tickMs, () => this._onTick());
     // Opening a session makes it the resume session, once the creating code has returned.
     clock.microtask(() => this.persistCurrentResume());
-    // Sound set-up happens before the first move instead of inside it.
-    container.read(feedbackDeviceProvider).prepare?.();
+    this._feedback = new GameFeedback(container);
+    this._toolPresses = new ToolPresses(() => container.read(nowProvider)());
   }
 
   /** The current state, including the changes of an action still under way. */
@@ -201,7 +185,7 @@ export class GameController extends StateNotifier<GameState> {
     if (cell === null || this.isFixedCell(cell) || this.state.status !== GameStatus.playing) return;
     // Points were paid for the digit; only undo takes it back, and the points with it.
     if (this.mode === GameMode.arcade && this.state.currentGrid[cell] !== 0) {
-      this._update({ statusMessage: '已确认的数字不能清除。' });
+      this._refuse('已确认的数字不能清除。');
       return;
     }
     this._act(() => this._clearCell(cell));
@@ -214,7 +198,7 @@ export class GameController extends StateNotifier<GameState> {
       currentGrid: _withCell(state.currentGrid, cell, 0),
       noteMasks: _withCell(state.noteMasks, cell, 0),
       scanHighlights: this._clearedHighlights(),
-      statusMessage: '格子已清空',
+      statusMessage: statusMessage('格子已清空', 'neutral'),
     });
     this._persistResume();
   }
@@ -227,7 +211,7 @@ export class GameController extends StateNotifier<GameState> {
   togglePause(): void {
     if (this.state.status !== GameStatus.playing) return;
     const paused = !this.state.paused;
-    this._update({ paused, statusMessage: paused ? '对局已暂停' : null });
+    this._update({ paused, statusMessage: paused ? statusMessage('对局已暂停', 'neutral') : null });
     this._persistResume();
   }
 
@@ -243,7 +227,7 @@ export class GameController extends StateNotifier<GameState> {
    */
   finishTutorial(): void {
     if (this.state.status !== GameStatus.playing) return;
-    this._update({ paused: false, statusMessage: this.stage.puzzle.tutorialHint });
+    this._update({ paused: false, statusMessage: openingHint(this.stage) });
     this._persistResume();
   }
 
@@ -254,13 +238,13 @@ export class GameController extends StateNotifier<GameState> {
     const entry = state.history[state.history.length - 1];
     if (state.status !== GameStatus.playing) return;
     if (entry === undefined) {
-      this._update({ statusMessage: nothingToUndoMessage });
+      this._refuse(nothingToUndoMessage);
       return;
     }
     this._update({
       ...entry.undoneFrom(state),
       history: state.history.slice(0, -1),
-      statusMessage: '已撤销一步',
+      statusMessage: statusMessage('已撤销一步', 'neutral'),
       scanHighlights: this._clearedHighlights(),
     });
     this._persistResume();
@@ -275,12 +259,15 @@ export class GameController extends StateNotifier<GameState> {
     const state = this.state;
     const masks = withAllCandidates(state.currentGrid, state.noteMasks);
     if (masks.every((mask, i) => mask === state.noteMasks[i])) {
-      this._update({ statusMessage: '每个空格的候选数字都已在笔记中。' });
+      this._update({ statusMessage: statusMessage('每个空格的候选数字都已在笔记中。', 'neutral') });
       return;
     }
     this._act(() => {
       this._pushHistory();
-      this._update({ noteMasks: masks, statusMessage: '已为所有空格写入候选笔记。' });
+      this._update({
+        noteMasks: masks,
+        statusMessage: statusMessage('已为所有空格写入候选笔记。', 'neutral'),
+      });
       this._persistResume();
     });
   }
@@ -288,14 +275,14 @@ export class GameController extends StateNotifier<GameState> {
   // ---- tools --------------------------------------------------------------------
 
   useHint(): void {
-    if (!this._isLive() || this._isRepeat('hint')) return;
+    if (!this._isLive() || this._toolPresses.isRepeat('hint')) return;
     this._act(() => this._hint());
   }
 
   private _hint(): void {
     const target = this._hintTargetIndex();
     if (target === null) {
-      this._update({ statusMessage: '当前没有可提示的空格。' });
+      this._refuse('当前没有可提示的空格。');
       return;
     }
     // Undoing a hint takes its digit back; the combo it broke stays broken.
@@ -312,25 +299,25 @@ export class GameController extends StateNotifier<GameState> {
       usedHint: true,
       selectedCell: target,
       scanHighlights: this._clearedHighlights(),
-      statusMessage: hintMessage(target, digit, reason),
+      statusMessage: statusMessage(hintMessage(target, digit, reason), 'neutral'),
       hintProof: hintProofCells(reason),
       hintCounter: this.state.hintCounter + 1,
     });
     this._creditStep(0, this._applyBurstAndFinishIfNeeded(before, after, false));
-    this._triggerSupportFeedback();
+    this._feedback.support();
     this._persistResume();
   }
 
   useScan(): void {
-    if (this.mode !== GameMode.arcade || !this._isLive() || this._isRepeat('scan')) return;
+    if (!this._toolAnswers('scan')) return;
     const state = this.state;
     if (state.energy < scanCost) {
-      this._update({ statusMessage: scanNeedsEnergyMessage });
+      this._refuse(scanNeedsEnergyMessage);
       return;
     }
     const digit = scanTargetDigit(state);
     if (digit === null) {
-      this._update({ statusMessage: '请先选中一个数字再扫描。' });
+      this._refuse('请先选中一个数字再扫描。');
       return;
     }
     const cells = SudokuEngine.legalCellsForDigit(state.currentGrid, digit);
@@ -339,26 +326,26 @@ export class GameController extends StateNotifier<GameState> {
       scanHighlights: cells,
       statusMessage:
         cells.length > 0
-          ? `扫描发现 ${cells.length} 个数字 ${digit} 的合法落点。`
-          : `当前没有数字 ${digit} 的合法落点。`,
+          ? statusMessage(`扫描发现 ${cells.length} 个数字 ${digit} 的合法落点。`, 'tool')
+          : statusMessage(`当前没有数字 ${digit} 的合法落点。`, 'neutral'),
     });
-    this._triggerSupportFeedback();
+    this._feedback.support();
     this._persistResume();
   }
 
   useTimeFreeze(): void {
-    if (this.mode !== GameMode.arcade || !this._isLive() || this._isRepeat('freeze')) return;
+    if (!this._toolAnswers('freeze')) return;
     const state = this.state;
     if (state.energy < freezeCost) {
-      this._update({ statusMessage: freezeNeedsEnergyMessage });
+      this._refuse(freezeNeedsEnergyMessage);
       return;
     }
     this._update({
       energy: state.energy - freezeCost,
       freezeTicks: Math.max(state.freezeTicks, freezeSeconds),
-      statusMessage: freezeStartedMessage,
+      statusMessage: statusMessage(freezeStartedMessage, 'tool'),
     });
-    this._triggerSupportFeedback();
+    this._feedback.support();
     this._persistResume();
   }
 
@@ -398,13 +385,14 @@ export class GameController extends StateNotifier<GameState> {
     return this.state.status === GameStatus.playing && !this.state.paused;
   }
 
-  /** True for a repeat of `tool` too soon after the press it answered; otherwise notes this press. */
-  private _isRepeat(tool: _Tool): boolean {
-    const now = this._container.read(nowProvider)();
-    const last = this._toolAnswered.get(tool);
-    if (last !== undefined && now - last < toolRepeatMs) return true;
-    this._toolAnswered.set(tool, now);
-    return false;
+  /** The game turns the action down and says why; nothing else changes. */
+  private _refuse(text: string): void {
+    this._update({ statusMessage: statusMessage(text, 'refusal') });
+  }
+
+  /** Whether a paid tool may answer this press: an arcade game in play, and no repeat of the last press. */
+  private _toolAnswers(tool: PaidTool): boolean {
+    return this.mode === GameMode.arcade && this._isLive() && !this._toolPresses.isRepeat(tool);
   }
 
   private _update(changes: GameStateChanges): void {
@@ -467,7 +455,10 @@ export class GameController extends StateNotifier<GameState> {
     const isSet = (mask & (1 << (digit - 1))) !== 0;
     this._update({
       noteMasks: masks,
-      statusMessage: isSet ? `已标记数字 ${digit} 的笔记。` : `已移除数字 ${digit} 的笔记。`,
+      statusMessage: statusMessage(
+        isSet ? `已标记数字 ${digit} 的笔记。` : `已移除数字 ${digit} 的笔记。`,
+        'neutral',
+      ),
       scanHighlights: this._clearedHighlights(),
     });
     this._persistResume();
@@ -495,11 +486,11 @@ export class GameController extends StateNotifier<GameState> {
       score: state.score + points,
       selectedCell: cell,
       scanHighlights: this._clearedHighlights(),
-      statusMessage: rose ? `倍率提升：x${multiplier}` : `精准落子 +${points}`,
+      statusMessage: statusMessage(rose ? `倍率提升：x${multiplier}` : `精准落子 +${points}`, 'reward'),
       comboPulseCounter: rose ? state.comboPulseCounter + 1 : state.comboPulseCounter,
     });
     this._creditStep(points, this._applyBurstAndFinishIfNeeded(before, after, true));
-    this._triggerCorrectFeedback();
+    this._feedback.correct(this.state.multiplier - 1);
     this._persistResume();
   }
 
@@ -512,13 +503,14 @@ export class GameController extends StateNotifier<GameState> {
       remainingTime,
       combo: 0,
       multiplier: 1,
-      statusMessage: mistakeMessage(this.mistakePenaltySec),
+      statusMessage: statusMessage(mistakeMessage(this.mistakePenaltySec), 'mistake'),
       mistakePulseCounter: state.mistakePulseCounter + 1,
       scanHighlights: this._clearedHighlights(),
     });
-    this._triggerErrorFeedback();
-    if (mistakes >= this.stage.rule.maxMistakes) {
-      this._finishGame(tooManyMistakesMessage, false);
+    this._feedback.mistake();
+    const limit = this.stage.rule.maxMistakes;
+    if (mistakes >= limit) {
+      this._finishGame(tooManyMistakesMessage(limit), false);
     } else if (remainingTime === 0) {
       this._finishGame('时间耗尽。', false);
     }
@@ -534,21 +526,21 @@ export class GameController extends StateNotifier<GameState> {
         currentGrid: after,
         noteMasks: this._masksAfterPlacement(state.noteMasks, cell, digit),
         selectedCell: cell,
-        statusMessage: '落子正确。',
+        statusMessage: statusMessage('落子正确。', 'reward'),
         scanHighlights: this._clearedHighlights(),
       });
       if (SudokuEngine.isFilled(after)) {
         this._finishGame('练习棋盘已完成。', true);
       }
-      this._triggerCorrectFeedback();
+      this._feedback.correct(this.state.multiplier - 1);
     } else {
       // Practice ends on no mistake, but counts the flagged digits for its result.
       this._update({
-        statusMessage: '这个数字与答案冲突。',
+        statusMessage: statusMessage('这个数字与答案冲突。', 'mistake'),
         mistakes: this.state.mistakes + 1,
         mistakePulseCounter: this.state.mistakePulseCounter + 1,
       });
-      this._triggerErrorFeedback();
+      this._feedback.mistake();
     }
     this._persistResume();
   }
@@ -575,10 +567,11 @@ export class GameController extends StateNotifier<GameState> {
         score: state.score + paid.points,
         energy,
         burstCounter: state.burstCounter + completed,
+        burstPoints: paid.points,
         burstsPaid: state.burstsPaid + paid.bursts,
-        statusMessage: burstMessage,
+        statusMessage: statusMessage(burstMessage, 'reward'),
       });
-      this._triggerBurstFeedback();
+      this._feedback.burst();
     }
     // Every digit on the board kept a completion, so a full board is one: solved.
     if (!SudokuEngine.isFilled(after)) return paid;
@@ -620,9 +613,9 @@ export class GameController extends StateNotifier<GameState> {
     // The snapshot is gone with the game, and so are its undo steps.
     this._undo.remove();
     if (won) {
-      this._triggerVictoryFeedback();
+      this._feedback.win();
     } else {
-      this._triggerLossFeedback();
+      this._feedback.loss();
     }
   }
 
@@ -688,7 +681,7 @@ export class GameController extends StateNotifier<GameState> {
       freezeTicks,
       remainingTime,
       elapsedSec: state.elapsedSec + 1,
-      statusMessage: freezeTicks > 0 ? '时停中。' : undefined,
+      statusMessage: freezeTicks > 0 ? _freezingMessage : undefined,
     });
     if (this.mode === GameMode.arcade && remainingTime === 0) {
       this._finishGame('时间耗尽。', false);
@@ -719,53 +712,12 @@ export class GameController extends StateNotifier<GameState> {
   private _choices(): DeviceSettings {
     return this._container.read(deviceSettingsProvider);
   }
-
-  private _settings(): AppSettings {
-    const save: PlayerSave = this._container.read(playerSaveProvider);
-    return save.settings;
-  }
-
-  // ---- feedback -----------------------------------------------------------------
-
-  private _triggerCorrectFeedback(): void {
-    // The tick climbs with the multiplier the placement reached.
-    this._playFeedback('correct', 'selectionClick', this.state.multiplier - 1);
-  }
-
-  private _triggerErrorFeedback(): void {
-    this._playFeedback('mistake', 'vibrate');
-  }
-
-  private _triggerBurstFeedback(): void {
-    this._playFeedback('burst', 'mediumImpact');
-  }
-
-  private _triggerSupportFeedback(): void {
-    this._playFeedback('support', 'lightImpact');
-  }
-
-  private _triggerVictoryFeedback(): void {
-    this._playFeedback('win', 'heavyImpact');
-  }
-
-  private _triggerLossFeedback(): void {
-    this._playFeedback('loss', 'vibrate');
-  }
-
-  // Starts the sound and, once it has played, the haptic. The first platform call happens
-  // before this returns; the rest runs on its own and is never awaited by the session.
-  private _playFeedback(sound: SoundKind, haptic: HapticKind, step = 0): void {
-    const { soundEnabled, hapticsEnabled } = this._settings();
-    const device = this._container.read(feedbackDeviceProvider);
-    const run = async (): Promise<void> => {
-      if (soundEnabled) await _ignoringFailure(() => device.playSound(sound, step));
-      if (hapticsEnabled) await _ignoringFailure(() => device.haptic(haptic));
-    };
-    void run();
-  }
 }
 
-const _cellFilledMessage = '这个格子已经填好了。';
+const _cellFilledMessage = statusMessage('这个格子已经填好了。', 'refusal');
+
+// One record for every second of a freeze, so the strip sees the same message and keeps its line.
+const _freezingMessage = statusMessage('时停中。', 'tool');
 
 export const nothingToUndoMessage = '没有可撤销的步骤。';
 

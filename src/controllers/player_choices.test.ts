@@ -174,7 +174,7 @@ describe('digit first', () => {
     expect(states.length - count).toBe(1);
     const s = game.state;
     expect([s.selectedCell, s.currentGrid[first], s.score, s.armedDigit]).toEqual([first, digit, 100, digit]);
-    expect(s.statusMessage).toBe('精准落子 +100');
+    expect(s.statusMessage?.text).toBe('精准落子 +100');
     expect(s.history).toHaveLength(1);
   });
 

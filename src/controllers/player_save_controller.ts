@@ -7,6 +7,7 @@ import { defaultPlayerSave, GameMode, PlayerSave } from '../models/game_models';
 import { PracticeResume } from '../models/practice_resume';
 import type { PreferenceStore } from '../platform/preference_store';
 import { notifierProvider, StateNotifier, valueProvider } from '../platform/state_container';
+import { type RecordDamage, readRecord, writeQuietly } from './stored_record';
 
 /** The one key under which the profile text is stored. */
 export const playerSaveKey = 'player_save_v1';
@@ -43,7 +44,7 @@ function _isKnownStage(stageId: number): boolean {
 }
 
 /** How a stored text that the strict reader rejected was brought back. */
-export type ProfileDamage = 'partial' | 'unreadable';
+export type ProfileDamage = RecordDamage;
 
 interface _Loaded {
   readonly save: PlayerSave;
@@ -59,21 +60,23 @@ function _playable(save: PlayerSave): PlayerSave {
 // Decodes the stored text. A text the strict reader rejects is copied aside unchanged first,
 // then read leniently; only when nothing is readable does the default profile take over.
 function _loadProfile(store: PreferenceStore): _Loaded {
-  const text = store.getString(playerSaveKey);
-  try {
-    return { save: _playable(PlayerSave.decode(text)), damage: null };
-  } catch (error) {
-    const raw = text ?? '';
-    _keepRawCopy(store, raw);
-    console.warn(
-      `Stored profile could not be read strictly; copying it to "${corruptPlayerSaveKey}".`,
-      error,
-    );
-    const recovered = _recover(raw);
-    if (recovered === null) return { save: defaultPlayerSave, damage: 'unreadable' };
-    return { save: _playable(recovered), damage: 'partial' };
-  }
+  const { record, damage } = readRecord(store, playerSaveKey, _profileFormat, (raw) =>
+    _keepRawCopy(store, raw),
+  );
+  return { save: damage === 'unreadable' ? record : _playable(record), damage };
 }
+
+const _profileFormat = {
+  decode: (text: string | null) => PlayerSave.decode(text),
+  recover: (text: string) => PlayerSave.recover(text, stageCount),
+  empty: defaultPlayerSave,
+};
+
+const _practiceFormat = {
+  decode: (text: string | null) => PracticeResume.decode(text),
+  recover: (text: string) => PracticeResume.recover(text),
+  empty: PracticeResume.empty,
+};
 
 // The profile's slot holds the arcade game only: a practice game an earlier version kept there moves
 // to its own record (unless that already holds one, which is newer), written in the same task as the
@@ -81,16 +84,11 @@ function _loadProfile(store: PreferenceStore): _Loaded {
 function _movePracticeGame(store: PreferenceStore, save: PlayerSave): PlayerSave {
   const session = save.resumeSession;
   if (session === null || session.mode !== GameMode.practice) return save;
-  const text = store.getString(practiceResumeKey);
-  let held: PracticeResume;
-  try {
-    held = PracticeResume.decode(text);
-  } catch {
-    // A damaged record is kept aside, as its own loader would, before the moved game takes its place.
-    _writeQuietly(store, `${practiceResumeKey}.corrupt`, text ?? '');
-    held = PracticeResume.empty;
+  // A damaged record is kept aside, as its own loader would, and the moved game takes its place.
+  const held = readRecord(store, practiceResumeKey, _practiceFormat);
+  if (held.damage !== null || held.record.session === null) {
+    writeQuietly(store, practiceResumeKey, new PracticeResume(0, session).encode());
   }
-  if (held.session === null) _writeQuietly(store, practiceResumeKey, new PracticeResume(0, session).encode());
   return save.copyWith({ resumeSession: null });
 }
 
@@ -100,28 +98,9 @@ function _keepRawCopy(store: PreferenceStore, raw: string): void {
   if (store.getString(corruptPlayerSaveKeys[0]) === raw) return;
   for (let i = corruptPlayerSaveKeys.length - 1; i > 0; i--) {
     const older = store.getString(corruptPlayerSaveKeys[i - 1] as string);
-    if (older !== null) _writeQuietly(store, corruptPlayerSaveKeys[i] as string, older);
+    if (older !== null) writeQuietly(store, corruptPlayerSaveKeys[i] as string, older);
   }
-  _writeQuietly(store, corruptPlayerSaveKeys[0], raw);
-}
-
-// Start-up must come up whatever the stored text holds, even should the lenient reader fail.
-function _recover(text: string): PlayerSave | null {
-  try {
-    return PlayerSave.recover(text, stageCount);
-  } catch (error) {
-    console.warn('Stored profile could not be recovered either.', error);
-    return null;
-  }
-}
-
-// A refused write must never reach the game that caused it.
-function _writeQuietly(store: PreferenceStore, key: string, value: string): void {
-  try {
-    store.setString(key, value);
-  } catch {
-    // The in-memory profile stays as set; the next change writes it whole again.
-  }
+  writeQuietly(store, corruptPlayerSaveKeys[0], raw);
 }
 
 /** Whether `candidate` beats `stored`; the first difference decides: more stars, higher score, fewer mistakes, less time. */
@@ -258,7 +237,7 @@ export class PlayerSaveController extends StateNotifier<PlayerSave> {
   }
 
   private _persist(): void {
-    _writeQuietly(this._store, playerSaveKey, this.state.encode());
+    writeQuietly(this._store, playerSaveKey, this.state.encode());
   }
 }
 

@@ -8,11 +8,15 @@ import { PlayHistory } from '../models/play_history';
 import { ProviderContainer } from '../platform/state_container';
 import { dailyRecordKey } from './daily_record_controller';
 import { deviceSettingsKey, deviceSettingsProvider } from './device_settings_controller';
+import { endlessRecordKey } from './endless_record_controller';
 import { playHistoryKey } from './play_history_controller';
 import { sharedPreferencesProvider } from './player_save_controller';
+import { practiceResumeKey } from './practice_resume_controller';
 import {
   damagedDailyText,
+  damagedEndlessTexts,
   damagedHistoryText,
+  damagedPracticeTexts,
   damagedSettingsText,
   recordDamageNoticeProvider,
 } from './record_damage_notice_controller';
@@ -76,4 +80,20 @@ test('without a stored history nothing is loaded to check it', () => {
   });
   expect(container.read(recordDamageNoticeProvider)).toEqual([]);
   expect(store.writes).toEqual([]);
+});
+
+test.each([
+  ['the endless record', endlessRecordKey, '{"lastLevel":"two"}', damagedEndlessTexts.partial],
+  ['the endless record', endlessRecordKey, 'no record at all', damagedEndlessTexts.unreadable],
+  ['the practice game', practiceResumeKey, '{"startedAt":"soon"}', damagedPracticeTexts.partial],
+  ['the practice game', practiceResumeKey, 'no record at all', damagedPracticeTexts.unreadable],
+])('%s under %s, damaged: kept aside, read leniently and named by what it cost', (_name, key, text, word) => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const store = new MemoryPreferenceStore({ [key]: text });
+  const container = new ProviderContainer({
+    overrides: [sharedPreferencesProvider.overrideWithValue(store)],
+  });
+  expect(container.read(recordDamageNoticeProvider)).toEqual([word]);
+  expect(store.getString(corruptKeyOf(key))).toBe(text);
+  expect(store.getString(key)).not.toBe(text);
 });

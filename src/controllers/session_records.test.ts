@@ -10,6 +10,7 @@ import { DailyRecord } from '../models/daily_record';
 import { EndlessRecord } from '../models/endless_record';
 import type { GameSnapshotData, StageDefinition } from '../models/game_models';
 import { GameMode, GameSessionConfig, GameState, GameStatus, PlayerSave } from '../models/game_models';
+import { dayKey } from '../models/local_day';
 import { PlayHistory, PlayMode } from '../models/play_history';
 import { PracticeResume } from '../models/practice_resume';
 import { calendarProvider } from '../platform/calendar';
@@ -34,7 +35,7 @@ const stillClock: Clock = {
 // Monday 21 December 2026, noon: a level 1 board.
 const monday = { year: 2026, month: 12, day: 21 };
 const mondayNoon = new Date(2026, 11, 21, 12).getTime();
-const mondayBoard = dailyBoard(monday);
+const mondayBoard = dailyBoard(dayKey(monday));
 if (mondayBoard === null) throw new Error('the pinned board of 21 December 2026 is missing');
 const mondayStage = dailyStage(mondayBoard, monday);
 

@@ -1,6 +1,7 @@
-// Reading a record of its own key the way the profile is read: strictly, and when that fails,
-// the text is copied aside untouched and read again leniently; only an unreadable text gives
-// the empty record. A refused write never reaches the game.
+// The one way a stored record is read (the profile and every record beside it): strictly, and when
+// that fails, the text is copied aside untouched and read again leniently; only an unreadable text
+// gives the empty record, and the caller tells the player what the damage cost. A refused write never
+// reaches the game.
 
 import type { PreferenceStore } from '../platform/preference_store';
 import { StateNotifier } from '../platform/state_container';
@@ -16,6 +17,39 @@ export function corruptKeyOf(key: string): string {
   return `${key}.corrupt`;
 }
 
+/** How a stored text that the strict reader rejected was brought back. */
+export type RecordDamage = 'partial' | 'unreadable';
+
+/**
+ * The record under `key` and what damage its text had; nothing is written but the aside copy, which
+ * `keepAside` makes (by default under `corruptKeyOf(key)`).
+ */
+export function readRecord<T>(
+  store: PreferenceStore,
+  key: string,
+  format: RecordFormat<T>,
+  keepAside: (raw: string) => void = (raw) => writeQuietly(store, corruptKeyOf(key), raw),
+): { readonly record: T; readonly damage: RecordDamage | null } {
+  const text = store.getString(key);
+  try {
+    return { record: format.decode(text), damage: null };
+  } catch (error) {
+    const raw = text ?? '';
+    keepAside(raw);
+    console.warn(`Stored "${key}" could not be read strictly; copying it to "${corruptKeyOf(key)}".`, error);
+    let recovered: T | null = null;
+    try {
+      recovered = format.recover(raw);
+    } catch (failure) {
+      // Start-up must come up whatever the stored text holds, even should the lenient reader fail.
+      console.warn(`Stored "${key}" could not be recovered either.`, failure);
+    }
+    return recovered === null
+      ? { record: format.empty, damage: 'unreadable' }
+      : { record: recovered, damage: 'partial' };
+  }
+}
+
 /**
  * The record under `key`, and whether its stored text failed the strict reading. A damaged text is
  * copied aside and the readable record written in its place, in the same write, so the next start
@@ -25,23 +59,10 @@ export function loadRecordReporting<T extends { encode(): string }>(
   store: PreferenceStore,
   key: string,
   format: RecordFormat<T>,
-): { readonly record: T; readonly damaged: boolean } {
-  const text = store.getString(key);
-  try {
-    return { record: format.decode(text), damaged: false };
-  } catch (error) {
-    const raw = text ?? '';
-    writeQuietly(store, corruptKeyOf(key), raw);
-    console.warn(`Stored "${key}" could not be read strictly; copying it to "${corruptKeyOf(key)}".`, error);
-    let record = format.empty;
-    try {
-      record = format.recover(raw) ?? format.empty;
-    } catch {
-      // Nothing readable: the empty record.
-    }
-    writeQuietly(store, key, record.encode());
-    return { record, damaged: true };
-  }
+): { readonly record: T; readonly damaged: boolean; readonly damage: RecordDamage | null } {
+  const { record, damage } = readRecord(store, key, format);
+  if (damage !== null) writeQuietly(store, key, record.encode());
+  return { record, damaged: damage !== null, damage };
 }
 
 export function writeQuietly(store: PreferenceStore, key: string, value: string): void {
@@ -58,6 +79,8 @@ export abstract class StoredRecordController<T extends { encode(): string }> ext
   private readonly _key: string;
   /** Whether the stored text failed the strict reading at creation (its raw copy is kept aside). */
   readonly damaged: boolean;
+  /** What the damage cost, when there was some. */
+  readonly damage: RecordDamage | null;
 
   constructor(store: PreferenceStore, key: string, format: RecordFormat<T>) {
     const loaded = loadRecordReporting(store, key, format);
@@ -65,6 +88,7 @@ export abstract class StoredRecordController<T extends { encode(): string }> ext
     this._store = store;
     this._key = key;
     this.damaged = loaded.damaged;
+    this.damage = loaded.damage;
   }
 
   /** Replaces the whole record with an imported one; written. */

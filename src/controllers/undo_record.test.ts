@@ -127,9 +127,9 @@ describe('undo steps kept with the interrupted game', () => {
     const resumed = run(store).resume(stage, mode);
     expect(resumed.state.history).toEqual(history);
     expect(undoAll(resumed)).toEqual(undoAll(before));
-    expect(resumed.state.statusMessage).toBe('已撤销一步');
+    expect(resumed.state.statusMessage?.text).toBe('已撤销一步');
     resumed.undo();
-    expect(resumed.state.statusMessage).toBe(nothingToUndoMessage);
+    expect(resumed.state.statusMessage?.text).toBe(nothingToUndoMessage);
   });
 
   test('the daily and the stage history live side by side; an ended game takes only its own along', () => {
@@ -289,7 +289,7 @@ describe('a stored history that does not fit its game is dropped, and the game r
     expect(resumed.state.currentGrid).toEqual(before.state.currentGrid);
     expect(resumed.state.history).toEqual([]);
     resumed.undo();
-    expect(resumed.state.statusMessage).toBe(nothingToUndoMessage);
+    expect(resumed.state.statusMessage?.text).toBe(nothingToUndoMessage);
     expect(resumed.state.currentGrid).toEqual(before.state.currentGrid);
   });
 

@@ -1,5 +1,7 @@
 // The fixed numbers of arcade scoring and tools. The controller applies them, and every
 // message, tutorial card and result line that states one is built from the same constant.
+// The two ceilings (energy, multiplier) are the one exception: the records clamp a stored snapshot
+// by them, so they live in `models/rule_ceilings.ts`, where this folder may not take values from.
 
 /** Points of one correct placement, before the multiplier. */
 export const placementPoints = 100;

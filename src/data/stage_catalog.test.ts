@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import * as SudokuEngine from '../logic/sudoku_engine';
+import { maxMistakes as ruleMaxMistakes } from './arcade_rules';
 import {
   chapterCatalog,
   StageNotFoundError,
@@ -91,7 +92,8 @@ describe('stage catalogue', () => {
       expect(starThresholds.every((score, i) => i === 0 || score > (starThresholds[i - 1] ?? score))).toBe(
         true,
       );
-      expect(maxMistakes).toBe(3);
+      // The limit the rules state (the controller ends a game there; see its test).
+      expect(maxMistakes).toBe(ruleMaxMistakes);
       expect(stage.chapter).toBe(Math.ceil(id / 6));
     },
   );

@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { dailyBoard, dailyLevel, dailySeed } from './daily_schedule';
+import { dayKey } from '../models/local_day';
+import { dailyBoard, dailyLevel } from './daily_schedule';
 
 describe('daily schedule', () => {
-  it('seeds a day with its date as YYYYMMDD', () => {
-    expect(dailySeed({ year: 2026, month: 12, day: 20 })).toBe(20261220);
-    expect(dailySeed({ year: 2027, month: 1, day: 5 })).toBe(20270105);
-  });
-
   it('rotates the level through the week', () => {
     // 14 December 2026 is a Monday.
-    const week = Array.from({ length: 7 }, (_, i) => dailyLevel({ year: 2026, month: 12, day: 14 + i }));
+    const week = Array.from({ length: 7 }, (_, i) => dailyLevel(20261214 + i));
     expect(week).toEqual([1, 2, 3, 4, 2, 3, 4]);
   });
 
@@ -37,6 +33,7 @@ describe('daily schedule', () => {
       solution: '186357294472196583953842761629718345547963128318425976891574632235689417764231859',
     },
   ])('gives the pinned board of $date.year-$date.month-$date.day', ({ date, ...board }) => {
-    expect(dailyBoard(date)).toEqual(board);
+    // The day's key is its seed's first digits.
+    expect(dailyBoard(dayKey(date))).toEqual(board);
   });
 });

@@ -8,6 +8,7 @@ import {
   GameState,
   GameStatus,
   MoveHistoryEntry,
+  statusMessage,
 } from './game_models';
 
 const grid = '302507001790006320600003009570964210460002500031005096853700000126308970040621005';
@@ -86,7 +87,7 @@ function expectFreshSessionFields(state: GameState, message: string | null): voi
     status: GameStatus.playing,
     scanHighlights: [],
     history: [],
-    statusMessage: message,
+    statusMessage: message === null ? null : statusMessage(message, 'neutral'),
     burstCounter: 0,
     comboPulseCounter: 0,
     mistakePulseCounter: 0,
@@ -129,7 +130,7 @@ describe('GameState.fromStage', () => {
       status: GameStatus.won,
       scanHighlights: [1, 2],
       history: [MoveHistoryEntry.takenFrom(snapshotFields)],
-      statusMessage: '别的消息',
+      statusMessage: statusMessage('别的消息', 'neutral'),
       burstCounter: 3,
       comboPulseCounter: 2,
       mistakePulseCounter: 1,

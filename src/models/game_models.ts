@@ -4,7 +4,13 @@
 export { GameMode, GameStatus } from './game_mode';
 export { GameOutcome, type GameOutcomeFields } from './game_outcome';
 export { GameSnapshotData, type GameSnapshotFields } from './game_snapshot';
-export { GameState, type GameStateChanges, type GameStateFields, snapshotBoardIsSound } from './game_state';
+export {
+  GameState,
+  type GameStateChanges,
+  type GameStateFields,
+  openingHint,
+  snapshotBoardIsSound,
+} from './game_state';
 export { JsonObject, ProfileDecodeError, type ReadMode } from './json_codec';
 export { MoveHistoryEntry, type MoveHistoryFields } from './move_history';
 export {
@@ -22,3 +28,4 @@ export {
 export { energyCeiling, multiplierCeiling } from './rule_ceilings';
 export { GameSessionConfig } from './session_config';
 export type { ChapterDefinition, PuzzleDefinition, StageDefinition, StageRule } from './stage_records';
+export { type MessageTone, type StatusMessage, sameStatusMessage, statusMessage } from './status_message';

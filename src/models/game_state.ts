@@ -17,6 +17,7 @@ import {
 } from './record_fields';
 import { energyCeiling, multiplierCeiling } from './rule_ceilings';
 import type { StageDefinition } from './stage_records';
+import { type StatusMessage, statusMessage } from './status_message';
 
 // What only the running session knows; every session, new or resumed, starts with these.
 const _sessionSlots = {
@@ -26,8 +27,10 @@ const _sessionSlots = {
   hintProof: slot<readonly number[]>(Object.freeze([])),
   hintCounter: slot(0),
   history: slot<readonly MoveHistoryEntry[]>(Object.freeze([])),
-  statusMessage: nullableSlot<string>(),
+  statusMessage: nullableSlot<StatusMessage>(),
   burstCounter: slot(0),
+  /** The points the latest burst paid (a hint's burst pays none): what its floater shows. */
+  burstPoints: slot(0),
   comboPulseCounter: slot(0),
   mistakePulseCounter: slot(0),
   endReason: nullableSlot<string>(),
@@ -62,7 +65,7 @@ export class GameState extends recordClass<GameStateFields>() {
       mode,
       ..._restoredSnapshot(stage, snapshot),
       ...initialValues(_sessionSlots),
-      statusMessage: stage.puzzle.tutorialHint,
+      statusMessage: openingHint(stage),
     });
   }
 
@@ -75,6 +78,12 @@ export class GameState extends recordClass<GameStateFields>() {
   toSnapshot(): GameSnapshotData {
     return new GameSnapshotData(pickValues<GameSnapshotFields>(snapshotFields, this));
   }
+}
+
+/** The stage's opening hint as the first message, or none. */
+export function openingHint(stage: StageDefinition): StatusMessage | null {
+  const hint = stage.puzzle.tutorialHint;
+  return hint === null ? null : statusMessage(hint, 'neutral');
 }
 
 const _cellCount = 81;

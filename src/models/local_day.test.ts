@@ -4,6 +4,7 @@ import { dayKey, dayOfKey, monthDayText, shiftDayKey } from './local_day';
 describe('local days', () => {
   it('writes a day as YYYYMMDD and reads it back', () => {
     expect(dayKey({ year: 2026, month: 12, day: 20 })).toBe(20261220);
+    expect(dayKey({ year: 2027, month: 1, day: 5 })).toBe(20270105);
     expect(dayOfKey(20261220)).toEqual({ year: 2026, month: 12, day: 20 });
     for (const bad of [20260230, 20261301, 20261200, 123, 1.5, 2026122000]) expect(dayOfKey(bad)).toBeNull();
   });

@@ -86,13 +86,13 @@ export const pageLoadFailure = {
 // Such a loop is harmless: import() runs on a tap, long after every module has finished loading, so
 // no value is read before it is set. Static imports between pages still count as cycles.
 // biome-ignore lint/suspicious/noImportCycles: lazy page import, see above
-export const stageMapPage = new PageModule(() => import('./stage_map_screen'));
-export const settingsPage = new PageModule(() => import('./settings_screen'));
+export const stageMapPage = new PageModule(() => import('./map/stage_map_screen'));
+export const settingsPage = new PageModule(() => import('./settings/settings_screen'));
 // biome-ignore lint/suspicious/noImportCycles: lazy page import, see above
-export const gamePage = new PageModule(() => import('./game_page'));
+export const gamePage = new PageModule(() => import('./game/game_page'));
 // biome-ignore lint/suspicious/noImportCycles: lazy page import, see above
-export const resultPage = new PageModule(() => import('./result_screen'));
-export const statsPage = new PageModule(() => import('./stats_screen'));
+export const resultPage = new PageModule(() => import('./result/result_screen'));
+export const statsPage = new PageModule(() => import('./stats/stats_screen'));
 
 const _allPages: readonly PageModule<unknown>[] = [
   stageMapPage,

@@ -6,7 +6,7 @@ import { practiceResumeProvider } from '../controllers/practice_resume_controlle
 import { GameMode, type ResumeSession } from '../models/game_models';
 import type { ProviderContainer } from '../platform/state_container';
 import { useSelect } from '../platform/state_hooks';
-import { arcadeSession, practiceSession } from './profile_view';
+import { arcadeSession, practiceSession } from './profile_model';
 
 export function storedGame(container: ProviderContainer, mode: GameMode): ResumeSession | null {
   return mode === GameMode.arcade

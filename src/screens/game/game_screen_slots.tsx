@@ -1,0 +1,231 @@
+// The game page's parts, each following only the slice of the game state it draws: a clock tick
+// changes the time alone, so only the time pill renders on a tick.
+
+import { useMemo } from 'preact/hooks';
+import { deviceSettingsProvider } from '../../controllers/device_settings_controller';
+import { mistakePenaltySecFor } from '../../data/arcade_rules';
+import { penaltyFloaterText } from '../../data/game_messages';
+import { remainingDigits } from '../../logic/digit_counts';
+import type { StageDefinition } from '../../models/game_models';
+import { memo } from '../../platform/memo';
+import { useSelect } from '../../platform/state_hooks';
+import { motionReadMs } from '../../theme/motion';
+import { DigitPad } from '../../widgets/digit_pad';
+import { SudokuBoard } from '../../widgets/sudoku_board';
+import { formatSeconds } from '../format_time';
+import type { GameActions } from './game_chips';
+import { ActionWrap, chipFlags } from './game_chips';
+import { useCountedEffects } from './game_effects';
+import effects from './game_effects.module.css';
+import {
+  filledCells,
+  HudCard,
+  HudDetails,
+  HudPill,
+  MultiplierBadge,
+  meterSteps,
+  timeAlert,
+} from './game_hud';
+import { MessageStrip } from './game_message_strip';
+import type { GameStateProvider } from './game_state_provider';
+import { useStripMessage } from './strip_message';
+
+/** The game's state holder; the parts only read it. */
+
+interface SlotProps {
+  provider: GameStateProvider;
+  arcade: boolean;
+}
+
+const _TimePill = memo(function _TimePill({
+  provider,
+  arcade,
+  penaltySec,
+}: SlotProps & { penaltySec: number }) {
+  const seconds = useSelect(provider, (s) => (arcade ? s.remainingTime : s.elapsedSec));
+  const freezing = useSelect(provider, (s) => s.freezeTicks > 0);
+  // An arcade mistake costs time: the pill flashes and the penalty floats off it.
+  const penalties = useSelect(provider, (s) => (arcade ? s.mistakePulseCounter : 0));
+  const floaters = useCountedEffects(penalties, motionReadMs);
+  return (
+    <HudPill
+      label={arcade ? '剩余时间' : '用时'}
+      value={formatSeconds(seconds)}
+      accent={freezing ? 'lemon' : 'cyan'}
+      alert={timeAlert(arcade, seconds, freezing)}
+      flash={floaters.length > 0}
+    >
+      {/* No list at all while nothing floats, so a clock tick draws the pill alone. */}
+      {floaters.length === 0
+        ? null
+        : floaters.map((id) => (
+            <span key={id} class={`${effects.floater} ${effects.timeFloater}`} data-floater="time">
+              {penaltyFloaterText(penaltySec)}
+            </span>
+          ))}
+    </HudPill>
+  );
+});
+
+const _ScorePill = memo(function _ScorePill({ provider, arcade }: SlotProps) {
+  const value = useSelect(provider, (s) => (arcade ? String(s.score) : `${filledCells(s.currentGrid)}/81`));
+  return <HudPill label={arcade ? '得分' : '进度'} value={value} accent="coral" lead={arcade} />;
+});
+
+const _MultiplierPill = memo(function _MultiplierPill({ provider }: { provider: GameStateProvider }) {
+  const multiplier = useSelect(provider, (s) => s.multiplier);
+  const steps = useSelect(provider, (s) => meterSteps(s.combo, s.multiplier));
+  const popKey = useSelect(provider, (s) => s.comboPulseCounter);
+  return (
+    <HudPill
+      label="倍率"
+      value={<MultiplierBadge multiplier={multiplier} steps={steps} popKey={popKey} />}
+      accent="lemon"
+    />
+  );
+});
+
+const _NotesPill = memo(function _NotesPill({ provider }: { provider: GameStateProvider }) {
+  const value = useSelect(provider, (s) => (s.noteMode ? '开' : '关'));
+  return <HudPill label="笔记" value={value} accent="lemon" />;
+});
+
+function _MultiplierOrNotesPill({ provider, arcade }: SlotProps) {
+  return arcade ? <_MultiplierPill provider={provider} /> : <_NotesPill provider={provider} />;
+}
+
+const _Details = memo(function _Details({ provider, arcade, stage }: SlotProps & { stage: StageDefinition }) {
+  const energy = useSelect(provider, (s) => s.energy);
+  const mistakes = useSelect(provider, (s) => s.mistakes);
+  const usedHint = useSelect(provider, (s) => s.usedHint);
+  return (
+    <HudDetails
+      description={stage.description}
+      arcade={arcade}
+      targetScore={stage.rule.targetScore}
+      maxMistakes={stage.rule.maxMistakes}
+      energy={energy}
+      mistakes={mistakes}
+      usedHint={usedHint}
+    />
+  );
+});
+
+/** The HUD card; it renders once, its pills and details follow their own slices. */
+export const GameHud = memo(function GameHud(props: SlotProps & { stage: StageDefinition }) {
+  return (
+    <HudCard
+      pills={
+        <>
+          <_TimePill
+            provider={props.provider}
+            arcade={props.arcade}
+            penaltySec={mistakePenaltySecFor(props.stage.chapter)}
+          />
+          <_ScorePill provider={props.provider} arcade={props.arcade} />
+          <_MultiplierOrNotesPill provider={props.provider} arcade={props.arcade} />
+        </>
+      }
+      details={<_Details {...props} />}
+    />
+  );
+});
+
+export const GameBoard = memo(function GameBoard({
+  provider,
+  isFixedCell,
+  onSelect,
+}: {
+  provider: GameStateProvider;
+  isFixedCell: (index: number) => boolean;
+  onSelect: (index: number) => void;
+}) {
+  const grid = useSelect(provider, (s) => s.currentGrid);
+  const noteMasks = useSelect(provider, (s) => s.noteMasks);
+  const selectedCell = useSelect(provider, (s) => s.selectedCell);
+  const scanHighlights = useSelect(provider, (s) => s.scanHighlights);
+  const hintProof = useSelect(provider, (s) => s.hintProof);
+  const hintCounter = useSelect(provider, (s) => s.hintCounter);
+  return (
+    <SudokuBoard
+      grid={grid}
+      noteMasks={noteMasks}
+      selectedCell={selectedCell}
+      scanHighlights={scanHighlights}
+      hintProof={hintProof}
+      hintCounter={hintCounter}
+      isFixedCell={isFixedCell}
+      onSelect={onSelect}
+    />
+  );
+});
+
+export const GameMessage = memo(function GameMessage({
+  provider,
+  messageId,
+  hint,
+}: {
+  provider: GameStateProvider;
+  /** Grows when an action repeats the message on show, so the repeat is announced too. */
+  messageId: number;
+  hint: string | null;
+}) {
+  const line = useStripMessage(provider, messageId);
+  return (
+    <MessageStrip
+      message={line?.text ?? null}
+      tone={line?.tone}
+      lineKey={line?.key}
+      quiet={line?.quiet}
+      hint={hint}
+    />
+  );
+});
+
+export const GameChips = memo(function GameChips({
+  provider,
+  arcade,
+  actions,
+}: SlotProps & { actions: GameActions }) {
+  const noteMode = useSelect(provider, (s) => chipFlags(s).noteMode);
+  const scanning = useSelect(provider, (s) => chipFlags(s).scanning);
+  const freezing = useSelect(provider, (s) => chipFlags(s).freezing);
+  const paused = useSelect(provider, (s) => chipFlags(s).paused);
+  const letters = useSelect(deviceSettingsProvider, (s) => s.letterShortcuts);
+  const scanShort = useSelect(provider, (s) => chipFlags(s).scanShort);
+  const freezeShort = useSelect(provider, (s) => chipFlags(s).freezeShort);
+  const scanDigit = useSelect(provider, (s) => (arcade ? chipFlags(s).scanDigit : null));
+  const canUndo = useSelect(provider, (s) => chipFlags(s).canUndo);
+  return (
+    <ActionWrap
+      noteMode={noteMode}
+      scanning={scanning}
+      freezing={freezing}
+      paused={paused}
+      scanShort={scanShort}
+      freezeShort={freezeShort}
+      scanDigit={scanDigit}
+      canUndo={canUndo}
+      arcade={arcade}
+      actions={actions}
+      letters={letters}
+    />
+  );
+});
+
+export const GamePad = memo(function GamePad({
+  provider,
+  onDigit,
+  onClear,
+}: {
+  provider: GameStateProvider;
+  onDigit: (digit: number) => void;
+  onClear: () => void;
+}) {
+  const armedDigit = useSelect(provider, (s) => s.armedDigit);
+  const showRemaining = useSelect(deviceSettingsProvider, (s) => s.showRemaining);
+  // The grid changes only with a placement, so a clock tick leaves the counts alone.
+  const grid = useSelect(provider, (s) => (showRemaining ? s.currentGrid : null));
+  const remaining = useMemo(() => (grid === null ? null : remainingDigits(grid)), [grid]);
+  return <DigitPad armedDigit={armedDigit} remaining={remaining} onDigit={onDigit} onClear={onClear} />;
+});
