@@ -131,9 +131,10 @@ export function cell(page: Page, index: number): Locator {
   return page.getByRole('gridcell', { name: new RegExp(`^第${row}行第${col}列`) });
 }
 
-// With the remaining counts on (the default) a key is heard as "5，还差 3 个" or "5，已填满".
+// A key is named by its digit alone; with the remaining counts on (the default) it is described by
+// what is left ("还差 3 个", "已填满").
 export function digitKey(page: Page, digit: number): Locator {
-  return page.getByRole('button', { name: new RegExp(`^${digit}(，|$)`) });
+  return page.getByRole('button', { name: String(digit), exact: true });
 }
 
 /** The two tools are heard with their energy cost after the label they show. */

@@ -136,7 +136,7 @@ describe('keyboard play', () => {
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
-    expect(await focused(page)).toBe('div 第2行第3列 空');
+    await expect.poll(() => focused(page)).toBe('div 第2行第3列 空');
     expect(await cell(page, 11).getAttribute('aria-selected')).toBe('true');
     const stops = await board(page).evaluate((el) =>
       [...el.querySelectorAll('[tabindex="0"]')].map((c) => c.getAttribute('aria-label')),
@@ -152,32 +152,32 @@ describe('focus on the cards', () => {
     await dialog.waitFor();
     await expect.poll(() => focused(page)).toBe('button 下一条');
     await page.keyboard.press('Tab');
-    expect(await focused(page)).toBe('button 下一条');
+    await expect.poll(() => focused(page)).toBe('button 下一条');
     await page.keyboard.press('Enter');
     await page.getByText('每一次正确落子都会积累连击', { exact: false }).waitFor();
-    expect(await focused(page)).toBe('button 下一条');
+    await expect.poll(() => focused(page)).toBe('button 下一条');
     await page.keyboard.press('Space');
     await expect.poll(() => focused(page)).toBe('button 开始闯关');
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
-    expect(await focused(page)).toBe(`h1 ${stage1.title}`);
+    await expect.poll(() => focused(page)).toBe(`h1 ${stage1.title}`);
   });
 
   test('pause: P opens the card on its button, Tab stays, Escape resumes and focus goes back', async () => {
     const page = await gamePage();
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
-    expect(await focused(page)).toBe('div 第1行第2列 空');
+    await expect.poll(() => focused(page)).toBe('div 第1行第2列 空');
     await page.keyboard.press('p');
     const dialog = page.getByRole('dialog', { name: '对局已暂停' });
     await dialog.waitFor();
-    expect(await focused(page)).toBe('button 继续对局');
+    await expect.poll(() => focused(page)).toBe('button 继续对局');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Shift+Tab');
-    expect(await focused(page)).toBe('button 继续对局');
+    await expect.poll(() => focused(page)).toBe('button 继续对局');
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
-    expect(await focused(page)).toBe('div 第1行第2列 空');
+    await expect.poll(() => focused(page)).toBe('div 第1行第2列 空');
   });
 });
 

@@ -56,7 +56,7 @@ export const chipNames = ['撤销', '提示', '扫描 1', '时停 2', '暂停'] 
 export const keyNames = ['1', '2', '3', '4', '5', '6', '7', '8', '9'] as const;
 
 export async function box(page: Page, name: string): Promise<Box> {
-  // A digit key is named with its count while the counts show ("5，还差 3 个").
+  // A digit key is named by its digit alone.
   const control = /^[1-9]$/.test(name) ? digitKey(page, Number(name)) : chip(page, name);
   const found = await control.boundingBox();
   if (found === null) throw new Error(`no box for ${name}`);

@@ -44,12 +44,12 @@ test('back with the reset dialog open closes only the dialog, answering nothing;
   const dialog = page.getByRole('dialog', { name: '要重置进度吗？' });
   await button(page, '重置进度').tap();
   await dialog.waitFor();
-  expect(await focused(page)).toBe('button 保留数据');
+  await expect.poll(() => focused(page)).toBe('button 保留数据');
 
   await page.goBack();
   await dialog.waitFor({ state: 'hidden' });
   expect(await heading(page, '设置').isVisible()).toBe(true);
-  expect(await focused(page)).toBe('button 重置进度');
+  await expect.poll(() => focused(page)).toBe('button 重置进度');
   expect(await stored()).toBe(before);
   expect(await page.getByRole('status').textContent()).toBe('');
 
@@ -66,7 +66,7 @@ test('back with the reset dialog open closes only the dialog, answering nothing;
     .toBe(1);
   await page.goBack();
   await home(page).waitFor();
-  expect(await focused(page)).toBe('button 设置');
+  await expect.poll(() => focused(page)).toBe('button 设置');
 });
 
 test('Tab stays on the dialog buttons', async () => {
@@ -127,10 +127,10 @@ test('focus: a page opened takes it on its heading, a page closed gives it back 
   await board(page).waitFor();
   await page.goBack();
   await heading(page, '闯关章节地图').waitFor();
-  expect(await focused(page)).toMatch(/^button 第01关/);
+  await expect.poll(() => focused(page)).toMatch(/^button 第01关/);
   await page.goBack();
   await home(page).waitFor();
-  expect(await focused(page)).toMatch(/^button 闯关/);
+  await expect.poll(() => focused(page)).toMatch(/^button 闯关/);
   await button(page, '设置').tap();
   await expect.poll(() => focused(page)).toBe('h1 设置');
 });

@@ -50,8 +50,8 @@ async function resume(page: Page): Promise<void> {
   await board(page).waitFor();
 }
 
-const keyOf = (page: Page, digit: number) =>
-  page.getByRole('button', { name: new RegExp(`^${digit}(，|$)`) });
+// With or without counts a key is named by its digit alone.
+const keyOf = (page: Page, digit: number) => page.getByRole('button', { name: String(digit), exact: true });
 
 /** How many of each digit the seeded board lacks. */
 function lacking(): number[] {
@@ -100,8 +100,8 @@ describe('the digit pad', () => {
     for (let d = 1; d <= 9; d++) {
       const count = left[d - 1] ?? 0;
       await expect
-        .poll(() => keyOf(page, d).getAttribute('aria-label'))
-        .toBe(count === 0 ? `${d}，已填满` : `${d}，还差 ${count} 个`);
+        .poll(() => keyOf(page, d).getAttribute('aria-description'))
+        .toBe(count === 0 ? '已填满' : `还差 ${count} 个`);
     }
     const done = left.indexOf(0) + 1;
     const full = keyOf(page, done);
@@ -120,15 +120,15 @@ describe('the digit pad', () => {
     await keyOf(page, digit).tap();
     const now = (left[digit - 1] ?? 0) - 1;
     await expect
-      .poll(() => keyOf(page, digit).getAttribute('aria-label'))
-      .toBe(now === 0 ? `${digit}，已填满` : `${digit}，还差 ${now} 个`);
+      .poll(() => keyOf(page, digit).getAttribute('aria-description'))
+      .toBe(now === 0 ? '已填满' : `还差 ${now} 个`);
   });
 
-  test('without counts the keys are named by their digit alone', async () => {
+  test('without counts the keys say no count', async () => {
     const page = await home();
     await flip(page, '显示剩余数字');
     await resume(page);
-    expect(await digitKey(page, 5).getAttribute('aria-label')).toBeNull();
+    expect(await digitKey(page, 5).getAttribute('aria-description')).toBeNull();
   });
 
   test('digit first: a key, then an empty cell places the digit; the armed key stays marked', async () => {
@@ -230,7 +230,7 @@ describe('settings from a game', () => {
     await resume(page);
     const key = keyOf(page, 1);
     // The counts are on for a new device; the settings page switches them off.
-    await expect.poll(() => key.getAttribute('aria-label')).toMatch(/^1，/);
+    await expect.poll(() => key.getAttribute('aria-description')).toMatch(/^(还差 \d+ 个|已填满)$/);
     const clock = page.getByText('剩余时间', { exact: true }).locator('xpath=following-sibling::*[1]');
     await chip(page, '暂停').tap();
     const card = page.getByRole('dialog', { name: '对局已暂停' });
@@ -244,6 +244,6 @@ describe('settings from a game', () => {
     expect(await clock.textContent()).toBe(paused);
     await card.getByRole('button', { name: '继续对局' }).tap();
     await card.waitFor({ state: 'detached' });
-    await expect.poll(() => key.getAttribute('aria-label')).toBeNull();
+    await expect.poll(() => key.getAttribute('aria-description')).toBeNull();
   });
 });

@@ -25,8 +25,8 @@ function cellStep(index) {
 /** @param {number} digit */
 function digitStep(digit) {
   return {
-    // A key shows what its digit still lacks ("5，还差 3 个") unless the counts are switched off.
-    tap: (/** @type {Page} */ page) => page.getByRole('button', { name: new RegExp(`^${digit}(，|$)`) }),
+    // A key is named by its digit alone (the count it shows is its description).
+    tap: (/** @type {Page} */ page) => page.getByRole('button', { name: String(digit), exact: true }),
     kind: 'digit',
   };
 }

@@ -39,20 +39,22 @@ test('with counts each key tells what is left; a finished digit shows a check ma
     <DigitPad armedDigit={4} remaining={[3, 0, 9, 1, 2, 5, 6, 7, 8]} onDigit={onDigit} onClear={() => {}} />,
   );
   const keys = screen.getAllByRole('button').slice(0, 9);
-  expect(keys.map((k) => k.getAttribute('aria-label'))).toEqual([
-    '1，还差 3 个',
-    '2，已填满',
-    '3，还差 9 个',
-    '4，还差 1 个',
-    '5，还差 2 个',
-    '6，还差 5 个',
-    '7，还差 6 个',
-    '8，还差 7 个',
-    '9，还差 8 个',
+  // Each key is named by its digit alone and described by what is left.
+  expect(keys.map((k) => [k.getAttribute('aria-label'), k.getAttribute('aria-description')])).toEqual([
+    [null, '还差 3 个'],
+    [null, '已填满'],
+    [null, '还差 9 个'],
+    [null, '还差 1 个'],
+    [null, '还差 2 个'],
+    [null, '还差 5 个'],
+    [null, '还差 6 个'],
+    [null, '还差 7 个'],
+    [null, '还差 8 个'],
   ]);
+  expect(screen.getByRole('button', { name: '1' })).toBe(keys[0]);
   const two = keys[1] as HTMLElement;
   expect(two.querySelector('svg[data-count="0"]')).not.toBeNull();
-  // The count is drawn from its attribute, so the key's text is its digit alone, as its name begins.
+  // The count is drawn from its attribute, so the key's text is its digit alone, as its name is.
   expect(keys[0]?.querySelector('[data-count]')?.getAttribute('data-count')).toBe('3');
   expect(keys[0]?.textContent).toBe('1');
   fireEvent.click(two);

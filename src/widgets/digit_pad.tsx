@@ -40,7 +40,9 @@ const _DigitKey = memo(function _DigitKey({
       class={_keyClass(armed, done)}
       aria-pressed={armed}
       aria-keyshortcuts={String(digit)}
-      aria-label={left === undefined ? undefined : done ? `${digit}，已填满` : `${digit}，还差 ${left} 个`}
+      // The name stays the digit alone (what is seen, what voice control and the keyboard say); the
+      // count is the key's description.
+      aria-description={left === undefined ? undefined : done ? '已填满' : `还差 ${left} 个`}
       onClick={() => onDigit(digit)}
     >
       {digit}
@@ -48,8 +50,7 @@ const _DigitKey = memo(function _DigitKey({
         (done ? (
           <CheckIcon class={styles.count} aria-hidden="true" data-count="0" />
         ) : (
-          // Drawn by the style sheet from its attribute: the key's text stays its digit, which starts
-          // the name ("5，还差 3 个"), so what is seen is what is heard.
+          // Drawn by the style sheet from its attribute: the key's text and name stay its digit.
           <span class={styles.count} aria-hidden="true" data-count={left} />
         ))}
       <Ripple />

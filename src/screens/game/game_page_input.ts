@@ -1,7 +1,7 @@
 // Keyboard play and focus of the game page: the keys run the same controls as the taps, and focus
 // goes back where it was when a card over the page closes.
 import type { RefObject } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { GameActions } from './game_chips';
 import type { GameKeyCommand } from './game_keys';
 import { gameKeyCommand, resumesPause } from './game_keys';
@@ -36,7 +36,9 @@ export function useGameKeyboard(
   const coverRef = useRef(cover);
   coverRef.current = cover;
   const { onDigit, onSelect, onClear, actions, selectedCell, isPageOpen, letterShortcuts } = t;
-  useEffect(() => {
+  // Attached as the page commits: a key pressed in the page's first frame (the heading already has the
+  // focus) must not be lost.
+  useLayoutEffect(() => {
     const tools = {
       notes: actions.toggleNoteMode,
       undo: actions.undo,
