@@ -2,20 +2,19 @@
 // How long one daily board takes to make, for a run of consecutive dates from today: in Node and
 // in headless Chromium at the phone profile, at each CPU slow-down. The app makes the board in a
 // Web Worker because the worst day at 4x is far above 50 ms; these figures say how far.
-import { build } from 'vite';
-import { repoRoot } from '../lib/paths.mjs';
+import { logicPage, logicScript } from '../lib/logic_page.mjs';
 import { median } from '../lib/stats.mjs';
 
 /**
  * @typedef {{ setting: string, days: number, medianMs: number | null, worstMs: number }} DailyBoardFigure
  */
 
-/** @param {number} days */
-function dates(days) {
+/** The day keys (YYYYMMDD, as the schedule takes them) of `days` local dates from today. @param {number} days */
+function dayKeys(days) {
   const start = new Date();
   return Array.from({ length: days }, (_, i) => {
     const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i);
-    return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+    return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
   });
 }
 
@@ -32,14 +31,14 @@ function figure(setting, ms) {
  * @returns {Promise<DailyBoardFigure[]>}
  */
 export async function measureDailyBoards(loader, browser, phone, o) {
-  const list = dates(o.days);
+  const list = dayKeys(o.days);
   const { dailyBoard } = await loader.load('/src/logic/daily_schedule.ts');
   const figures = [
     figure(
       'Node',
-      list.map((date) => {
+      list.map((day) => {
         const t = performance.now();
-        dailyBoard(date);
+        dailyBoard(day);
         return performance.now() - t;
       }),
     ),
@@ -47,30 +46,17 @@ export async function measureDailyBoards(loader, browser, phone, o) {
 
   if (o.rates.length === 0) return figures;
   // The schedule as one script for a blank page: the code the worker runs.
-  const bundle = /** @type {{ output: { code: string }[] }[]} */ (
-    await build({
-      configFile: false,
-      root: repoRoot,
-      logLevel: 'error',
-      build: {
-        write: false,
-        minify: true,
-        lib: { entry: 'src/logic/daily_schedule.ts', formats: ['iife'], name: 'VelquinDaily' },
-      },
-    })
-  );
+  const script = await logicScript('src/logic/daily_schedule.ts', 'VelquinDaily');
   const context = await browser.newContext(phone);
   try {
-    const page = await context.newPage();
-    await page.addScriptTag({ content: bundle[0]?.output[0]?.code ?? '' });
-    const cdp = await context.newCDPSession(page);
+    const { page, setRate } = await logicPage(context, [script]);
     for (const rate of o.rates) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await setRate(rate);
       const ms = await page.evaluate((days) => {
         const schedule = /** @type {any} */ (globalThis).VelquinDaily;
-        return days.map((/** @type {unknown} */ date) => {
+        return days.map((/** @type {number} */ day) => {
           const t = performance.now();
-          schedule.dailyBoard(date);
+          schedule.dailyBoard(day);
           return performance.now() - t;
         });
       }, list);

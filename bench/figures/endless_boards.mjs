@@ -3,8 +3,7 @@
 // seeds as the game deals them (one per count of boards dealt), in Node and in headless Chromium at
 // the phone profile, at each CPU slow-down. The page never waits on it; "再来一局" takes a board
 // made ahead while the result page shows.
-import { build } from 'vite';
-import { repoRoot } from '../lib/paths.mjs';
+import { logicPage, logicScript } from '../lib/logic_page.mjs';
 import { median } from '../lib/stats.mjs';
 
 /**
@@ -54,26 +53,15 @@ export async function measureEndlessBoards(loader, browser, phone, o) {
   const api = await loader.load('/src/logic/endless_boards.ts');
   add('Node', timeBoards(/** @type {any} */ (api), o.boards));
   if (o.rates.length === 0) return figures;
-  const bundle = /** @type {{ output: { code: string }[] }[]} */ (
-    await build({
-      configFile: false,
-      root: repoRoot,
-      logLevel: 'error',
-      build: {
-        write: false,
-        minify: true,
-        lib: { entry: 'src/logic/endless_boards.ts', formats: ['iife'], name: 'VelquinEndless' },
-      },
-    })
-  );
+  const scripts = [
+    await logicScript('src/logic/endless_boards.ts', 'VelquinEndless'),
+    `globalThis.timeBoards = ${timeBoards.toString()};`,
+  ];
   const context = await browser.newContext(phone);
   try {
     for (const rate of o.rates) {
-      const page = await context.newPage();
-      await page.addScriptTag({ content: bundle[0]?.output[0]?.code ?? '' });
-      await page.addScriptTag({ content: `globalThis.timeBoards = ${timeBoards.toString()};` });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const { page, setRate } = await logicPage(context, scripts);
+      await setRate(rate);
       const ms = await page.evaluate((count) => {
         const g = /** @type {any} */ (globalThis);
         return g.timeBoards(g.VelquinEndless, count);

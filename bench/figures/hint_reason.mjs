@@ -3,8 +3,7 @@
 // highest technique tier, then the most open cells), `hintReason` for the cell's answer, and once
 // `easiestHintCell` for the whole board (the target of a hint with no cell selected); in Node and in
 // headless Chromium at the phone profile, at each CPU slow-down. The hint runs it on the tap itself.
-import { build } from 'vite';
-import { repoRoot } from '../lib/paths.mjs';
+import { logicPage, logicScript } from '../lib/logic_page.mjs';
 import { median } from '../lib/stats.mjs';
 
 /**
@@ -81,27 +80,16 @@ export async function measureHintReasons(loader, browser, phone, o) {
     figure('Node', stage.id, timeReasons(/** @type {any} */ (api), stage.grid, stage.solution)),
   ];
   if (o.rates.length === 0) return figures;
-  const bundle = /** @type {{ output: { code: string }[] }[]} */ (
-    await build({
-      configFile: false,
-      root: repoRoot,
-      logLevel: 'error',
-      build: {
-        write: false,
-        minify: true,
-        lib: { entry: 'src/logic/hint_reason.ts', formats: ['iife'], name: 'VelquinHint' },
-      },
-    })
-  );
+  const scripts = [
+    await logicScript('src/logic/hint_reason.ts', 'VelquinHint'),
+    `globalThis.timeReasons = ${timeReasons.toString()};`,
+  ];
   const context = await browser.newContext(phone);
   try {
     for (const rate of o.rates) {
       // A page of its own per rate, so no rate runs on code another one has warmed up.
-      const page = await context.newPage();
-      await page.addScriptTag({ content: bundle[0]?.output[0]?.code ?? '' });
-      await page.addScriptTag({ content: `globalThis.timeReasons = ${timeReasons.toString()};` });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const { page, setRate } = await logicPage(context, scripts);
+      await setRate(rate);
       const r = await page.evaluate(
         ([grid, solution]) => {
           const g = /** @type {any} */ (globalThis);
