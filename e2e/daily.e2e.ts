@@ -8,9 +8,8 @@ import { dailyBoard } from '../src/logic/daily_schedule';
 import { dayKey, type LocalDay } from '../src/models/local_day';
 import { browserSession } from './browser';
 import { board, solve } from './game_helpers';
-import { resizeToTop } from './layout_helpers';
+import { resizeToTop, textFaultsAtEverySize } from './layout_helpers';
 import { button, home } from './storage_helpers';
-import { textFaults } from './zoom_helpers';
 
 const session = browserSession();
 
@@ -58,16 +57,7 @@ describe('daily board', () => {
     await expect(button(page, '返回地图').count()).resolves.toBe(0);
     await page.screenshot({ path: 'test-results/daily-result.png', fullPage: true });
     // At every size the day's figures fit their tiles and run into nothing.
-    for (const [width, height] of [
-      [320, 640],
-      [390, 844],
-      [430, 932],
-      [844, 390],
-      [1280, 800],
-    ] as const) {
-      await resizeToTop(page, width, height);
-      expect(await textFaults(page), `${width}x${height}`).toEqual([]);
-    }
+    expect(await textFaultsAtEverySize(page)).toEqual([]);
     await resizeToTop(page, 390, 844);
 
     await button(page, '返回首页').tap();

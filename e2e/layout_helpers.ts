@@ -14,6 +14,7 @@ import {
   solutionAt,
   tutorialsSeen,
 } from './game_helpers';
+import { textFaults } from './zoom_helpers';
 
 export const stage1 = stageById(1);
 
@@ -93,6 +94,25 @@ export async function resizeToTop(page: Page, width: number, height: number): Pr
     for (const el of document.querySelectorAll('*')) if (el.scrollTop > 0) el.scrollTop = 0;
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   });
+}
+
+/** The phone, landscape and desktop sizes a page's texts are checked at. */
+export const checkedSizes = [
+  [320, 640],
+  [390, 844],
+  [430, 932],
+  [844, 390],
+  [1280, 800],
+] as const;
+
+/** Every text fault of the page at each of `checkedSizes`, each named with its size. */
+export async function textFaultsAtEverySize(page: Page): Promise<string[]> {
+  const faults: string[] = [];
+  for (const [width, height] of checkedSizes) {
+    await resizeToTop(page, width, height);
+    for (const fault of await textFaults(page)) faults.push(`${width}x${height} ${fault}`);
+  }
+  return faults;
 }
 
 export function at(boxes: Record<string, Box>, name: string): Box {

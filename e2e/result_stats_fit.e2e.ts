@@ -6,28 +6,12 @@ import { describe, expect, inject, test } from 'vitest';
 import { GameMode } from '../src/models/game_models';
 import { browserSession } from './browser';
 import { board, cell, digitKey, nearlySolved, seedProfile, solutionAt } from './game_helpers';
-import { resizeToTop, stage1 } from './layout_helpers';
+import { stage1, textFaultsAtEverySize } from './layout_helpers';
 import { emptyCells, resumable, resumeLabel } from './page_states';
 import { button } from './storage_helpers';
-import { textFaults, zoomedPhone } from './zoom_helpers';
+import { zoomedPhone } from './zoom_helpers';
 
 const session = browserSession();
-const checkedSizes = [
-  [320, 640],
-  [390, 844],
-  [430, 932],
-  [844, 390],
-  [1280, 800],
-] as const;
-
-async function faultsAtEverySize(page: Page): Promise<string[]> {
-  const faults: string[] = [];
-  for (const [width, height] of checkedSizes) {
-    await resizeToTop(page, width, height);
-    for (const fault of await textFaults(page)) faults.push(`${width}x${height} ${fault}`);
-  }
-  return faults;
-}
 
 /** The result page of a game of stage 1 one placement before its win (five figures of score in arcade). */
 async function win(page: Page, mode: GameMode, score: number, headline: string): Promise<void> {
@@ -59,12 +43,12 @@ describe('fit', () => {
   ] as const)('the %s result page at every size', async (mode, score, headline) => {
     const { page } = await session.open();
     await win(page, mode, score, headline);
-    expect(await faultsAtEverySize(page)).toEqual([]);
+    expect(await textFaultsAtEverySize(page)).toEqual([]);
   });
 
   test('the statistics page at every size, the top of the score chart whole', async () => {
     const page = await statsAfterAWin();
-    expect(await faultsAtEverySize(page)).toEqual([]);
+    expect(await textFaultsAtEverySize(page)).toEqual([]);
     // Each label of the charts lies inside its picture.
     const outside = await page.locator('svg[data-chart] text').evaluateAll((texts) =>
       texts.flatMap((t) => {

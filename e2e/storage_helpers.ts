@@ -1,8 +1,13 @@
 // What the storage browser tests share: the pages' controls, a nearly won profile, a write counter.
-import { readdirSync, readFileSync } from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { stageById } from '../src/data/stage_catalog';
 import { GameMode, type PlayerSave } from '../src/models/game_models';
+import { phone } from './browser';
 import { enter, nearlySolved, openCells, solutionAt, tutorialsSeen, withSession } from './game_helpers';
 
 export const stage1 = stageById(1);
@@ -68,6 +73,30 @@ export async function countWrites(context: BrowserContext): Promise<void> {
 
 export const writesOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { deviceWrites: number }).deviceWrites);
+
+/**
+ * Runs `body` with a browser profile folder of its own and a way to launch a browser on it, which the
+ * test may kill (`killBrowserOf(dir)`) and launch again; the folder is removed afterwards.
+ */
+export async function withKillableBrowser(
+  name: string,
+  body: (browser: { dir: string; launch: () => Promise<BrowserContext> }) => Promise<void>,
+): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), `velquin-${name}-`));
+  const launch = () =>
+    chromium.launchPersistentContext(dir, {
+      ...phone,
+      executablePath: chromiumPath(),
+      headless: true,
+      serviceWorkers: 'block',
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    });
+  try {
+    await body({ dir, launch });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 // The persistent context has no Browser object: find the main process by its profile folder.
 export function killBrowserOf(dir: string): number {

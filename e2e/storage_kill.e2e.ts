@@ -1,27 +1,18 @@
 // A win written just before the browser is killed is there after a relaunch.
-import { rmSync } from 'node:fs';
-import { mkdtemp } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import { expect, inject, test } from 'vitest';
-import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { PlayerSave } from '../src/models/game_models';
-import { phone } from './browser';
 import { seedProfile, storedText } from './game_helpers';
-import { home, killBrowserOf, metric, nearlyWon, winFromResume } from './storage_helpers';
+import {
+  home,
+  killBrowserOf,
+  metric,
+  nearlyWon,
+  winFromResume,
+  withKillableBrowser,
+} from './storage_helpers';
 
 test('a win survives the browser being killed a few seconds later', async () => {
-  const dir = await mkdtemp(join(tmpdir(), 'velquin-kill-'));
-  const launch = () =>
-    chromium.launchPersistentContext(dir, {
-      ...phone,
-      executablePath: chromiumPath(),
-      headless: true,
-      serviceWorkers: 'block',
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-    });
-  try {
+  await withKillableBrowser('kill', async ({ dir, launch }) => {
     const first = await launch();
     await seedProfile(first, nearlyWon());
     const page = first.pages()[0] ?? (await first.newPage());
@@ -42,7 +33,5 @@ test('a win survives the browser being killed a few seconds later', async () => 
     } finally {
       await second.close();
     }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 });

@@ -1,15 +1,10 @@
 // Undo that outlives the page (a reload, a killed browser), the practice board's "全部笔记", and a
 // result shared through the share sheet or the clipboard, at a phone size.
-import { rmSync } from 'node:fs';
-import { mkdtemp } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
-import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { candidateMask } from '../src/logic/candidate_notes';
 import { GameMode } from '../src/models/game_models';
-import { browserSession, phone } from './browser';
+import { browserSession } from './browser';
 import {
   cell,
   chip,
@@ -35,6 +30,7 @@ import {
   nearlyWon,
   stage1,
   winFromResume,
+  withKillableBrowser,
 } from './storage_helpers';
 
 const session = browserSession();
@@ -91,16 +87,7 @@ describe('undo across a reload', () => {
 });
 
 test('undo steps written before the browser is killed are there after a relaunch', async () => {
-  const dir = await mkdtemp(join(tmpdir(), 'velquin-undo-kill-'));
-  const launch = () =>
-    chromium.launchPersistentContext(dir, {
-      ...phone,
-      executablePath: chromiumPath(),
-      headless: true,
-      serviceWorkers: 'block',
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-    });
-  try {
+  await withKillableBrowser('undo-kill', async ({ dir, launch }) => {
     const first = await launch();
     await seedProfile(first, tutorialsSeen(1));
     const page = first.pages()[0] ?? (await first.newPage());
@@ -122,9 +109,7 @@ test('undo steps written before the browser is killed are there after a relaunch
     } finally {
       await second.close();
     }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 });
 
 test('practice: "全部笔记" writes every empty cell its candidates; one undo takes them all back', async () => {
