@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { GameMode } from '../src/models/game_models';
+import { writeRetryMs } from '../src/platform/preference_store';
 import { browserSession } from './browser';
 import {
   cell,
@@ -217,8 +218,9 @@ test('a tab whose writes were failing when it lost the profile never retries the
   await a.evaluate(() => {
     (window as unknown as { failPuts: boolean }).failPuts = false;
   });
-  // Longer than the 5 s between retries.
-  await a.waitForTimeout(6_000);
+  // No retry can come and show itself but on its timer: the window is one retry interval and a second
+  // (the store itself is tested for this, with the timer in hand, in preference_store.test.ts).
+  await a.waitForTimeout(writeRetryMs + 1000);
   expect(await attempts()).toBe(silenced);
   expect((await storedProfile(b)).bestResults.has(1)).toBe(true);
 });

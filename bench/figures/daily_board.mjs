@@ -2,7 +2,7 @@
 // How long one daily board takes to make, for a run of consecutive dates from today: in Node and
 // in headless Chromium at the phone profile, at each CPU slow-down. The app makes the board in a
 // Web Worker because the worst day at 4x is far above 50 ms; these figures say how far.
-import { logicPage, logicScript } from '../lib/logic_page.mjs';
+import { logicScript, timeAtRates } from '../lib/logic_page.mjs';
 import { median } from '../lib/stats.mjs';
 
 /**
@@ -47,24 +47,22 @@ export async function measureDailyBoards(loader, browser, phone, o) {
   if (o.rates.length === 0) return figures;
   // The schedule as one script for a blank page: the code the worker runs.
   const script = await logicScript('src/logic/daily_schedule.ts', 'VelquinDaily');
-  const context = await browser.newContext(phone);
-  try {
-    const { page, setRate } = await logicPage(context, [script]);
-    for (const rate of o.rates) {
-      await setRate(rate);
-      const ms = await page.evaluate((days) => {
-        const schedule = /** @type {any} */ (globalThis).VelquinDaily;
-        return days.map((/** @type {number} */ day) => {
-          const t = performance.now();
-          schedule.dailyBoard(day);
-          return performance.now() - t;
-        });
-      }, list);
-      figures.push(figure(`Chromium ${rate}x`, ms));
-    }
-  } finally {
-    await context.close();
-  }
+  const runs = await timeAtRates(
+    browser,
+    phone,
+    [script],
+    o.rates,
+    (/** @type {number[]} */ days) => {
+      const schedule = /** @type {any} */ (globalThis).VelquinDaily;
+      return days.map((day) => {
+        const t = performance.now();
+        schedule.dailyBoard(day);
+        return performance.now() - t;
+      });
+    },
+    list,
+  );
+  for (const { rate, result } of runs) figures.push(figure(`Chromium ${rate}x`, result));
   return figures;
 }
 

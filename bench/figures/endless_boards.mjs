@@ -3,7 +3,7 @@
 // seeds as the game deals them (one per count of boards dealt), in Node and in headless Chromium at
 // the phone profile, at each CPU slow-down. The page never waits on it; "再来一局" takes a board
 // made ahead while the result page shows.
-import { logicPage, logicScript } from '../lib/logic_page.mjs';
+import { logicScript, timeAtRates } from '../lib/logic_page.mjs';
 import { median } from '../lib/stats.mjs';
 
 /**
@@ -57,21 +57,18 @@ export async function measureEndlessBoards(loader, browser, phone, o) {
     await logicScript('src/logic/endless_boards.ts', 'VelquinEndless'),
     `globalThis.timeBoards = ${timeBoards.toString()};`,
   ];
-  const context = await browser.newContext(phone);
-  try {
-    for (const rate of o.rates) {
-      const { page, setRate } = await logicPage(context, scripts);
-      await setRate(rate);
-      const ms = await page.evaluate((count) => {
-        const g = /** @type {any} */ (globalThis);
-        return g.timeBoards(g.VelquinEndless, count);
-      }, o.boards);
-      add(`Chromium ${rate}x`, ms);
-      await page.close();
-    }
-  } finally {
-    await context.close();
-  }
+  const runs = await timeAtRates(
+    browser,
+    phone,
+    scripts,
+    o.rates,
+    (/** @type {number} */ count) => {
+      const g = /** @type {any} */ (globalThis);
+      return /** @type {Record<number, number[]>} */ (g.timeBoards(g.VelquinEndless, count));
+    },
+    o.boards,
+  );
+  for (const { rate, result } of runs) add(`Chromium ${rate}x`, result);
   return figures;
 }
 

@@ -3,7 +3,7 @@
 // highest technique tier, then the most open cells), `hintReason` for the cell's answer, and once
 // `easiestHintCell` for the whole board (the target of a hint with no cell selected); in Node and in
 // headless Chromium at the phone profile, at each CPU slow-down. The hint runs it on the tap itself.
-import { logicPage, logicScript } from '../lib/logic_page.mjs';
+import { logicScript, timeAtRates } from '../lib/logic_page.mjs';
 import { median } from '../lib/stats.mjs';
 
 /**
@@ -84,26 +84,19 @@ export async function measureHintReasons(loader, browser, phone, o) {
     await logicScript('src/logic/hint_reason.ts', 'VelquinHint'),
     `globalThis.timeReasons = ${timeReasons.toString()};`,
   ];
-  const context = await browser.newContext(phone);
-  try {
-    for (const rate of o.rates) {
-      // A page of its own per rate, so no rate runs on code another one has warmed up.
-      const { page, setRate } = await logicPage(context, scripts);
-      await setRate(rate);
-      const r = await page.evaluate(
-        ([grid, solution]) => {
-          const g = /** @type {any} */ (globalThis);
-          // The first board a game hints on is its first call: no warm-up here.
-          return g.timeReasons(g.VelquinHint, grid, solution);
-        },
-        [stage.grid, stage.solution],
-      );
-      figures.push(figure(`Chromium ${rate}x`, stage.id, r));
-      await page.close();
-    }
-  } finally {
-    await context.close();
-  }
+  const runs = await timeAtRates(
+    browser,
+    phone,
+    scripts,
+    o.rates,
+    (/** @type {[string, string]} */ [grid, solution]) => {
+      const g = /** @type {any} */ (globalThis);
+      // The first board a game hints on is its first call: no warm-up here.
+      return g.timeReasons(g.VelquinHint, grid, solution);
+    },
+    [stage.grid, stage.solution],
+  );
+  for (const { rate, result } of runs) figures.push(figure(`Chromium ${rate}x`, stage.id, result));
   return figures;
 }
 

@@ -1,6 +1,6 @@
 // @ts-check
-// A module of the game's logic as one script for a blank page (the code a worker or a tap runs), and a
-// page that holds it with its CPU slowed down: what the logic figures time in Chromium.
+// A module of the game's logic as one script for a blank page (the code a worker or a tap runs), and
+// pages that hold it with their CPU slowed down: what the logic figures time in Chromium.
 import { build } from 'vite';
 import { repoRoot } from './paths.mjs';
 
@@ -22,18 +22,28 @@ export async function logicScript(entry, name) {
 }
 
 /**
- * A new page of `context` holding `scripts`, and the way to set its CPU slow-down.
- * @param {import('playwright-core').BrowserContext} context @param {readonly string[]} scripts
- * @returns {Promise<{ page: import('playwright-core').Page, setRate: (rate: number) => Promise<void> }>}
+ * Runs `measure` in a page holding `scripts` at each CPU slow-down of `rates`: a page of its own per
+ * rate, so no rate runs on code another one has warmed up. Returns what each run gave, by rate.
+ * @template T, A
+ * @param {import('playwright-core').Browser} browser @param {Record<string, unknown>} phone
+ * @param {readonly string[]} scripts @param {readonly number[]} rates
+ * @param {(arg: A) => T} measure runs in the page @param {A} arg
+ * @returns {Promise<{ rate: number, result: T }[]>}
  */
-export async function logicPage(context, scripts) {
-  const page = await context.newPage();
-  for (const content of scripts) await page.addScriptTag({ content });
-  const cdp = await context.newCDPSession(page);
-  return {
-    page,
-    setRate: async (rate) => {
+export async function timeAtRates(browser, phone, scripts, rates, measure, arg) {
+  const context = await browser.newContext(phone);
+  try {
+    const runs = [];
+    for (const rate of rates) {
+      const page = await context.newPage();
+      for (const content of scripts) await page.addScriptTag({ content });
+      const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    },
-  };
+      runs.push({ rate, result: /** @type {T} */ (await page.evaluate(/** @type {any} */ (measure), arg)) });
+      await page.close();
+    }
+    return runs;
+  } finally {
+    await context.close();
+  }
 }

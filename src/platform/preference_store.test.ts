@@ -421,6 +421,27 @@ describe('a device that fails and comes back', () => {
     expect(await stored(factory)).toEqual({ k: 'first', player_save_v1: profile(5) });
   });
 
+  test('a retry lined up before another tab took over writes nothing when its time comes', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const refusing = { on: true };
+    const factory = refusingFactory(new IDBFactory(), refusing);
+    const retries: Array<() => void> = [];
+    const store = await openPreferenceStore(
+      env({ indexedDB: () => factory, retryLater: (retry) => void retries.push(retry) }),
+    );
+    store.setString('player_save_v1', profile(2));
+    expect(await store.settled('player_save_v1')).not.toBeNull();
+    expect(retries).toHaveLength(1);
+    store.stopWriting();
+    // The disk is fine again, and the other tab has written its own profile meanwhile.
+    refusing.on = false;
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    retries.shift()?.();
+    await store.settled('player_save_v1');
+    expect(put).not.toHaveBeenCalled();
+    expect(retries).toHaveLength(0);
+  });
+
   test('every write transaction asks for strict durability', async () => {
     const transaction = vi.spyOn(FakeDatabase.prototype, 'transaction');
     const store = await openPreferenceStore(env({ indexedDB: () => new IDBFactory() }));
