@@ -1118,7 +1118,7 @@ describe('undo', () => {
     expect(s.currentGrid[firstOpen]).toBe(0);
   });
 
-  test('energy a burst earned and a freeze then spent is not taken twice: undo never goes below 0', () => {
+  test('energy a burst earned and a freeze then spent: the undo is refused, so the burst cannot pay twice', () => {
     const { open, clock } = harness();
     const start = snapshot(stage1, { currentGrid: solvedExcept(stage1, firstOpen, farOpen), energy: 1 });
     const { game } = open(stage1, GameMode.arcade, start);
@@ -1127,6 +1127,28 @@ describe('undo', () => {
     clock.advance(1000);
     game.undo();
     expect([game.state.energy, game.state.freezeTicks]).toEqual([0, 5]);
+    // The digit stays, and so does its step: undoing and placing it again would earn the energy anew.
+    expect(game.state.currentGrid[firstOpen]).toBe(answer(stage1, firstOpen));
+    expect(game.state.history).toHaveLength(1);
+    expect(game.state.statusMessage?.text).toBe('这一步爆发得到的能量已经用掉，不能撤销。');
+  });
+
+  test('undo and the same burst again, round after round, never adds energy', () => {
+    const { open, clock } = harness();
+    const start = snapshot(stage1, { currentGrid: solvedExcept(stage1, firstOpen, farOpen), energy: 0 });
+    const { game } = open(stage1, GameMode.arcade, start);
+    let scans = 0;
+    for (let round = 0; round < 4; round++) {
+      if (game.state.currentGrid[firstOpen] === 0) place(game, firstOpen, answer(stage1, firstOpen));
+      game.armDigit(answer(stage1, firstOpen));
+      const before = game.state.energy;
+      game.useScan(); // spends the burst's energy
+      if (game.state.energy < before) scans++;
+      clock.advance(1000);
+      game.undo();
+    }
+    // One burst paid one energy, and one scan spent it; the refused undos gave nothing back.
+    expect([scans, game.state.energy, game.state.burstsPaid]).toEqual([1, 0, 1]);
   });
 
   test('a mistake undone costs its second, third mistake all the same: the third ends the game', () => {

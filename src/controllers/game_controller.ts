@@ -241,6 +241,12 @@ export class GameController extends StateNotifier<GameState> {
       this._refuse(nothingToUndoMessage);
       return;
     }
+    // The energy the step's burst earned has gone on a scan or a freeze: undoing it would let the same
+    // burst pay its energy again when the digit is placed anew, an endless supply of freezes.
+    if (state.energy < entry.energyGained) {
+      this._refuse(spentEnergyUndoMessage);
+      return;
+    }
     this._update({
       ...entry.undoneFrom(state),
       history: state.history.slice(0, -1),
@@ -720,6 +726,7 @@ const _cellFilledMessage = statusMessage('这个格子已经填好了。', 'refu
 const _freezingMessage = statusMessage('时停中。', 'tool');
 
 export const nothingToUndoMessage = '没有可撤销的步骤。';
+export const spentEnergyUndoMessage = '这一步爆发得到的能量已经用掉，不能撤销。';
 
 /** What a burst paid: its points, whether it counts as a paid burst, and the energy it added. */
 interface _BurstPaid {
