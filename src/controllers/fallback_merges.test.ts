@@ -4,12 +4,14 @@ import { IDBFactory } from 'fake-indexeddb';
 import { expect, test } from 'vitest';
 import { DailyBest, DailyRecord } from '../models/daily_record';
 import { DeviceSettings, ThemeChoice } from '../models/device_settings';
+import { EndlessRecord } from '../models/endless_record';
 import { defaultPlayerSave } from '../models/game_models';
 import { HistoryEntry, PlayHistory, PlayMode } from '../models/play_history';
 import { openPreferenceStore, type StorageLike } from '../platform/preference_store';
 import { ProviderContainer } from '../platform/state_container';
 import { dailyRecordKey, dailyRecordProvider } from './daily_record_controller';
 import { deviceSettingsKey, deviceSettingsProvider } from './device_settings_controller';
+import { endlessRecordKey } from './endless_record_controller';
 import { fallbackMerges } from './fallback_merges';
 import { playHistoryKey, playHistoryProvider } from './play_history_controller';
 import { playerSaveKey, sharedPreferencesProvider } from './player_save_controller';
@@ -102,4 +104,41 @@ test('stored texts: a damaged fallback copy gives what can be read, a damaged In
   expect([...DailyRecord.decode(damaged).days.keys()]).toEqual([20261219, 20261220]);
   expect(await merge(stored, '[1]')).toBeNull();
   expect(await merge('{"days":', stored)).toBeNull();
+});
+
+test('the endless record of a fallback run is merged back: no level loses its figures or its dealt boards', async () => {
+  const factory = new IDBFactory();
+  const env = { indexedDB: () => factory, localStorage: () => null };
+  const durable = await openPreferenceStore(env);
+  const played = EndlessRecord.empty
+    .withStart(2, 11)
+    .withEnd(2, { won: true, score: 6000, elapsedSec: 300 })
+    .withStart(2, 12)
+    .withEnd(2, { won: true, score: 5000, elapsedSec: 200 });
+  durable.setString(endlessRecordKey, played.encode());
+  await durable.settled(endlessRecordKey);
+  durable.stopWriting();
+
+  // The fallback run began with no record: one loss on level 2 and a win on level 3.
+  const fallback = EndlessRecord.empty
+    .withStart(2, 21)
+    .withEnd(2, { won: false, score: 100, elapsedSec: 90 })
+    .withStart(3, 31)
+    .withEnd(3, { won: true, score: 7000, elapsedSec: 400 });
+  const local = localStorageOf({ [endlessRecordKey]: fallback.encode() });
+  await openPreferenceStore({ ...env, localStorage: () => local }, fallbackMerges);
+  expect(local.keys()).toEqual([]);
+
+  const reopened = await openPreferenceStore(env);
+  const merged = EndlessRecord.decode(reopened.getString(endlessRecordKey));
+  expect(merged.stats(2)).toMatchObject({
+    won: 2,
+    lost: 1,
+    bestScore: 6000,
+    fastestWinSec: 200,
+    bestRun: 2,
+    run: 0,
+  });
+  expect(merged.stats(2).recent).toEqual([11, 12, 21]);
+  expect(merged.stats(3)).toMatchObject({ won: 1, bestScore: 7000 });
 });

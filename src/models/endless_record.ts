@@ -222,6 +222,47 @@ export class EndlessRecord extends storedRecordClass<_RecordValues>(_recordField
     );
   }
 
+  /**
+   * This record joined with `newer`, a run's copy kept apart (the localStorage fallback): per level the
+   * larger of each count and best, the quicker best time, and the boards either has dealt, so neither
+   * copy's progress is lost and no game is counted twice; the newer interrupted game, else this one's.
+   */
+  mergedWith(newer: EndlessRecord): EndlessRecord {
+    const levels = new Map(this.levels);
+    for (const [level, b] of newer.levels) {
+      const a = this.levels.get(level);
+      if (a === undefined) {
+        levels.set(level, b);
+        continue;
+      }
+      const quicker =
+        a.fastestWinSec === null || b.fastestWinSec === null
+          ? (a.fastestWinSec ?? b.fastestWinSec)
+          : Math.min(a.fastestWinSec, b.fastestWinSec);
+      levels.set(
+        level,
+        a.with({
+          started: Math.max(a.started, b.started),
+          won: Math.max(a.won, b.won),
+          lost: Math.max(a.lost, b.lost),
+          givenUp: Math.max(a.givenUp, b.givenUp),
+          bestScore: Math.max(a.bestScore, b.bestScore),
+          fastestWinSec: quicker,
+          run: b.run,
+          bestRun: Math.max(a.bestRun, b.bestRun),
+          dealt: Math.max(a.dealt, b.dealt),
+          recent: [...a.recent.filter((hash) => !b.recent.includes(hash)), ...b.recent],
+        }),
+      );
+    }
+    const sorted = new Map([...levels].sort(([x], [y]) => x - y));
+    return new EndlessRecord({
+      levels: sorted,
+      resume: newer.resume ?? this.resume,
+      lastLevel: newer.lastLevel,
+    });
+  }
+
   withResume(resume: EndlessResume): EndlessRecord {
     return new EndlessRecord({ levels: this.levels, resume, lastLevel: this.lastLevel });
   }
