@@ -152,6 +152,7 @@ describe('openPreferenceStore over IndexedDB', () => {
         schedule: (write) => void later.push(write),
         onLeave: (flush) => {
           leave = flush;
+          return () => {};
         },
       }),
     );
@@ -170,6 +171,38 @@ describe('openPreferenceStore over IndexedDB', () => {
     expect(await store.settled('k')).toBeNull();
     expect(put).toHaveBeenCalledTimes(2);
     expect(await stored(factory)).toEqual({ k: 'haptics off' });
+  });
+
+  test('a set made while the page is hidden goes to the device at once, even behind a write under way', async () => {
+    const factory = new IDBFactory();
+    const later: Array<() => void> = [];
+    const page = { hidden: false };
+    const store = await openPreferenceStore(
+      env({
+        indexedDB: () => factory,
+        schedule: (write) => void later.push(write),
+        hidden: () => page.hidden,
+      }),
+    );
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    store.setString('k', 'a tap');
+    later.shift()?.(); // the frame came: that write is under way
+    expect(put.mock.calls.map(([value]) => value)).toEqual(['a tap']);
+    // The player leaves; the game stores its pause as the page hides.
+    page.hidden = true;
+    store.setString('k', 'paused');
+    expect(put.mock.calls.map(([value]) => value)).toEqual(['a tap', 'paused']);
+    expect(await store.settled('k')).toBeNull();
+    expect(await stored(factory)).toEqual({ k: 'paused' });
+  });
+
+  test('a store that stops writing lets go of the page-leave listeners it took', async () => {
+    const stop = vi.fn();
+    const store = await openPreferenceStore(env({ indexedDB: () => new IDBFactory(), onLeave: () => stop }));
+    expect(stop).not.toHaveBeenCalled();
+    store.stopWriting();
+    store.stopWriting();
+    expect(stop).toHaveBeenCalledTimes(1);
   });
 
   test('moves both keys over from localStorage once IndexedDB has committed them', async () => {

@@ -48,8 +48,13 @@ export interface StoreEnvironment {
   schedule?: (write: () => void) => void;
   /** When a failed write is tried again (default: 5 s later). */
   retryLater?: (retry: () => void) => void;
-  /** Hands over a flush to run when the page may be closed at once (hidden, put away, frozen). */
-  onLeave?: (flush: () => void) => void;
+  /**
+   * Hands over a flush to run when the page may be closed at once (hidden, put away, frozen);
+   * returns what stops it (the store calls it once it stops writing).
+   */
+  onLeave?: (flush: () => void) => () => void;
+  /** Whether the page is hidden now: a set made then goes to the device at once. */
+  hidden?: () => boolean;
 }
 
 /** How long a failed write waits before it is tried again, changes or not. */
@@ -74,13 +79,20 @@ export function browserEnvironment(): StoreEnvironment {
     // A tap's write waits for the frame that shows the tap.
     schedule: afterNextPaint,
     onLeave: (flush) => {
-      if (typeof document === 'undefined') return;
-      document.addEventListener('visibilitychange', () => {
+      if (typeof document === 'undefined') return () => {};
+      const onVisibility = (): void => {
         if (document.visibilityState === 'hidden') flush();
-      });
+      };
+      document.addEventListener('visibilitychange', onVisibility);
       globalThis.addEventListener?.('pagehide', flush);
       document.addEventListener('freeze', flush);
+      return () => {
+        document.removeEventListener('visibilitychange', onVisibility);
+        globalThis.removeEventListener?.('pagehide', flush);
+        document.removeEventListener('freeze', flush);
+      };
     },
+    hidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
   };
 }
 
@@ -115,11 +127,13 @@ class DurablePreferenceStore implements PreferenceStore {
   readonly #retryLater: (retry: () => void) => void;
   // Writes started by a flush outside the drain, still under way.
   #flushing = 0;
+  readonly #hidden: () => boolean;
+  readonly #stopLeaving: () => void;
 
   constructor(
     memory: Map<string, string>,
     device: DeviceStorage | null,
-    env?: Pick<StoreEnvironment, 'persist' | 'schedule' | 'retryLater' | 'onLeave'>,
+    env?: Pick<StoreEnvironment, 'persist' | 'schedule' | 'retryLater' | 'onLeave' | 'hidden'>,
   ) {
     this.#memory = memory;
     this.#device = device;
@@ -131,7 +145,8 @@ class DurablePreferenceStore implements PreferenceStore {
       this.#rewrite = true;
       this.#start();
     });
-    env?.onLeave?.(() => this.#flush());
+    this.#hidden = env?.hidden ?? (() => false);
+    this.#stopLeaving = env?.onLeave?.(() => this.#flush()) ?? (() => {});
   }
 
   get backend(): StoreBackend {
@@ -150,7 +165,10 @@ class DurablePreferenceStore implements PreferenceStore {
     this.#memory.set(key, value);
     if (this.#device === null || this.#stopped) return;
     this.#queued.set(key, value);
-    this.#start();
+    // A hidden page may be closed before any frame or drain turn comes (the pause stored as the
+    // player leaves, say): the value goes to the device now.
+    if (this.#hidden()) this.#flush();
+    else this.#start();
   }
 
   onStatusChange(listener: () => void): () => void {
@@ -169,6 +187,7 @@ class DurablePreferenceStore implements PreferenceStore {
     if (this.#stopped) return;
     this.#stopped = true;
     this.#queued.clear();
+    this.#stopLeaving();
     this.#device?.close();
   }
 
@@ -188,22 +207,37 @@ class DurablePreferenceStore implements PreferenceStore {
   #flush(): void {
     const device = this.#device;
     if (device === null || this.#stopped || (this.#queued.size === 0 && !this.#rewrite)) return;
+    this.#flushing += 1;
+    void this.#write(device, this.#takeBatch()).then((error) => {
+      this.#flushing -= 1;
+      if (!this.#draining && this.#flushing === 0) for (const resolve of this.#waiters.splice(0)) resolve();
+      if (error !== null) this.#retryAfterFailure();
+    });
+  }
+
+  /** What goes to the device next: every value after a failure, else the values set since. */
+  #takeBatch(): [string, string][] {
     const entries = [...(this.#rewrite ? this.#memory : this.#queued)];
     this.#queued.clear();
     this.#rewrite = false;
-    this.#flushing += 1;
-    const settle = (error: unknown): void => {
-      this.#flushing -= 1;
-      if (error !== null) this.#rewrite = true;
-      for (const [key] of entries) this.#keyErrors.set(key, error);
-      this.#report(error);
-      if (!this.#draining && this.#flushing === 0) for (const resolve of this.#waiters.splice(0)) resolve();
-      if (error !== null) this.#retryAfterFailure();
-    };
-    device.writeAll(entries).then(
-      () => settle(null),
-      (refused: unknown) => settle(refused ?? new Error('device write failed')),
-    );
+    return entries;
+  }
+
+  /**
+   * Hands one batch to the device (the request starts before this returns) and notes its outcome for
+   * every key in it; resolves to the error, or null.
+   */
+  async #write(device: DeviceStorage, entries: readonly (readonly [string, string])[]): Promise<unknown> {
+    let error: unknown = null;
+    try {
+      await device.writeAll(entries);
+    } catch (refused) {
+      error = refused ?? new Error('device write failed');
+      this.#rewrite = true;
+    }
+    for (const [key] of entries) this.#keyErrors.set(key, error);
+    this.#report(error);
+    return error;
   }
 
   #start(): void {
@@ -217,18 +251,7 @@ class DurablePreferenceStore implements PreferenceStore {
     const device = this.#device;
     let error: unknown = null;
     while (device !== null && !this.#stopped && (this.#rewrite || this.#queued.size > 0)) {
-      const entries = [...(this.#rewrite ? this.#memory : this.#queued)];
-      this.#queued.clear();
-      this.#rewrite = false;
-      try {
-        await device.writeAll(entries);
-        error = null;
-      } catch (refused) {
-        error = refused ?? new Error('device write failed');
-        this.#rewrite = true;
-      }
-      for (const [key] of entries) this.#keyErrors.set(key, error);
-      this.#report(error);
+      error = await this.#write(device, this.#takeBatch());
       // A refusing device is asked again on a timer, not in a tight loop.
       if (error !== null) break;
     }

@@ -48,7 +48,8 @@ export const appUpdate = {
   apply(): void {
     const workers = _workers();
     const waiting = _waiting;
-    if (workers === null || waiting === null) return;
+    // A second tap while the switch is under way would only add another reload listener.
+    if (workers === null || waiting === null || _applying) return;
     _applying = true;
     workers.addEventListener('controllerchange', () => location.reload(), { once: true });
     waiting.postMessage({ type: 'SKIP_WAITING' });
