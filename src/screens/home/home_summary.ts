@@ -9,6 +9,7 @@ import type { DailyRecord } from '../../models/daily_record';
 import type { ThemeChoice } from '../../models/device_settings';
 import { GameMode, type PlayerSave } from '../../models/game_models';
 import { dayKey, type LocalDay } from '../../models/local_day';
+import { afterNextPaint } from '../../platform/after_paint';
 import { calendarProvider } from '../../platform/calendar';
 import type { ProviderContainer } from '../../platform/state_container';
 import { dailyActionLabel, dailyProgress, today } from '../daily_model';
@@ -75,13 +76,26 @@ export function keepHomeSummary(
       // Full or refused: the next launch paints the new player's figures until its first render.
     }
   };
+  // The profile changes with every move and tick (its resume snapshot): the summary is worked out once
+  // the frame that answers the move is drawn, once for all the changes before it.
+  let owed = false;
+  let stopped = false;
+  const schedule = (): void => {
+    if (owed) return;
+    owed = true;
+    afterNextPaint(() => {
+      owed = false;
+      if (!stopped) write();
+    });
+  };
   const watches = [
-    container.listen(playerSaveProvider, write),
-    container.listen(dailyRecordProvider, write),
-    container.listen(deviceSettingsProvider, write),
+    container.listen(playerSaveProvider, schedule),
+    container.listen(dailyRecordProvider, schedule),
+    container.listen(deviceSettingsProvider, schedule),
   ];
   write();
   return () => {
+    stopped = true;
     for (const watch of watches) watch.close();
   };
 }
