@@ -6,7 +6,7 @@ import { check, homeOpener, modeCard, stage1, tile, withProgress, withSave } fro
 import { browserSession } from './browser';
 import { nearlySolved, profileKey } from './game_helpers';
 import { resumable, resumeLabel } from './page_states';
-import { button, nearlyWon, winFromResume } from './storage_helpers';
+import { button, home, nearlyWon, winFromResume } from './storage_helpers';
 
 const session = browserSession();
 const open = homeOpener(session);
@@ -89,7 +89,7 @@ describe('home, maps and settings', () => {
     const played = await open(withSave(nearlyWon()));
     await winFromResume(played);
     await played.goBack();
-    await played.getByRole('heading', { name: 'Velquin' }).waitFor();
+    await home(played).waitFor();
     await button(played, '统计').tap();
     await played.locator('svg[data-chart="scores"]').waitFor();
     await check(played);

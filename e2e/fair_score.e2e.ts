@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { stageById } from '../src/data/stage_catalog';
 import * as SudokuEngine from '../src/logic/sudoku_engine';
-import { GameMode, ResumeSession } from '../src/models/game_models';
+import { GameMode } from '../src/models/game_models';
 import { browserSession, phone } from './browser';
 import {
   board,
@@ -12,14 +12,15 @@ import {
   chip,
   digitKey,
   enter,
+  messageStrip,
   nearlySolved,
   openCells,
   recordEffects,
   seedProfile,
   solutionAt,
-  tutorialsSeen,
   wrongAt,
 } from './game_helpers';
+import { resumable, resumeLabel } from './page_states';
 
 const session = browserSession();
 const stage1 = stageById(1);
@@ -30,10 +31,10 @@ async function resume(
   opened?: Awaited<ReturnType<typeof session.open>>,
 ): Promise<Page> {
   const { context, page } = opened ?? (await session.open());
-  const resumeSession = new ResumeSession({ stageId, mode: GameMode.arcade, snapshot });
-  await seedProfile(context, tutorialsSeen(stageId).copyWith({ resumeSession, unlockedStageId: stageId }));
+  const save = resumable(stageById(stageId), GameMode.arcade, snapshot);
+  await seedProfile(context, save.copyWith({ unlockedStageId: stageId }));
   await page.goto(inject('baseUrl'));
-  await page.getByRole('button', { name: '继续闯关对局' }).tap();
+  await page.getByRole('button', { name: resumeLabel(GameMode.arcade) }).tap();
   await board(page).waitFor();
   return page;
 }
@@ -172,24 +173,16 @@ describe('what a move pays, drawn once', () => {
   test('in chapter 3 a wrong digit costs 15 s: the strip and the clock’s floater say so', async () => {
     const stage13 = stageById(13);
     const page = await resume(13, nearlySolved(stage13, { left: 3, remainingTime: 200 }));
-    await page.evaluate(() => {
-      const texts: string[] = [];
-      new MutationObserver(() => {
-        for (const el of document.querySelectorAll('[data-floater="time"]')) texts.push(el.textContent ?? '');
-      }).observe(document.body, { childList: true, subtree: true });
-      (window as unknown as { timeFloaters: string[] }).timeFloaters = texts;
-    });
+    const seen = await recordEffects(page);
     const first = openCells(stage13).find(
       (c) => nearlySolved(stage13, { left: 3 }).currentGrid[c] === 0,
     ) as number;
     await cell(page, first).tap();
     await digitKey(page, wrongAt(stage13, first)).tap();
+    await expect.poll(() => messageStrip(page).textContent()).toBe('落子错误：-15 秒，连击中断。');
     await expect
-      .poll(() => page.locator('[role="status"][aria-live="polite"]').textContent())
-      .toBe('落子错误：-15 秒，连击中断。');
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { timeFloaters: string[] }).timeFloaters))
-      .toContain('-15 秒');
+      .poll(async () => (await seen()).filter((e) => e.kind === 'time').map((e) => e.text))
+      .toEqual(['-15 秒']);
   });
 });
 

@@ -231,7 +231,7 @@ export async function storedProfile(page: Page): Promise<PlayerSave> {
 
 /** What an effect over the board looked like when it appeared: the wrong digit or a burst's glow. */
 export interface SeenEffect {
-  readonly kind: 'wrong-digit' | 'burst' | 'wave';
+  readonly kind: 'wrong-digit' | 'burst' | 'points' | 'time' | 'wave';
   readonly text: string;
   readonly color: string;
   /** Animations running on it and inside it as it appeared. */
@@ -252,6 +252,7 @@ export async function recordEffects(page: Page): Promise<() => Promise<SeenEffec
       ['wrong-digit', '[data-wrong-digit]'],
       ['burst', '[data-burst]'],
       ['points', '[data-floater="burst"]'],
+      ['time', '[data-floater="time"]'],
       ['wave', '[data-wave]'],
     ] as const;
     new MutationObserver((records) => {

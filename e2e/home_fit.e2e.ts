@@ -4,6 +4,7 @@ import { expect, inject, test } from 'vitest';
 import { browserSession } from './browser';
 import { seedProfile, tutorialsSeen } from './game_helpers';
 import { inside, resizeToTop } from './layout_helpers';
+import { home } from './storage_helpers';
 
 const session = browserSession();
 
@@ -11,7 +12,7 @@ test('at 320x640 to 430x932 the daily action lies on the first screen; 统计 an
   const { context, page } = await session.open();
   await seedProfile(context, tutorialsSeen(1));
   await page.goto(inject('baseUrl'));
-  await page.getByRole('heading', { name: 'Velquin' }).waitFor();
+  await home(page).waitFor();
   for (const [width, height] of [
     [320, 640],
     [360, 640],

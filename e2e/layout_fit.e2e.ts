@@ -7,6 +7,7 @@ import {
   at,
   box,
   burstGap,
+  checkedSizes,
   chipNames,
   controlBoxes,
   firstGap,
@@ -62,13 +63,7 @@ describe('the game page on one screen', () => {
 
   test('the stage description shows whole in the header at the common phone, landscape and desktop sizes', async () => {
     const page = await openResumedGame(session);
-    for (const [width, height] of [
-      [320, 640],
-      [390, 844],
-      [430, 932],
-      [844, 390],
-      [1280, 800],
-    ] as const) {
+    for (const [width, height] of checkedSizes) {
       await resizeToTop(page, width, height);
       const shown = await page.getByText(stage1.description, { exact: true }).evaluate((el) => {
         const box = el.getBoundingClientRect();

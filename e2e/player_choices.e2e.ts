@@ -50,9 +50,6 @@ async function resume(page: Page): Promise<void> {
   await board(page).waitFor();
 }
 
-// With or without counts a key is named by its digit alone.
-const keyOf = (page: Page, digit: number) => page.getByRole('button', { name: String(digit), exact: true });
-
 /** How many of each digit the seeded board lacks. */
 function lacking(): number[] {
   const left = new Array<number>(9).fill(9);
@@ -100,14 +97,14 @@ describe('the digit pad', () => {
     for (let d = 1; d <= 9; d++) {
       const count = left[d - 1] ?? 0;
       await expect
-        .poll(() => keyOf(page, d).getAttribute('aria-description'))
+        .poll(() => digitKey(page, d).getAttribute('aria-description'))
         .toBe(count === 0 ? '已填满' : `还差 ${count} 个`);
     }
     const done = left.indexOf(0) + 1;
-    const full = keyOf(page, done);
+    const full = digitKey(page, done);
     expect(await full.locator('svg[data-count="0"]').count()).toBe(1);
     const dimmed = await full.evaluate((key) => getComputedStyle(key).color);
-    const plain = await keyOf(page, left.findIndex((n) => n > 0) + 1).evaluate(
+    const plain = await digitKey(page, left.findIndex((n) => n > 0) + 1).evaluate(
       (k) => getComputedStyle(k).color,
     );
     expect(dimmed).not.toBe(plain);
@@ -117,10 +114,10 @@ describe('the digit pad', () => {
     const target = open3[0] ?? 0;
     const digit = solutionAt(stage1, target);
     await cell(page, target).tap();
-    await keyOf(page, digit).tap();
+    await digitKey(page, digit).tap();
     const now = (left[digit - 1] ?? 0) - 1;
     await expect
-      .poll(() => keyOf(page, digit).getAttribute('aria-description'))
+      .poll(() => digitKey(page, digit).getAttribute('aria-description'))
       .toBe(now === 0 ? '已填满' : `还差 ${now} 个`);
   });
 
@@ -228,7 +225,7 @@ describe('settings from a game', () => {
   test('the pause card opens the settings; back returns to the paused game with the choice applied', async () => {
     const page = await home();
     await resume(page);
-    const key = keyOf(page, 1);
+    const key = digitKey(page, 1);
     // The counts are on for a new device; the settings page switches them off.
     await expect.poll(() => key.getAttribute('aria-description')).toMatch(/^(还差 \d+ 个|已填满)$/);
     const clock = page.getByText('剩余时间', { exact: true }).locator('xpath=following-sibling::*[1]');

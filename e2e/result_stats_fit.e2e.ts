@@ -8,7 +8,7 @@ import { browserSession } from './browser';
 import { board, cell, digitKey, nearlySolved, seedProfile, solutionAt } from './game_helpers';
 import { stage1, textFaultsAtEverySize } from './layout_helpers';
 import { emptyCells, resumable, resumeLabel } from './page_states';
-import { button } from './storage_helpers';
+import { button, home } from './storage_helpers';
 import { zoomedPhone } from './zoom_helpers';
 
 const session = browserSession();
@@ -30,7 +30,7 @@ async function statsAfterAWin(options: Parameters<typeof session.open>[0] = {}):
   const { page } = await session.open(options);
   await win(page, GameMode.arcade, 36_000, '闯关成功');
   await page.goBack();
-  await page.getByRole('heading', { name: 'Velquin' }).waitFor();
+  await home(page).waitFor();
   await button(page, '统计').tap();
   await page.locator('svg[data-chart="scores"]').waitFor();
   return page;

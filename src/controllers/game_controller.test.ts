@@ -1746,21 +1746,26 @@ describe('the stage rule', () => {
     expect(game.state.endReason).toBe(reason);
   });
 
-  test.each(stageCatalog)('stage $id ends at the rule’s mistake limit, as its tutorial says', (stage) => {
-    const { open } = harness();
-    const { game } = open(stage);
-    const cell = firstOpenOf(stage);
-    // A digit its row already holds: wrong on any board, however many completions it has.
-    const row = Math.floor(cell / 9);
-    const clash = givensOf(stage)
-      .slice(row * 9, row * 9 + 9)
-      .find((d) => d !== 0) as number;
-    for (let n = 1; n < maxMistakes; n++) place(game, cell, clash);
-    expect(game.state.status).toBe(GameStatus.playing);
-    place(game, cell, clash);
-    expect([game.state.mistakes, game.state.status]).toEqual([maxMistakes, GameStatus.lost]);
-    expect(game.state.endReason).toBe('累计三次失误，挑战结束。');
-  });
+  test.each(stageCatalog)(
+    'stage $id ends at its own rule’s mistake limit, which is the game’s three',
+    (stage) => {
+      const { open } = harness();
+      const { game } = open(stage);
+      const cell = firstOpenOf(stage);
+      // A digit its row already holds: wrong on any board, however many completions it has.
+      const row = Math.floor(cell / 9);
+      const clash = givensOf(stage)
+        .slice(row * 9, row * 9 + 9)
+        .find((d) => d !== 0) as number;
+      const limit = stage.rule.maxMistakes;
+      expect(limit).toBe(maxMistakes);
+      for (let n = 1; n < limit; n++) place(game, cell, clash);
+      expect(game.state.status).toBe(GameStatus.playing);
+      place(game, cell, clash);
+      expect([game.state.mistakes, game.state.status]).toEqual([limit, GameStatus.lost]);
+      expect(game.state.endReason).toBe('累计三次失误，挑战结束。');
+    },
+  );
 });
 
 describe('a second press of a paid tool', () => {
