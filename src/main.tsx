@@ -87,6 +87,11 @@ function _showOther(root: HTMLElement, tree: ComponentChildren): void {
 /** The full page a tab shows while another tab owns the profile; its button takes the game over. */
 function _showTabNotice(root: HTMLElement, headline: string): void {
   _appShown = false;
+  // The switch to a newer build came while the game was on show: a page without it follows at once.
+  if (appUpdate.switched()) {
+    location.reload();
+    return;
+  }
   _showOther(root, <TabNoticeScreen headline={headline} onContinue={() => void _start(root, true)} />);
 }
 
