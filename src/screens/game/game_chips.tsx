@@ -96,26 +96,34 @@ export interface GameActions {
   readonly togglePause: () => void;
 }
 
-/** What the chips draw from a state, as flat values so the chips' memo holds across clock ticks. */
-export function chipFlags(state: GameState): {
-  noteMode: boolean;
-  scanning: boolean;
-  freezing: boolean;
-  paused: boolean;
-  scanShort: boolean;
-  freezeShort: boolean;
-  scanDigit: number | null;
-  canUndo: boolean;
-} {
+/**
+ * What the chips draw from a state, one flat value each, so the chips' memo holds across clock ticks:
+ * the page watches each through its own selector, which works out that value alone.
+ */
+export const chipFlag = {
+  noteMode: (state: GameState): boolean => state.noteMode,
+  scanning: (state: GameState): boolean => state.scanHighlights.length > 0,
+  freezing: (state: GameState): boolean => state.freezeTicks > 0,
+  paused: (state: GameState): boolean => state.paused,
+  scanShort: (state: GameState): boolean => state.energy < scanCost,
+  freezeShort: (state: GameState): boolean => state.energy < freezeCost,
+  scanDigit: (state: GameState): number | null => scanTargetDigit(state),
+  canUndo: (state: GameState): boolean => state.history.length > 0,
+} as const;
+
+type _ChipFlags = { readonly [K in keyof typeof chipFlag]: ReturnType<(typeof chipFlag)[K]> };
+
+/** Every chip flag of a state at once. */
+export function chipFlags(state: GameState): _ChipFlags {
   return {
-    noteMode: state.noteMode,
-    scanning: state.scanHighlights.length > 0,
-    freezing: state.freezeTicks > 0,
-    paused: state.paused,
-    scanShort: state.energy < scanCost,
-    freezeShort: state.energy < freezeCost,
-    scanDigit: scanTargetDigit(state),
-    canUndo: state.history.length > 0,
+    noteMode: chipFlag.noteMode(state),
+    scanning: chipFlag.scanning(state),
+    freezing: chipFlag.freezing(state),
+    paused: chipFlag.paused(state),
+    scanShort: chipFlag.scanShort(state),
+    freezeShort: chipFlag.freezeShort(state),
+    scanDigit: chipFlag.scanDigit(state),
+    canUndo: chipFlag.canUndo(state),
   };
 }
 

@@ -14,7 +14,7 @@ import { DigitPad } from '../../widgets/digit_pad';
 import { SudokuBoard } from '../../widgets/sudoku_board';
 import { formatSeconds } from '../format_time';
 import type { GameActions } from './game_chips';
-import { ActionWrap, chipFlags } from './game_chips';
+import { ActionWrap, chipFlag } from './game_chips';
 import { useCountedEffects } from './game_effects';
 import effects from './game_effects.module.css';
 import {
@@ -187,15 +187,15 @@ export const GameChips = memo(function GameChips({
   arcade,
   actions,
 }: SlotProps & { actions: GameActions }) {
-  const noteMode = useSelect(provider, (s) => chipFlags(s).noteMode);
-  const scanning = useSelect(provider, (s) => chipFlags(s).scanning);
-  const freezing = useSelect(provider, (s) => chipFlags(s).freezing);
-  const paused = useSelect(provider, (s) => chipFlags(s).paused);
+  const noteMode = useSelect(provider, chipFlag.noteMode);
+  const scanning = useSelect(provider, chipFlag.scanning);
+  const freezing = useSelect(provider, chipFlag.freezing);
+  const paused = useSelect(provider, chipFlag.paused);
   const letters = useSelect(deviceSettingsProvider, (s) => s.letterShortcuts);
-  const scanShort = useSelect(provider, (s) => chipFlags(s).scanShort);
-  const freezeShort = useSelect(provider, (s) => chipFlags(s).freezeShort);
-  const scanDigit = useSelect(provider, (s) => (arcade ? chipFlags(s).scanDigit : null));
-  const canUndo = useSelect(provider, (s) => chipFlags(s).canUndo);
+  const scanShort = useSelect(provider, chipFlag.scanShort);
+  const freezeShort = useSelect(provider, chipFlag.freezeShort);
+  const scanDigit = useSelect(provider, (s) => (arcade ? chipFlag.scanDigit(s) : null));
+  const canUndo = useSelect(provider, chipFlag.canUndo);
   return (
     <ActionWrap
       noteMode={noteMode}
