@@ -173,7 +173,7 @@ describe('what a move pays, drawn once', () => {
   test('in chapter 3 a wrong digit costs 15 s: the strip and the clock’s floater say so', async () => {
     const stage13 = stageById(13);
     const page = await resume(13, nearlySolved(stage13, { left: 3, remainingTime: 200 }));
-    const seen = await recordEffects(page);
+    const seen = await recordEffects(page, { clockFloaters: true });
     const first = openCells(stage13).find(
       (c) => nearlySolved(stage13, { left: 3 }).currentGrid[c] === 0,
     ) as number;

@@ -244,15 +244,19 @@ export interface SeenEffect {
  * Starts noting every effect that appears over the board, as it appears: effects last a moment, so a
  * test reads them from this record instead of racing them. Returns a reader of what was seen so far.
  */
-export async function recordEffects(page: Page): Promise<() => Promise<SeenEffect[]>> {
-  await page.evaluate(() => {
+export async function recordEffects(
+  page: Page,
+  options: { clockFloaters?: boolean } = {},
+): Promise<() => Promise<SeenEffect[]>> {
+  await page.evaluate((clockFloaters) => {
     const seen: object[] = [];
     (window as unknown as { seenEffects: typeof seen }).seenEffects = seen;
     const kinds = [
       ['wrong-digit', '[data-wrong-digit]'],
       ['burst', '[data-burst]'],
       ['points', '[data-floater="burst"]'],
-      ['time', '[data-floater="time"]'],
+      // The time a mistake costs floats off the clock, outside the board: recorded when asked for.
+      ...(clockFloaters ? ([['time', '[data-floater="time"]']] as const) : []),
       ['wave', '[data-wave]'],
     ] as const;
     new MutationObserver((records) => {
@@ -274,6 +278,6 @@ export async function recordEffects(page: Page): Promise<() => Promise<SeenEffec
         }
       }
     }).observe(document.body, { childList: true, subtree: true });
-  });
+  }, options.clockFloaters === true);
   return () => page.evaluate(() => (window as unknown as { seenEffects: SeenEffect[] }).seenEffects.slice());
 }
