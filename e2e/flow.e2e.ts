@@ -44,7 +44,7 @@ const tiles = (page: Page) => page.getByRole('button', { name: /^第\d\d关 / })
 // A tile's name starts with its number and title, then its label and stars.
 const tile = (page: Page, id: number) =>
   page.getByRole('button', {
-    name: new RegExp(`^第${String(id).padStart(2, '0')}关 ${stageById(id).title} `),
+    name: new RegExp(`^第${String(id).padStart(2, '0')}关 ${stageById(id).title}，`),
   });
 const resumeButtons = (page: Page) => page.getByRole('button', { name: /^继续.*对局$/ });
 

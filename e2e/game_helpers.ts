@@ -42,7 +42,7 @@ const mapButton = (mode: GameMode) => (mode === GameMode.arcade ? '进入章节�
 export async function openStage(page: Page, stage: StageDefinition, mode: GameMode): Promise<void> {
   await page.getByRole('button', { name: mapButton(mode) }).tap();
   // A tile's name starts with its number and title (the home page's next-stage button only holds them).
-  const tile = new RegExp(`^第${String(stage.id).padStart(2, '0')}关 ${stage.title} `);
+  const tile = new RegExp(`^第${String(stage.id).padStart(2, '0')}关 ${stage.title}，`);
   await page.getByRole('button', { name: tile }).tap();
   await board(page).waitFor();
 }

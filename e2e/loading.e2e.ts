@@ -75,7 +75,7 @@ test('a tile tapped before the game chunk has arrived waits for it and opens the
   });
   await page.goto(inject('baseUrl'));
   await page.getByRole('button', { name: '进入章节地图' }).tap();
-  await page.getByRole('button', { name: new RegExp(`^第01关 ${stage1.title} `) }).tap();
+  await page.getByRole('button', { name: new RegExp(`^第01关 ${stage1.title}，`) }).tap();
   expect(await board(page).count()).toBe(0);
   release();
   await board(page).waitFor();

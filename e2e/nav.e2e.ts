@@ -26,7 +26,7 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 // The whole mode card is one button, named by all its texts.
 const modeCard = (page: Page, action: string) => page.getByRole('button', { name: action });
-const tile1 = (page: Page) => page.getByRole('button', { name: /^第01关 同步启动 / });
+const tile1 = (page: Page) => page.getByRole('button', { name: /^第01关 同步启动，/ });
 const focused = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement;

@@ -122,7 +122,7 @@ test('without a worker, a page whose files are gone says so and a reload brings 
   // or else the game) says so.
   await page.getByRole('button', { name: '进入章节地图' }).tap();
   // The map's tile only: the home page's "下一关：第01关 …" button, still there as the map opens, is not it.
-  const tile = page.getByRole('button', { name: new RegExp(`^第01关 ${stage1.title} `) });
+  const tile = page.getByRole('button', { name: new RegExp(`^第01关 ${stage1.title}，`) });
   const failed = notice(page, '页面加载失败');
   await tile.or(failed).first().waitFor();
   if ((await failed.count()) === 0) await tile.tap();

@@ -15,7 +15,7 @@ vi.mock('../game/game_screen', () => ({
 }));
 
 // A tile's name starts with its number and title.
-const tile = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name} `) });
+const tile = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}，`) });
 /** A tile's first two visible texts: "第01关 同步启动". */
 const numberAndTitle = (tile: HTMLElement) =>
   [...tile.querySelectorAll('.bodyMedium, .titleMedium')]
@@ -38,13 +38,13 @@ test.each([GameMode.arcade, GameMode.practice])(
     expect(tiles).toEqual(
       stageCatalog.map((s) =>
         screen.getByRole('button', {
-          name: `第${String(s.id).padStart(2, '0')}关 ${s.title} ${s.puzzle.label} 0 星 ${s.id === 1 ? '下一关' : '通关上一关解锁'}`,
+          name: `第${String(s.id).padStart(2, '0')}关 ${s.title}，${s.puzzle.label}，0 星，${s.id === 1 ? '下一关' : '通关上一关解锁'}`,
         }),
       ),
     );
     expect(tiles.map(numberAndTitle)[2]).toBe('第03关 连击电流');
     expect(tiles.map(numberAndTitle)[11]).toBe('第12关 信号激涌');
-    expect(screen.getByRole('button', { name: '第01关 同步启动 热身 0 星 下一关' })).toBe(tiles[0]);
+    expect(screen.getByRole('button', { name: '第01关 同步启动，热身，0 星，下一关' })).toBe(tiles[0]);
     expect(unlockedTiles()).toEqual(['第01关 同步启动']);
     const locked = tile('第02关 爆裂走廊');
     expect(locked.getAttribute('aria-disabled')).toBe('true');
@@ -85,12 +85,12 @@ test.each([GameMode.arcade, GameMode.practice])('the %s map shows the arcade sta
   // Cleared tiles show their best score and its grade (200 s of 420 and of 400, clean: S); the highest
   // unlocked stage not yet cleared is next.
   expect(
-    screen.getByRole('button', { name: `第01关 同步启动 热身 3 星 最佳 ${result(3).score} 评级 S` }),
+    screen.getByRole('button', { name: `第01关 同步启动，热身，3 星，最佳 ${result(3).score}，评级 S` }),
   ).toBe(tile('第01关 同步启动'));
   expect(
-    screen.getByRole('button', { name: `第02关 爆裂走廊 热身 1 星 最佳 ${result(1).score} 评级 S` }),
+    screen.getByRole('button', { name: `第02关 爆裂走廊，热身，1 星，最佳 ${result(1).score}，评级 S` }),
   ).toBe(tile('第02关 爆裂走廊'));
-  expect(screen.getByRole('button', { name: '第03关 连击电流 热身 0 星 下一关' })).toBe(
+  expect(screen.getByRole('button', { name: '第03关 连击电流，热身，0 星，下一关' })).toBe(
     tile('第03关 连击电流'),
   );
   expect(document.querySelectorAll('[data-next]')).toHaveLength(1);

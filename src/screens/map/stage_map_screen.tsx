@@ -204,13 +204,23 @@ function _StageTile({
   const stars = shownStars(best?.stars ?? 0);
   const grade = best === null ? null : gradeOf(best, stage.rule.timeLimitSec);
   const number = _stageTileNumber(stage.id);
-  // A locked tile takes no tap at all: no action and no ripple. The name comes from the
-  // visible texts in their order, then the stars; "未解锁" describes a locked tile.
+  // A locked tile takes no tap at all: no action and no ripple. The name says the visible
+  // texts in their order, with the stars, and a pause between them; "未解锁" describes a
+  // locked tile. Number and title stay one phrase: that is how a tile is found by name.
+  const name = [
+    `${number} ${stage.title}`,
+    stage.puzzle.label,
+    `${stars} 星`,
+    ...(isNext ? ['下一关'] : []),
+    ...(best === null ? [] : [`最佳 ${best.score}`, `评级 ${grade}`]),
+    ...(unlocked ? [] : ['通关上一关解锁']),
+  ].join('，');
   return (
     <>
       <button
         type="button"
         class={`${styles.tile} ${unlocked ? styles.unlocked : styles.locked} ${isNext ? styles.next : ''}`}
+        aria-label={name}
         aria-disabled={unlocked ? undefined : 'true'}
         aria-describedby={unlocked ? undefined : lockedNoteId}
         data-next={isNext ? '' : undefined}
@@ -235,7 +245,6 @@ function _StageTile({
                   <StarIcon key={i} class={styles.starOff} aria-hidden="true" />
                 ),
               )}
-            <span class="srOnly">{`${stars} 星`}</span>
           </span>
           {isNext && <span class={styles.nextBadge}>下一关</span>}
         </span>
@@ -243,7 +252,6 @@ function _StageTile({
           <span class={styles.best}>
             <span>{`最佳 ${best.score}`}</span>
             <span class={styles.tileGrade} data-grade={grade}>
-              <span class="srOnly"> 评级 </span>
               {grade}
             </span>
           </span>
