@@ -61,9 +61,9 @@ describe('the game page on one screen', () => {
     }
   });
 
-  test('the stage description shows whole in the header at the common phone, landscape and desktop sizes', async () => {
+  test('the stage description shows whole in the header at every phone, landscape and desktop size', async () => {
     const page = await openResumedGame(session);
-    for (const [width, height] of checkedSizes) {
+    for (const [width, height] of [...portrait, ...checkedSizes, ...landscape]) {
       await resizeToTop(page, width, height);
       const shown = await page.getByText(stage1.description, { exact: true }).evaluate((el) => {
         const box = el.getBoundingClientRect();
