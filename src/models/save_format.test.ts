@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
+import { blankSnapshot } from '../../test_support/game_records';
 import {
   AppSettings,
   defaultPlayerSave,
@@ -154,25 +155,7 @@ describe('PlayerSave.decode', () => {
     const session = PlayerSave.decode('{"resumeSession":{"stageId":4}}').resumeSession;
     expect(session?.stageId).toBe(4);
     expect(session?.mode).toBe(GameMode.arcade);
-    expect(session?.snapshot).toEqual(
-      new GameSnapshotData({
-        currentGrid: [],
-        noteMasks: [],
-        score: 0,
-        combo: 0,
-        multiplier: 1,
-        maxCombo: 0,
-        mistakes: 0,
-        energy: 0,
-        remainingTime: 0,
-        freezeTicks: 0,
-        elapsedSec: 0,
-        usedHint: false,
-        noteMode: false,
-        selectedCell: null,
-        armedDigit: null,
-      }),
-    );
+    expect(session?.snapshot).toEqual(blankSnapshot());
     expect(PlayerSave.decode('{"resumeSession":{}}').resumeSession?.stageId).toBe(1);
   });
 
