@@ -40,19 +40,8 @@ describe('the stored text', () => {
   test('the example profile decodes and encodes back byte for byte', () => {
     const save = PlayerSave.decode(example);
     expect(save.unlockedStageId).toBe(2);
-    expect([...save.bestResults]).toEqual([
-      [
-        1,
-        new StageResult({
-          score: 5900,
-          stars: 3,
-          bestCombo: 31,
-          mistakes: 0,
-          usedHint: false,
-          elapsedSec: 212,
-        }),
-      ],
-    ]);
+    const stageOne = { score: 5900, stars: 3, bestCombo: 31, mistakes: 0, usedHint: false, elapsedSec: 212 };
+    expect([...save.bestResults]).toEqual([[1, new StageResult(stageOne)]]);
     expect(save.settings).toEqual(new AppSettings({ soundEnabled: true, hapticsEnabled: false }));
     expect([...save.seenTutorialStages]).toEqual([1]);
     expect(save.resumeSession).toBeNull();
