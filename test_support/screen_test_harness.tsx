@@ -8,6 +8,7 @@ import {
   sharedPreferencesProvider,
 } from '../src/controllers/player_save_controller';
 import { PageStack } from '../src/platform/page_stack';
+import type { PreferenceStore } from '../src/platform/preference_store';
 import { ProviderContainer } from '../src/platform/state_container';
 import { ContainerScope } from '../src/platform/state_hooks';
 import { preloadPages } from '../src/screens/page_loader';
@@ -23,11 +24,17 @@ export function renderPage(page: () => VNode, profile?: object, records: Record<
     ...records,
     ...(profile ? { [playerSaveKey]: JSON.stringify(profile) } : {}),
   });
+  const container = renderOverStore(store, page);
+  return { store, container, controller: container.read(playerSaveProvider.notifier) };
+}
+
+/** A page stack over `store`, every other provider as the app has it. */
+export function renderOverStore(store: PreferenceStore, page: () => VNode): ProviderContainer {
   const container = new ProviderContainer({
     overrides: [sharedPreferencesProvider.overrideWithValue(store)],
   });
   renderInContainer(container, page);
-  return { store, container, controller: container.read(playerSaveProvider.notifier) };
+  return container;
 }
 
 /** A page stack over an existing container, as a page opened again later in the same run. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { blankSnapshot } from '../../test_support/game_records';
 import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { RecordingFeedbackDevice } from '../../test_support/recording_feedback_device';
 import { maxMistakes } from '../data/arcade_rules';
@@ -11,7 +12,7 @@ import {
   defaultPlayerSave,
   GameMode,
   GameSessionConfig,
-  GameSnapshotData,
+  type GameSnapshotData,
   GameStatus,
   PlayerSave,
   ResumeSession,
@@ -87,29 +88,24 @@ function solvedExcept(stage: StageDefinition, ...cells: number[]): number[] {
   return grid;
 }
 
+/** Stage 1 solved but for `firstOpen` and `farOpen`: a digit in either completes its row, column and box. */
+function twoShort(fields: Partial<GameSnapshotFields> = {}): GameSnapshotData {
+  return snapshot(stage1, { currentGrid: solvedExcept(stage1, firstOpen, farOpen), ...fields });
+}
+
 function withPlaced(stage: StageDefinition, ...cells: number[]): number[] {
   const grid = givensOf(stage);
   for (const c of cells) grid[c] = answer(stage, c);
   return grid;
 }
 
+/** A game of `stage` as it opens: its givens, no notes, the stage's energy and time. */
 function snapshot(stage: StageDefinition, fields: Partial<GameSnapshotFields> = {}): GameSnapshotData {
-  return new GameSnapshotData({
+  return blankSnapshot({
     currentGrid: givensOf(stage),
     noteMasks: new Array<number>(81).fill(0),
-    score: 0,
-    combo: 0,
-    multiplier: 1,
-    maxCombo: 0,
-    mistakes: 0,
     energy: stage.rule.startingEnergy,
     remainingTime: stage.rule.timeLimitSec,
-    freezeTicks: 0,
-    elapsedSec: 0,
-    usedHint: false,
-    noteMode: false,
-    selectedCell: null,
-    armedDigit: null,
     ...fields,
   });
 }
@@ -443,11 +439,7 @@ describe('bursts', () => {
     { energy: 7, expectedEnergy: 5 },
   ])('completing row, column and box at once, from energy $energy', ({ energy, expectedEnergy }) => {
     const { open, calls } = harness();
-    const start = snapshot(stage1, {
-      currentGrid: solvedExcept(stage1, firstOpen, farOpen),
-      energy,
-      score: 1000,
-    });
+    const start = twoShort({ energy, score: 1000 });
     const { game, states } = open(stage1, GameMode.arcade, start);
     place(game, firstOpen, answer(stage1, firstOpen));
 
@@ -466,13 +458,7 @@ describe('bursts', () => {
 
   test('a hint that completes units raises energy and the counter, not the score', () => {
     const { open } = harness();
-    const start = snapshot(stage1, {
-      currentGrid: solvedExcept(stage1, firstOpen, farOpen),
-      score: 700,
-      combo: 4,
-      multiplier: 2,
-      selectedCell: firstOpen,
-    });
+    const start = twoShort({ score: 700, combo: 4, multiplier: 2, selectedCell: firstOpen });
     const { game } = open(stage1, GameMode.arcade, start);
     game.useHint();
     const s = game.state;
@@ -695,7 +681,7 @@ describe('practice mode', () => {
 
   test('a correct digit scores nothing; the last one wins with 0 stars and clears the resume session', () => {
     const { open, profile, practice } = harness();
-    const start = snapshot(stage1, { currentGrid: solvedExcept(stage1, firstOpen, farOpen) });
+    const start = twoShort();
     const { game } = open(stage1, GameMode.practice, start);
     place(game, firstOpen, answer(stage1, firstOpen));
     expect(game.state.statusMessage?.text).toBe('落子正确。');
@@ -925,7 +911,7 @@ describe('mistakes cost more in later chapters', () => {
 describe('bursts across a reload', () => {
   test('a resumed game keeps the bursts it paid, for its result to tell; another game does not take them', () => {
     const { open, store } = harness();
-    const start = snapshot(stage1, { currentGrid: solvedExcept(stage1, firstOpen, farOpen) });
+    const start = twoShort();
     const first = open(stage1, GameMode.arcade, start);
     place(first.game, firstOpen, answer(stage1, firstOpen));
     expect(first.game.state.burstsPaid).toBe(1);
@@ -1092,14 +1078,7 @@ describe('undo', () => {
 
   test('undoing a burst takes back its placement, its bonus, its energy and its step of the combo', () => {
     const { open } = harness();
-    const start = snapshot(stage1, {
-      currentGrid: solvedExcept(stage1, firstOpen, farOpen),
-      score: 1000,
-      combo: 2,
-      multiplier: 1,
-      maxCombo: 2,
-      energy: 2,
-    });
+    const start = twoShort({ score: 1000, combo: 2, multiplier: 1, maxCombo: 2, energy: 2 });
     const { game } = open(stage1, GameMode.arcade, start);
     place(game, firstOpen, answer(stage1, firstOpen));
     const placed = game.state;
@@ -1120,7 +1099,7 @@ describe('undo', () => {
 
   test('energy a burst earned and a freeze then spent: the undo is refused, so the burst cannot pay twice', () => {
     const { open, clock } = harness();
-    const start = snapshot(stage1, { currentGrid: solvedExcept(stage1, firstOpen, farOpen), energy: 1 });
+    const start = twoShort({ energy: 1 });
     const { game } = open(stage1, GameMode.arcade, start);
     place(game, firstOpen, answer(stage1, firstOpen)); // energy 2
     game.useTimeFreeze(); // energy 0, the clock stops
@@ -1135,7 +1114,7 @@ describe('undo', () => {
 
   test('undo and the same burst again, round after round, never adds energy', () => {
     const { open, clock } = harness();
-    const start = snapshot(stage1, { currentGrid: solvedExcept(stage1, firstOpen, farOpen), energy: 0 });
+    const start = twoShort({ energy: 0 });
     const { game } = open(stage1, GameMode.arcade, start);
     let scans = 0;
     for (let round = 0; round < 4; round++) {

@@ -1,15 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { blankResume, stageResult } from '../../test_support/game_records';
 import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { stageById } from '../data/stage_catalog';
-import {
-  AppSettings,
-  defaultPlayerSave,
-  GameMode,
-  GameSnapshotData,
-  PlayerSave,
-  ResumeSession,
-  StageResult,
-} from '../models/game_models';
+import { AppSettings, defaultPlayerSave, GameMode, PlayerSave } from '../models/game_models';
 import { ProviderContainer } from '../platform/state_container';
 import {
   corruptPlayerSaveKey,
@@ -19,22 +12,7 @@ import {
   sharedPreferencesProvider,
 } from './player_save_controller';
 
-function result(fields: Partial<StageResult> = {}): StageResult {
-  return new StageResult({
-    score: 3000,
-    stars: 1,
-    bestCombo: 10,
-    mistakes: 0,
-    usedHint: false,
-    elapsedSec: 100,
-    ...fields,
-  });
-}
-
-function resume(stageId: number): ResumeSession {
-  const snapshot = GameSnapshotData.fromJson(null);
-  return new ResumeSession({ stageId, mode: GameMode.arcade, snapshot });
-}
+const resume = (stageId: number) => blankResume(stageId, GameMode.arcade);
 
 function open(profile: PlayerSave | null = null) {
   const store = new MemoryPreferenceStore(profile === null ? {} : { [playerSaveKey]: profile.encode() });
@@ -58,7 +36,7 @@ describe('loading', () => {
   test('a stored profile is read back field by field', () => {
     const profile = defaultPlayerSave.copyWith({
       unlockedStageId: 4,
-      bestResults: new Map([[3, result({ stars: 2 })]]),
+      bestResults: new Map([[3, stageResult({ stars: 2 })]]),
       seenTutorialStages: new Set([3, 1]),
     });
     const { saves, store } = open(profile);
@@ -103,7 +81,7 @@ describe('loading', () => {
       '{"unlockedStageId":1000000000000000,"bestResults":{"3":{"score":-5,"stars":99},"-4":{"stars":-2}}}';
     const store = new MemoryPreferenceStore({ [playerSaveKey]: text });
     const saves = new PlayerSaveController(store);
-    saves.saveArcadeResult(stageById(3), result({ stars: 3 }));
+    saves.saveArcadeResult(stageById(3), stageResult({ stars: 3 }));
     expect(saves.state.unlockedStageId).toBe(1e15);
     expect(saves.state.bestResults.get(3)?.stars).toBe(99);
     expect(saves.state.totalStars).toBe(97);
@@ -185,7 +163,7 @@ describe('operations', () => {
     const { saves, stored } = open(
       defaultPlayerSave.copyWith({
         unlockedStageId: 9,
-        bestResults: new Map([[1, result()]]),
+        bestResults: new Map([[1, stageResult()]]),
         settings: new AppSettings({ soundEnabled: false, hapticsEnabled: false }),
         seenTutorialStages: new Set([1]),
         resumeSession: resume(9),
@@ -201,7 +179,7 @@ describe('operations', () => {
     store.failWrites = true;
     expect(() => {
       saves.setResume(resume(1));
-      saves.saveArcadeResult(stageById(1), result());
+      saves.saveArcadeResult(stageById(1), stageResult());
       saves.setSoundEnabled(false);
     }).not.toThrow();
     expect(saves.state.unlockedStageId).toBe(2);
@@ -243,8 +221,8 @@ describe('saveArcadeResult', () => {
       'stored',
     ],
   ] as const)('%s', (_name, storedFields, newFields, kept) => {
-    const stored = result(storedFields);
-    const fresh = result(newFields);
+    const stored = stageResult(storedFields);
+    const fresh = stageResult(newFields);
     const { saves } = open(
       defaultPlayerSave.copyWith({ unlockedStageId: 8, bestResults: new Map([[7, stored]]) }),
     );
@@ -260,15 +238,18 @@ describe('saveArcadeResult', () => {
     { stageId: 1, unlocked: 1, stars: 0, expected: 1 },
   ])('winning stage $stageId with $stars stars at unlocked $unlocked leaves $expected unlocked', (c) => {
     const { saves } = open(defaultPlayerSave.copyWith({ unlockedStageId: c.unlocked }));
-    saves.saveArcadeResult(stageById(c.stageId), result({ stars: c.stars }));
+    saves.saveArcadeResult(stageById(c.stageId), stageResult({ stars: c.stars }));
     expect(saves.state.unlockedStageId).toBe(c.expected);
   });
 
   test('unlocking follows the new result even when the stored record is kept', () => {
     const { saves } = open(
-      defaultPlayerSave.copyWith({ unlockedStageId: 2, bestResults: new Map([[2, result({ stars: 3 })]]) }),
+      defaultPlayerSave.copyWith({
+        unlockedStageId: 2,
+        bestResults: new Map([[2, stageResult({ stars: 3 })]]),
+      }),
     );
-    saves.saveArcadeResult(stageById(2), result({ stars: 1 }));
+    saves.saveArcadeResult(stageById(2), stageResult({ stars: 1 }));
     expect(saves.state.bestResults.get(2)?.stars).toBe(3);
     expect(saves.state.unlockedStageId).toBe(3);
   });
@@ -278,14 +259,14 @@ describe('saveArcadeResult', () => {
       defaultPlayerSave.copyWith({
         unlockedStageId: 6,
         bestResults: new Map([
-          [5, result({ stars: 1 })],
-          [2, result({ stars: 1 })],
+          [5, stageResult({ stars: 1 })],
+          [2, stageResult({ stars: 1 })],
         ]),
         resumeSession: resume(4),
       }),
     );
-    saves.saveArcadeResult(stageById(5), result({ stars: 3, score: 7000 }));
-    saves.saveArcadeResult(stageById(1), result({ stars: 2 }));
+    saves.saveArcadeResult(stageById(5), stageResult({ stars: 3, score: 7000 }));
+    saves.saveArcadeResult(stageById(1), stageResult({ stars: 2 }));
     expect([...saves.state.bestResults.keys()]).toEqual([5, 2, 1]);
     expect(saves.state.bestResults.get(5)?.score).toBe(7000);
     expect(saves.state.resumeSession).toBeNull();

@@ -1,23 +1,12 @@
 import { expect, test } from 'vitest';
-import {
-  AppSettings,
-  GameMode,
-  GameSnapshotData,
-  PlayerSave,
-  ResumeSession,
-  StageResult,
-} from '../models/game_models';
+import { blankResume, stageResult } from '../../test_support/game_records';
+import { AppSettings, GameMode, PlayerSave } from '../models/game_models';
 import { mergeProfiles, mergeStoredProfiles } from './profile_merge';
 
-function result(stars: number, score: number, elapsedSec = 200): StageResult {
-  return new StageResult({ score, stars, bestCombo: 9, mistakes: 0, usedHint: false, elapsedSec });
-}
+const result = (stars: number, score: number, elapsedSec = 200) =>
+  stageResult({ score, stars, bestCombo: 9, elapsedSec });
 
-const session = new ResumeSession({
-  stageId: 5,
-  mode: GameMode.practice,
-  snapshot: GameSnapshotData.fromJson(null),
-});
+const session = blankResume(5, GameMode.practice);
 
 // The IndexedDB copy, and the newer one a run on localStorage left.
 const durable = new PlayerSave({

@@ -85,12 +85,22 @@ function play(game: ReturnType<ReturnType<typeof device>['open']>, cells: readon
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Opens an arcade game of `stage`, lets its start be recorded, then fills `cells` with their answers. */
+async function startAndPlay(
+  open: ReturnType<typeof device>['open'],
+  stage: StageDefinition,
+  cells: readonly number[],
+) {
+  const game = open(stage, GameMode.arcade);
+  await settle();
+  play(game, cells);
+  return game;
+}
+
 describe('session records', () => {
   test('a daily game keeps its snapshot in the daily record and leaves the profile alone', async () => {
     const { open, profile, daily, history } = device();
-    const game = open(mondayStage, GameMode.arcade);
-    await settle();
-    play(game, openCells(mondayStage).slice(0, 3));
+    const game = await startAndPlay(open, mondayStage, openCells(mondayStage).slice(0, 3));
     expect(daily().resume?.dayKey).toBe(20261221);
     expect(daily().resume?.snapshot.currentGrid).toEqual(game.state.currentGrid);
     expect(profile().resumeSession).toBeNull();
@@ -99,9 +109,7 @@ describe('session records', () => {
 
   test('a daily win keeps the day best and the streak, and one history entry', async () => {
     const { open, profile, daily, history } = device();
-    const game = open(mondayStage, GameMode.arcade);
-    await settle();
-    play(game, openCells(mondayStage));
+    const game = await startAndPlay(open, mondayStage, openCells(mondayStage));
     expect(game.state.status).toBe(GameStatus.won);
     const record = daily();
     expect(record.resume).toBeNull();
@@ -118,9 +126,7 @@ describe('session records', () => {
 
   test('a lost daily board leaves no game to resume and no day cleared', async () => {
     const { open, profile, daily, history } = device();
-    const game = open(mondayStage, GameMode.arcade);
-    await settle();
-    play(game, openCells(mondayStage).slice(0, 2));
+    const game = await startAndPlay(open, mondayStage, openCells(mondayStage).slice(0, 2));
     expect(daily().resume?.dayKey).toBe(20261221);
     const cell = openCells(mondayStage)[2] ?? 0;
     game.selectCell(cell);
@@ -200,9 +206,7 @@ describe('session records', () => {
   test('a game left unfinished and replaced by a fresh one of its mode counts as abandoned; a finished one does not', async () => {
     const { open, history } = device();
     const stage = stageById(1);
-    const first = open(stage, GameMode.arcade);
-    await settle();
-    play(first, openCells(stage).slice(0, 1));
+    await startAndPlay(open, stage, openCells(stage).slice(0, 1));
     // Each mode keeps its own game: a practice game leaves the arcade one as it is.
     open(stage, GameMode.practice);
     await settle();
@@ -276,9 +280,7 @@ describe('session records', () => {
 
   test('a resumed daily game keeps the start of its record', async () => {
     const first = device();
-    const game = first.open(mondayStage, GameMode.arcade);
-    await settle();
-    play(game, openCells(mondayStage).slice(0, 2));
+    await startAndPlay(first.open, mondayStage, openCells(mondayStage).slice(0, 2));
     const startedAt = first.daily().resume?.startedAt;
     const later = device(first.texts(), mondayNoon + 60_000);
     const resumed = later.open(mondayStage, GameMode.arcade, later.daily().resume?.snapshot ?? null);
@@ -295,12 +297,8 @@ describe('session records', () => {
     if (generated === null) throw new Error('no board');
     const stage = endlessStage(generated, 1);
     const first = device();
-    const daily = first.open(mondayStage, GameMode.arcade);
-    await settle();
-    play(daily, openCells(mondayStage).slice(0, 1));
-    const game = first.open(stage, GameMode.arcade);
-    await settle();
-    play(game, openCells(stage).slice(0, 3));
+    await startAndPlay(first.open, mondayStage, openCells(mondayStage).slice(0, 1));
+    const game = await startAndPlay(first.open, stage, openCells(stage).slice(0, 3));
     const stored = first.endless();
     expect(stored.resume?.board.grid).toBe(generated.grid);
     expect(stored.resume?.snapshot.currentGrid).toEqual(game.state.currentGrid);

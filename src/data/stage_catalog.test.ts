@@ -10,17 +10,15 @@ import {
 } from './stage_catalog';
 import { hasStage, stageCount, stageTitle } from './stage_index';
 
-// The 27 units as cell lists, built independently of the engine under test.
-const units: readonly number[][] = [
-  ...Array.from({ length: 9 }, (_, r) => Array.from({ length: 9 }, (_, i) => r * 9 + i)),
-  ...Array.from({ length: 9 }, (_, c) => Array.from({ length: 9 }, (_, i) => i * 9 + c)),
-  ...Array.from({ length: 9 }, (_, b) =>
-    Array.from(
-      { length: 9 },
-      (_, i) => (Math.floor(b / 3) * 3 + Math.floor(i / 3)) * 9 + (b % 3) * 3 + (i % 3),
-    ),
-  ),
-];
+// The 27 units as cell lists, built independently of the engine under test: for rows, columns and
+// boxes in turn, unit u holds the cells whose row, column or box is u.
+const rowOf = (cell: number) => Math.floor(cell / 9);
+const colOf = (cell: number) => cell % 9;
+const boxOf = (cell: number) => Math.floor(rowOf(cell) / 3) * 3 + Math.floor(colOf(cell) / 3);
+const allCells = Array.from({ length: 81 }, (_, cell) => cell);
+const units: readonly number[][] = [rowOf, colOf, boxOf].flatMap((unitOf) =>
+  Array.from({ length: 9 }, (_, u) => allCells.filter((cell) => unitOf(cell) === u)),
+);
 
 function isValidSolution(text: string): boolean {
   return /^[1-9]{81}$/.test(text) && units.every((cells) => new Set(cells.map((i) => text[i])).size === 9);

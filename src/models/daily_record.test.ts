@@ -65,8 +65,7 @@ describe('DailyRecord', () => {
   it('keeps the stored text to the byte: key order, number forms, the nested snapshot', () => {
     const text =
       '{"resume":{"dayKey":20261221,"startedAt":1766275200000,"snapshot":{"currentGrid":[],"noteMasks":[],"score":0,"combo":0,"multiplier":1,"maxCombo":0,"mistakes":0,"energy":0,"remainingTime":0,"freezeTicks":0,"elapsedSec":0,"usedHint":false,"noteMode":false,"selectedCell":null,"armedDigit":null}}' +
-      ',"days":{"20261219":{"score":7000,"stars":3,"elapsedSec":100,"mistakes":0}' +
-      ',"20261220":{"score":4200,"stars":2,"elapsedSec":250,"mistakes":2}}' +
+      ',"days":{"20261219":{"score":7000,"stars":3,"elapsedSec":100,"mistakes":0},"20261220":{"score":4200,"stars":2,"elapsedSec":250,"mistakes":2}}' +
       ',"streakEnd":20261220,"streakLength":2}';
     expect(DailyRecord.decode(text).encode()).toBe(text);
   });

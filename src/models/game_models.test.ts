@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { blankSnapshot } from '../../test_support/game_records';
 import type { GameSnapshotFields, StageDefinition } from './game_models';
 import {
   GameMode,
@@ -106,21 +107,8 @@ describe('GameState.fromStage', () => {
     expect(state.mode).toBe('arcade');
     expect(state.currentGrid).toEqual(givens);
     expect(state.noteMasks).toEqual(zeros);
-    expect(scalars(state)).toEqual({
-      combo: 0,
-      multiplier: 1,
-      maxCombo: 0,
-      score: 0,
-      mistakes: 0,
-      energy: 2,
-      remainingTime: 420,
-      freezeTicks: 0,
-      elapsedSec: 0,
-      usedHint: false,
-      noteMode: false,
-      selectedCell: null,
-      armedDigit: null,
-    });
+    // Nothing played yet, with the rule's energy and time.
+    expect(scalars(state)).toEqual(scalars(blankSnapshot({ energy: 2, remainingTime: 420 })));
     expectFreshSessionFields(state, message);
   });
 
@@ -252,18 +240,8 @@ describe('GameState.copyWith', () => {
   });
 
   test('null clears the four optional fields', () => {
-    const copy = base.copyWith({
-      statusMessage: null,
-      selectedCell: null,
-      armedDigit: null,
-      endReason: null,
-    });
-    expect(copy).toMatchObject({
-      statusMessage: null,
-      selectedCell: null,
-      armedDigit: null,
-      endReason: null,
-    });
+    const cleared = { statusMessage: null, selectedCell: null, armedDigit: null, endReason: null };
+    expect(base.copyWith(cleared)).toMatchObject(cleared);
   });
 
   test('undefined keeps the optional fields; null keeps every other field', () => {

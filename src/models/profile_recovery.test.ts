@@ -1,18 +1,17 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
+import { blankSnapshot, stageResult } from '../../test_support/game_records';
 import {
   AppSettings,
   GameMode,
-  GameSnapshotData,
   PlayerSave,
   ProfileDecodeError,
   ResumeSession,
   StageResult,
 } from './game_models';
 
-function result(score: number, stars: number, usedHint = false): StageResult {
-  return new StageResult({ score, stars, bestCombo: 12, mistakes: 1, usedHint, elapsedSec: 200 });
-}
+const result = (score: number, stars: number, usedHint = false) =>
+  stageResult({ score, stars, bestCombo: 12, mistakes: 1, usedHint, elapsedSec: 200 });
 
 // Four stages unlocked, 6 stars, sound on and haptics off, two tutorials seen and a game to resume.
 const played = new PlayerSave({
@@ -27,7 +26,7 @@ const played = new PlayerSave({
   resumeSession: new ResumeSession({
     stageId: 4,
     mode: GameMode.practice,
-    snapshot: new GameSnapshotData({
+    snapshot: blankSnapshot({
       currentGrid: [3, 0, 2],
       noteMasks: [0, 5, 0],
       score: 900,
@@ -37,10 +36,7 @@ const played = new PlayerSave({
       mistakes: 1,
       energy: 3,
       remainingTime: 240,
-      freezeTicks: 0,
       elapsedSec: 61,
-      usedHint: false,
-      noteMode: false,
       selectedCell: 10,
       armedDigit: 7,
     }),

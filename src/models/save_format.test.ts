@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
+
+import { blankResume, blankSnapshot, stageResult } from '../../test_support/game_records';
 import {
   AppSettings,
   defaultPlayerSave,
@@ -14,9 +16,7 @@ import {
 const example =
   '{"unlockedStageId":2,"bestResults":{"1":{"score":5900,"stars":3,"bestCombo":31,"mistakes":0,"usedHint":false,"elapsedSec":212}},"settings":{"soundEnabled":true,"hapticsEnabled":false},"resumeSession":null,"seenTutorialStages":[1]}';
 
-function result(score: number, stars: number): StageResult {
-  return new StageResult({ score, stars, bestCombo: 0, mistakes: 0, usedHint: false, elapsedSec: 0 });
-}
+const result = (score: number, stars: number) => stageResult({ score, stars, bestCombo: 0, elapsedSec: 0 });
 
 function expectSameProfile(actual: PlayerSave, expected: PlayerSave): void {
   expect(actual.unlockedStageId).toBe(expected.unlockedStageId);
@@ -40,19 +40,8 @@ describe('the stored text', () => {
   test('the example profile decodes and encodes back byte for byte', () => {
     const save = PlayerSave.decode(example);
     expect(save.unlockedStageId).toBe(2);
-    expect([...save.bestResults]).toEqual([
-      [
-        1,
-        new StageResult({
-          score: 5900,
-          stars: 3,
-          bestCombo: 31,
-          mistakes: 0,
-          usedHint: false,
-          elapsedSec: 212,
-        }),
-      ],
-    ]);
+    const stageOne = { score: 5900, stars: 3, bestCombo: 31, mistakes: 0, usedHint: false, elapsedSec: 212 };
+    expect([...save.bestResults]).toEqual([[1, new StageResult(stageOne)]]);
     expect(save.settings).toEqual(new AppSettings({ soundEnabled: true, hapticsEnabled: false }));
     expect([...save.seenTutorialStages]).toEqual([1]);
     expect(save.resumeSession).toBeNull();
@@ -60,9 +49,8 @@ describe('the stored text', () => {
   });
 
   test('a resume session is written with its snapshot, keys in layout order', () => {
-    const snapshot = new GameSnapshotData({
+    const snapshot = blankSnapshot({
       currentGrid: [1, 0],
-      noteMasks: [],
       score: 10,
       combo: 2,
       multiplier: 3,
@@ -70,11 +58,8 @@ describe('the stored text', () => {
       mistakes: 1,
       energy: 5,
       remainingTime: 60,
-      freezeTicks: 0,
       elapsedSec: 7,
       usedHint: true,
-      noteMode: false,
-      selectedCell: null,
       armedDigit: 4,
     });
     const save = defaultPlayerSave.copyWith({
@@ -154,25 +139,7 @@ describe('PlayerSave.decode', () => {
     const session = PlayerSave.decode('{"resumeSession":{"stageId":4}}').resumeSession;
     expect(session?.stageId).toBe(4);
     expect(session?.mode).toBe(GameMode.arcade);
-    expect(session?.snapshot).toEqual(
-      new GameSnapshotData({
-        currentGrid: [],
-        noteMasks: [],
-        score: 0,
-        combo: 0,
-        multiplier: 1,
-        maxCombo: 0,
-        mistakes: 0,
-        energy: 0,
-        remainingTime: 0,
-        freezeTicks: 0,
-        elapsedSec: 0,
-        usedHint: false,
-        noteMode: false,
-        selectedCell: null,
-        armedDigit: null,
-      }),
-    );
+    expect(session?.snapshot).toEqual(blankSnapshot());
     expect(PlayerSave.decode('{"resumeSession":{}}').resumeSession?.stageId).toBe(1);
   });
 
@@ -252,11 +219,7 @@ describe('PlayerSave.decode', () => {
 });
 
 describe('PlayerSave records', () => {
-  const session = new ResumeSession({
-    stageId: 2,
-    mode: GameMode.arcade,
-    snapshot: GameSnapshotData.fromJson(null),
-  });
+  const session = blankResume(2, GameMode.arcade);
   const withSession = defaultPlayerSave.copyWith({ resumeSession: session, unlockedStageId: 4 });
 
   test('copyWith keeps an omitted session and clears it on an explicit null', () => {

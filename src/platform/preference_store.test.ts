@@ -4,6 +4,7 @@ import {
   memoryPreferenceStore,
   openPreferenceStore,
   type PreferenceStore,
+  type RecordMerges,
   readPreferenceStore,
   type StorageLike,
   type StoreEnvironment,
@@ -55,6 +56,19 @@ async function stored(factory: IDBFactory): Promise<Record<string, string>> {
       return value === null ? [] : [[key, value]];
     }),
   );
+}
+
+/** An earlier run of the page over IndexedDB, once all of `texts` have committed. */
+async function committed(factory: IDBFactory, texts: Record<string, string>): Promise<PreferenceStore> {
+  const first = await openPreferenceStore(env({ indexedDB: () => factory }));
+  for (const [key, text] of Object.entries(texts)) first.setString(key, text);
+  await Promise.all(Object.keys(texts).map((key) => first.settled(key)));
+  return first;
+}
+
+/** The next start of the page, over the same IndexedDB and a localStorage holding `local`. */
+function nextStart(factory: IDBFactory, local: FakeStorage, merges?: RecordMerges): Promise<PreferenceStore> {
+  return openPreferenceStore(env({ indexedDB: () => factory, localStorage: () => local }), merges);
 }
 
 // An IndexedDB whose every write transaction aborts, as with a full disk.
@@ -208,7 +222,7 @@ describe('openPreferenceStore over IndexedDB', () => {
   test('moves both keys over from localStorage once IndexedDB has committed them', async () => {
     const factory = new IDBFactory();
     const local = new FakeStorage({ player_save_v1: 'P', 'player_save_v1.corrupt': 'RAW', other: 'x' });
-    const store = await openPreferenceStore(env({ indexedDB: () => factory, localStorage: () => local }));
+    const store = await nextStart(factory, local);
     expect(store.getString('player_save_v1')).toBe('P');
     expect(store.getString('player_save_v1.corrupt')).toBe('RAW');
     expect(await stored(factory)).toEqual({ player_save_v1: 'P', 'player_save_v1.corrupt': 'RAW' });
@@ -217,11 +231,9 @@ describe('openPreferenceStore over IndexedDB', () => {
 
   test('does not migrate over a profile IndexedDB already holds', async () => {
     const factory = new IDBFactory();
-    const first = await openPreferenceStore(env({ indexedDB: () => factory }));
-    first.setString('player_save_v1', 'NEW');
-    await first.settled('player_save_v1');
+    await committed(factory, { player_save_v1: 'NEW' });
     const local = new FakeStorage({ player_save_v1: 'OLD' });
-    const store = await openPreferenceStore(env({ indexedDB: () => factory, localStorage: () => local }));
+    const store = await nextStart(factory, local);
     expect(store.getString('player_save_v1')).toBe('NEW');
     expect(local.data.get('player_save_v1')).toBe('OLD');
   });
@@ -231,7 +243,7 @@ describe('openPreferenceStore over IndexedDB', () => {
     const base = new IDBFactory();
     const factory = refusingFactory(base, { on: true });
     const local = new FakeStorage({ player_save_v1: 'P' });
-    const store = await openPreferenceStore(env({ indexedDB: () => factory, localStorage: () => local }));
+    const store = await nextStart(factory, local);
     expect(store.getString('player_save_v1')).toBe('P');
     expect(local.data.get('player_save_v1')).toBe('P');
   });
@@ -332,10 +344,7 @@ describe('reading before owning the profile', () => {
 
   test('a later start reads back every stored text, and only texts', async () => {
     const factory = new IDBFactory();
-    const first = await openPreferenceStore(env({ indexedDB: () => factory }));
-    first.setString('player_save_v1', 'P');
-    first.setString('k', 'v');
-    await first.settled('k');
+    await committed(factory, { player_save_v1: 'P', k: 'v' });
     // Not the game's own writing: a number key and a record value, as an unknown page might leave.
     const request = factory.open('velquin', 1);
     await new Promise((done) => {
@@ -396,6 +405,17 @@ describe('letting go of the database', () => {
 describe('a device that fails and comes back', () => {
   const profile = (n: number) => `{"unlockedStageId":${n}}`;
 
+  /** A store over an IndexedDB that refuses writes while `refusing.on`; its retries wait in `retries`. */
+  async function retryingStore(refusing: { on: boolean }) {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const factory = refusingFactory(new IDBFactory(), refusing);
+    const retries: Array<() => void> = [];
+    const store = await openPreferenceStore(
+      env({ indexedDB: () => factory, retryLater: (retry) => void retries.push(retry) }),
+    );
+    return { refusing, factory, retries, store };
+  }
+
   test('a connection closed under the store is opened again and gets every value, unasked', async () => {
     const { factory, connections } = watchedFactory();
     const store = await openPreferenceStore(env({ indexedDB: () => factory }));
@@ -428,13 +448,7 @@ describe('a device that fails and comes back', () => {
   });
 
   test('a refused write is retried on its timer with every value until the device takes it', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const refusing = { on: false };
-    const factory = refusingFactory(new IDBFactory(), refusing);
-    const retries: Array<() => void> = [];
-    const store = await openPreferenceStore(
-      env({ indexedDB: () => factory, retryLater: (retry) => void retries.push(retry) }),
-    );
+    const { refusing, factory, retries, store } = await retryingStore({ on: false });
     store.setString('k', 'first');
     await store.settled('k');
     refusing.on = true;
@@ -455,13 +469,7 @@ describe('a device that fails and comes back', () => {
   });
 
   test('a retry lined up before another tab took over writes nothing when its time comes', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const refusing = { on: true };
-    const factory = refusingFactory(new IDBFactory(), refusing);
-    const retries: Array<() => void> = [];
-    const store = await openPreferenceStore(
-      env({ indexedDB: () => factory, retryLater: (retry) => void retries.push(retry) }),
-    );
+    const { refusing, retries, store } = await retryingStore({ on: true });
     store.setString('player_save_v1', profile(2));
     expect(await store.settled('player_save_v1')).not.toBeNull();
     expect(retries).toHaveLength(1);
@@ -491,14 +499,9 @@ describe('a run saved in localStorage comes back at the next normal start', () =
 
   test('both profiles are merged into IndexedDB and the localStorage copy goes once committed', async () => {
     const factory = new IDBFactory();
-    const first = await openPreferenceStore(env({ indexedDB: () => factory }));
-    first.setString('player_save_v1', 'DURABLE');
-    await first.settled('player_save_v1');
-    first.stopWriting();
+    (await committed(factory, { player_save_v1: 'DURABLE' })).stopWriting();
     const local = new FakeStorage({ player_save_v1: 'FALLBACK', other: 'x' });
-    const store = await openPreferenceStore(env({ indexedDB: () => factory, localStorage: () => local }), {
-      player_save_v1: merge,
-    });
+    const store = await nextStart(factory, local, { player_save_v1: merge });
     expect(store.getString('player_save_v1')).toBe('DURABLE+FALLBACK');
     expect(await stored(factory)).toEqual({ player_save_v1: 'DURABLE+FALLBACK' });
     expect([...local.data.keys()]).toEqual(['other']);
@@ -506,23 +509,17 @@ describe('a run saved in localStorage comes back at the next normal start', () =
 
   test('a merge that cannot read the texts leaves both where they are', async () => {
     const factory = new IDBFactory();
-    const first = await openPreferenceStore(env({ indexedDB: () => factory }));
-    first.setString('player_save_v1', 'DURABLE');
-    await first.settled('player_save_v1');
+    await committed(factory, { player_save_v1: 'DURABLE' });
     const local = new FakeStorage({ player_save_v1: 'FALLBACK' });
-    const store = await openPreferenceStore(env({ indexedDB: () => factory, localStorage: () => local }), {
-      player_save_v1: () => null,
-    });
+    const store = await nextStart(factory, local, { player_save_v1: () => null });
     expect(store.getString('player_save_v1')).toBe('DURABLE');
     expect(local.data.get('player_save_v1')).toBe('FALLBACK');
   });
 
   test('every record with a merge comes back, each merged on its own; one that cannot be merged stays', async () => {
     const factory = new IDBFactory();
-    const first = await openPreferenceStore(env({ indexedDB: () => factory }));
-    for (const key of ['player_save_v1', 'daily', 'history']) first.setString(key, `DURABLE ${key}`);
-    await first.settled('history');
-    first.stopWriting();
+    const keys = ['player_save_v1', 'daily', 'history'];
+    (await committed(factory, Object.fromEntries(keys.map((key) => [key, `DURABLE ${key}`])))).stopWriting();
     const local = new FakeStorage({
       daily: 'FALLBACK daily',
       history: 'FALLBACK history',
@@ -530,7 +527,7 @@ describe('a run saved in localStorage comes back at the next normal start', () =
       'settings.corrupt': 'RAW settings',
       other: 'x',
     });
-    const store = await openPreferenceStore(env({ indexedDB: () => factory, localStorage: () => local }), {
+    const store = await nextStart(factory, local, {
       daily: merge,
       // A merge may load its code first.
       history: async () => null,

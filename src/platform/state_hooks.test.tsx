@@ -101,16 +101,22 @@ test('two views of equal keys share one member, which lives until the last view 
   expect(screen.getByRole('status').textContent).toBe('board 1: 1');
 });
 
-test('a slice re-renders its view only when the slice changes', () => {
-  let renders = 0;
-  function Label() {
-    renders++;
-    return <span>{useSelect(boardFamily(new Key(9)), (s) => s.label)}</span>;
+/** A view of one slice of board `id` that counts its own renders. */
+function countedSlice(id: number, pick: (s: Board['state']) => string | number) {
+  const count = { renders: 0 };
+  function Slice() {
+    count.renders++;
+    return <output>{useSelect(boardFamily(new Key(id)), pick)}</output>;
   }
+  return { Slice, count };
+}
+
+test('a slice re-renders its view only when the slice changes', () => {
+  const { Slice: Label, count } = countedSlice(9, (s) => s.label);
   mount(<Label />);
-  const before = renders;
+  const before = count.renders;
   act(() => Board.created[0]?.move());
-  expect(renders).toBe(before);
+  expect(count.renders).toBe(before);
   expect(screen.getByText('board 9')).toBeTruthy();
 });
 
@@ -157,38 +163,30 @@ function mountHeld(hold: ViewHold, view: preact.VNode) {
 }
 
 test('a held view keeps its slice through changes and catches up in one render when released', () => {
-  let renders = 0;
-  function Moves() {
-    renders++;
-    return <output>{useSelect(boardFamily(new Key(3)), (s) => s.moves)}</output>;
-  }
+  const { Slice: Moves, count } = countedSlice(3, (s) => s.moves);
   const hold = manualHold();
   mountHeld(hold, <Moves />);
-  const before = renders;
+  const before = count.renders;
   act(() => {
     Board.created[0]?.move();
     Board.created[0]?.move();
   });
-  expect(renders).toBe(before);
+  expect(count.renders).toBe(before);
   expect(screen.getByRole('status').textContent).toBe('0');
   expect(hold.waiting()).toBe(1);
   act(() => hold.end());
   expect(screen.getByRole('status').textContent).toBe('2');
-  expect(renders).toBe(before + 1);
+  expect(count.renders).toBe(before + 1);
 });
 
 test('a held view whose slice ends where it was does not render on release, and an unmounted one stops waiting', () => {
-  let renders = 0;
-  function Label() {
-    renders++;
-    return <span>{useSelect(boardFamily(new Key(4)), (s) => s.label)}</span>;
-  }
+  const { Slice: Label, count } = countedSlice(4, (s) => s.label);
   const hold = manualHold();
   const view = mountHeld(hold, <Label />);
-  const before = renders;
+  const before = count.renders;
   act(() => Board.created[0]?.move());
   act(() => hold.end());
-  expect(renders).toBe(before);
+  expect(count.renders).toBe(before);
 
   view.unmount();
 

@@ -1,14 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, expect, test, vi } from 'vitest';
-import { renderInContainer, renderPage } from '../../../test_support/screen_test_harness';
+import { renderInContainer, renderOverStore, renderPage } from '../../../test_support/screen_test_harness';
 import { dailyRecordKey } from '../../controllers/daily_record_controller';
 import { deviceSettingsKey } from '../../controllers/device_settings_controller';
-import { sharedPreferencesProvider } from '../../controllers/player_save_controller';
 import { defaultPlayerSave, PlayerSave } from '../../models/game_models';
-import { PageStack } from '../../platform/page_stack';
 import { memoryPreferenceStore, openPreferenceStore } from '../../platform/preference_store';
-import { ProviderContainer } from '../../platform/state_container';
-import { ContainerScope } from '../../platform/state_hooks';
 import { HomeScreen } from '../home/home_screen';
 import { SettingsScreen } from '../settings/settings_screen';
 
@@ -29,10 +25,7 @@ test('home warns while writes fail and stops as soon as one succeeds', () => {
 });
 
 test('a run on memory because the storage stalled says so, not that it refused', () => {
-  const container = new ProviderContainer({
-    overrides: [sharedPreferencesProvider.overrideWithValue(memoryPreferenceStore({}, { stalled: true }))],
-  });
-  renderInContainer(container, () => <HomeScreen />);
+  renderOverStore(memoryPreferenceStore({}, { stalled: true }), () => <HomeScreen />);
   expect(screen.getByRole('heading', { name: '进度无法保存' })).toBeTruthy();
   expect(screen.getByText('存储没有响应，本次进度不会保存。')).toBeTruthy();
   expect(screen.queryByText(/浏览器拒绝了存储/)).toBeNull();
@@ -115,14 +108,7 @@ test('a run on the fallback storage says so on home, and the warning replaces it
     localStorage: () => globalThis.localStorage,
   });
   expect(store.backend).toBe('localStorage');
-  const container = new ProviderContainer({
-    overrides: [sharedPreferencesProvider.overrideWithValue(store)],
-  });
-  render(
-    <ContainerScope container={container}>
-      <PageStack initial={() => <HomeScreen />} />
-    </ContainerScope>,
-  );
+  renderOverStore(store, () => <HomeScreen />);
   expect(screen.getByRole('heading', { name: '存档暂存在备用位置' })).toBeTruthy();
   expect(
     screen.getByText('浏览器数据库暂时无法打开，本次进度先保存在备用存储中，下次正常启动时会自动合并。'),

@@ -1,23 +1,16 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, test, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../../../test_support/memory_preference_store';
-import { practiceJson, resumeJson } from '../../../test_support/screen_test_harness';
+import { practiceJson, renderOverStore, resumeJson } from '../../../test_support/screen_test_harness';
 import { dailyRecordKey } from '../../controllers/daily_record_controller';
 import { dailyStage } from '../../controllers/daily_stage';
-import {
-  playerSaveKey,
-  practiceResumeKey,
-  sharedPreferencesProvider,
-} from '../../controllers/player_save_controller';
+import { playerSaveKey, practiceResumeKey } from '../../controllers/player_save_controller';
 import { gradeOf } from '../../data/result_grade';
 import { stageById } from '../../data/stage_catalog';
 import { dailyBoard } from '../../logic/daily_schedule';
 import type { GameOutcomeFields } from '../../models/game_models';
 import { GameMode, GameOutcome } from '../../models/game_models';
 import { dayKey } from '../../models/local_day';
-import { PageStack } from '../../platform/page_stack';
-import { ProviderContainer } from '../../platform/state_container';
-import { ContainerScope } from '../../platform/state_hooks';
 import { ResultScreen, resultAnnouncement } from './result_screen';
 
 function outcome(changes: Partial<GameOutcomeFields>): GameOutcome {
@@ -43,14 +36,7 @@ function show(
   const { mapBelow, profile, newRecord = false } = options;
   const store =
     options.store ?? new MemoryPreferenceStore(profile ? { [playerSaveKey]: JSON.stringify(profile) } : {});
-  const container = new ProviderContainer({
-    overrides: [sharedPreferencesProvider.overrideWithValue(store)],
-  });
-  render(
-    <ContainerScope container={container}>
-      <PageStack initial={() => <ResultScreen outcome={o} mapBelow={mapBelow} newRecord={newRecord} />} />
-    </ContainerScope>,
-  );
+  renderOverStore(store, () => <ResultScreen outcome={o} mapBelow={mapBelow} newRecord={newRecord} />);
 }
 
 /** The element whose whole text is `text`: game words inside it are spans of their own. */

@@ -1,25 +1,14 @@
-import { render, screen, within } from '@testing-library/preact';
+import { screen, within } from '@testing-library/preact';
 import { describe, expect, test } from 'vitest';
-import { MemoryPreferenceStore } from '../../../test_support/memory_preference_store';
+import type { MemoryPreferenceStore } from '../../../test_support/memory_preference_store';
+import { renderPage } from '../../../test_support/screen_test_harness';
 import { playHistoryKey } from '../../controllers/play_history_controller';
-import { sharedPreferencesProvider } from '../../controllers/player_save_controller';
 import { HistoryEntry, PlayHistory, PlayMode } from '../../models/play_history';
-import { PageStack } from '../../platform/page_stack';
-import { ProviderContainer } from '../../platform/state_container';
-import { ContainerScope } from '../../platform/state_hooks';
 import { StatsScreen } from './stats_screen';
 
 function show(history: PlayHistory | null): MemoryPreferenceStore {
-  const store = new MemoryPreferenceStore(history === null ? {} : { [playHistoryKey]: history.encode() });
-  const container = new ProviderContainer({
-    overrides: [sharedPreferencesProvider.overrideWithValue(store)],
-  });
-  render(
-    <ContainerScope container={container}>
-      <PageStack initial={() => <StatsScreen />} />
-    </ContainerScope>,
-  );
-  return store;
+  const records: Record<string, string> = history === null ? {} : { [playHistoryKey]: history.encode() };
+  return renderPage(() => <StatsScreen />, undefined, records).store;
 }
 
 const game = (id: string, mode: PlayMode, target: number, won: boolean, score: number) =>
