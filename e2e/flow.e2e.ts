@@ -69,7 +69,7 @@ async function openTiles(page: Page): Promise<string[]> {
         await t.evaluate((el) =>
           [...el.querySelectorAll('.bodyMedium, .titleMedium')]
             .slice(0, 2)
-            .map((text) => text.textContent)
+            .map((text) => text.textContent?.replace('，', ''))
             .join(' '),
         ),
       );

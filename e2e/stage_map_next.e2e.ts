@@ -52,8 +52,9 @@ describe('the stage map', () => {
     const box = await next.boundingBox();
     const height = page.viewportSize()?.height ?? 0;
     expect(box !== null && box.y >= 0 && box.y + box.height <= height).toBe(true);
-    expect(await page.getByText('最佳 3000', { exact: true }).count()).toBe(1);
-    expect(await page.getByText(/^最佳 \d+$/).count()).toBe(13);
+    // A best ends in the comma heard before its grade.
+    expect(await page.getByText(/^最佳 3000，$/).count()).toBe(1);
+    expect(await page.getByText(/^最佳 \d+，$/).count()).toBe(13);
     expect(await page.getByText('通关上一关解锁').count()).toBe(10);
     await next.tap();
     await board(page).waitFor();

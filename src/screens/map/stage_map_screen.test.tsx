@@ -14,13 +14,15 @@ vi.mock('../game/game_screen', () => ({
   ),
 }));
 
-// A tile's name starts with its number and title.
-const tile = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}，`) });
-/** A tile's first two visible texts: "第01关 同步启动". */
+// A tile's name starts with its number and title. Names are compared without the spaces the
+// name computation puts between the tile's boxes: the commas are what a listener hears.
+const tile = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}\\s*，`) });
+const named = (text: string) => (name: string) => name.replace(/\s*，\s*/g, '，') === text;
+/** A tile's first two visible texts, without the comma heard after the title: "第01关 同步启动". */
 const numberAndTitle = (tile: HTMLElement) =>
   [...tile.querySelectorAll('.bodyMedium, .titleMedium')]
     .slice(0, 2)
-    .map((t) => t.textContent)
+    .map((t) => t.textContent?.replace('，', ''))
     .join(' ');
 const unlockedTiles = () =>
   screen
@@ -38,13 +40,15 @@ test.each([GameMode.arcade, GameMode.practice])(
     expect(tiles).toEqual(
       stageCatalog.map((s) =>
         screen.getByRole('button', {
-          name: `第${String(s.id).padStart(2, '0')}关 ${s.title}，${s.puzzle.label}，0 星，${s.id === 1 ? '下一关' : '通关上一关解锁'}`,
+          name: named(
+            `第${String(s.id).padStart(2, '0')}关 ${s.title}，${s.puzzle.label}，0 星，${s.id === 1 ? '下一关' : '通关上一关解锁'}`,
+          ),
         }),
       ),
     );
     expect(tiles.map(numberAndTitle)[2]).toBe('第03关 连击电流');
     expect(tiles.map(numberAndTitle)[11]).toBe('第12关 信号激涌');
-    expect(screen.getByRole('button', { name: '第01关 同步启动，热身，0 星，下一关' })).toBe(tiles[0]);
+    expect(screen.getByRole('button', { name: named('第01关 同步启动，热身，0 星，下一关') })).toBe(tiles[0]);
     expect(unlockedTiles()).toEqual(['第01关 同步启动']);
     const locked = tile('第02关 爆裂走廊');
     expect(locked.getAttribute('aria-disabled')).toBe('true');
@@ -85,12 +89,16 @@ test.each([GameMode.arcade, GameMode.practice])('the %s map shows the arcade sta
   // Cleared tiles show their best score and its grade (200 s of 420 and of 400, clean: S); the highest
   // unlocked stage not yet cleared is next.
   expect(
-    screen.getByRole('button', { name: `第01关 同步启动，热身，3 星，最佳 ${result(3).score}，评级 S` }),
+    screen.getByRole('button', {
+      name: named(`第01关 同步启动，热身，3 星，最佳 ${result(3).score}，评级 S`),
+    }),
   ).toBe(tile('第01关 同步启动'));
   expect(
-    screen.getByRole('button', { name: `第02关 爆裂走廊，热身，1 星，最佳 ${result(1).score}，评级 S` }),
+    screen.getByRole('button', {
+      name: named(`第02关 爆裂走廊，热身，1 星，最佳 ${result(1).score}，评级 S`),
+    }),
   ).toBe(tile('第02关 爆裂走廊'));
-  expect(screen.getByRole('button', { name: '第03关 连击电流，热身，0 星，下一关' })).toBe(
+  expect(screen.getByRole('button', { name: named('第03关 连击电流，热身，0 星，下一关') })).toBe(
     tile('第03关 连击电流'),
   );
   expect(document.querySelectorAll('[data-next]')).toHaveLength(1);

@@ -186,6 +186,9 @@ function _ChapterSection({
   );
 }
 
+/** A comma heard between two parts of a tile's name, and not seen. */
+const _pause = <span class={styles.pause}>，</span>;
+
 function _StageTile({
   stage,
   best,
@@ -204,23 +207,16 @@ function _StageTile({
   const stars = shownStars(best?.stars ?? 0);
   const grade = best === null ? null : gradeOf(best, stage.rule.timeLimitSec);
   const number = _stageTileNumber(stage.id);
-  // A locked tile takes no tap at all: no action and no ripple. The name says the visible
-  // texts in their order, with the stars, and a pause between them; "未解锁" describes a
-  // locked tile. Number and title stay one phrase: that is how a tile is found by name.
-  const name = [
-    `${number} ${stage.title}`,
-    stage.puzzle.label,
-    `${stars} 星`,
-    ...(isNext ? ['下一关'] : []),
-    ...(best === null ? [] : [`最佳 ${best.score}`, `评级 ${grade}`]),
-    ...(unlocked ? [] : ['通关上一关解锁']),
-  ].join('，');
+  // A locked tile takes no tap at all: no action and no ripple. The name comes from the
+  // visible texts in their order, with the stars, and a comma heard between the parts (number
+  // and title stay one phrase: that is how a tile is found by name); "未解锁" describes a
+  // locked tile.
+  const afterStars = isNext || best !== null || !unlocked;
   return (
     <>
       <button
         type="button"
         class={`${styles.tile} ${unlocked ? styles.unlocked : styles.locked} ${isNext ? styles.next : ''}`}
-        aria-label={name}
         aria-disabled={unlocked ? undefined : 'true'}
         aria-describedby={unlocked ? undefined : lockedNoteId}
         data-next={isNext ? '' : undefined}
@@ -232,9 +228,15 @@ function _StageTile({
             {unlocked ? <PlayArrowIcon /> : <LockIcon />}
           </span>
         </span>
-        <span class={`titleMedium ${styles.tileTitle}`}>{stage.title}</span>
+        <span class={`titleMedium ${styles.tileTitle}`}>
+          {stage.title}
+          {_pause}
+        </span>
         <span class={styles.tileRow}>
-          <span class={styles.labelBadge}>{stage.puzzle.label}</span>
+          <span class={styles.labelBadge}>
+            {stage.puzzle.label}
+            {_pause}
+          </span>
           {/* The next stage has no stars yet: its badge stands where they would. */}
           <span class={styles.stars}>
             {!isNext &&
@@ -245,14 +247,25 @@ function _StageTile({
                   <StarIcon key={i} class={styles.starOff} aria-hidden="true" />
                 ),
               )}
+            <span class="srOnly">{`${stars} 星${afterStars ? '，' : ''}`}</span>
           </span>
-          {isNext && <span class={styles.nextBadge}>下一关</span>}
+          {isNext && (
+            <span class={styles.nextBadge}>
+              下一关
+              {(best !== null || !unlocked) && _pause}
+            </span>
+          )}
         </span>
         {best !== null && (
           <span class={styles.best}>
-            <span>{`最佳 ${best.score}`}</span>
+            <span>
+              {`最佳 ${best.score}`}
+              {_pause}
+            </span>
             <span class={styles.tileGrade} data-grade={grade}>
+              <span class="srOnly">评级 </span>
               {grade}
+              {!unlocked && _pause}
             </span>
           </span>
         )}
