@@ -10,8 +10,8 @@ import type { GameState, StageDefinition } from '../../models/game_models';
 import { memo } from '../../platform/memo';
 import { useSelect, useSelectEach } from '../../platform/state_hooks';
 import { motionReadMs } from '../../theme/motion';
-import { DigitPad } from '../../widgets/digit_pad';
-import { SudokuBoard } from '../../widgets/sudoku_board';
+import { DigitPad, type DigitPadProps } from '../../widgets/digit_pad';
+import { SudokuBoard, type SudokuBoardProps } from '../../widgets/sudoku_board';
 import { formatSeconds } from '../format_time';
 import type { GameActions } from './game_chips';
 import { ActionWrap, chipFlag } from './game_chips';
@@ -143,15 +143,10 @@ const _boardSlices = {
 
 export const GameBoard = memo(function GameBoard({
   provider,
-  isFixedCell,
-  onSelect,
-}: {
-  provider: GameStateProvider;
-  isFixedCell: (index: number) => boolean;
-  onSelect: (index: number) => void;
-}) {
+  ...handlers
+}: { provider: GameStateProvider } & Pick<SudokuBoardProps, 'isFixedCell' | 'onSelect'>) {
   const board = useSelectEach(provider, _boardSlices);
-  return <SudokuBoard {...board} isFixedCell={isFixedCell} onSelect={onSelect} />;
+  return <SudokuBoard {...board} {...handlers} />;
 });
 
 export const GameMessage = memo(function GameMessage({
@@ -191,17 +186,12 @@ export const GameChips = memo(function GameChips({
 
 export const GamePad = memo(function GamePad({
   provider,
-  onDigit,
-  onClear,
-}: {
-  provider: GameStateProvider;
-  onDigit: (digit: number) => void;
-  onClear: () => void;
-}) {
+  ...handlers
+}: { provider: GameStateProvider } & Pick<DigitPadProps, 'onDigit' | 'onClear'>) {
   const armedDigit = useSelect(provider, (s) => s.armedDigit);
   const showRemaining = useSelect(deviceSettingsProvider, (s) => s.showRemaining);
   // The grid changes only with a placement, so a clock tick leaves the counts alone.
   const grid = useSelect(provider, (s) => (showRemaining ? s.currentGrid : null));
   const remaining = useMemo(() => (grid === null ? null : remainingDigits(grid)), [grid]);
-  return <DigitPad armedDigit={armedDigit} remaining={remaining} onDigit={onDigit} onClear={onClear} />;
+  return <DigitPad armedDigit={armedDigit} remaining={remaining} {...handlers} />;
 });
