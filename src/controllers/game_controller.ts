@@ -54,6 +54,13 @@ import { readUndoHistory, UndoHistoryWriter, undoOwnerOf, undoStepsKept } from '
 
 const _tickMs = 1000;
 
+// The tools paid for with energy: what each costs, and what the game says when the energy falls short.
+type _EnergyTool = Exclude<PaidTool, 'hint'>;
+const _energyTools: Readonly<Record<_EnergyTool, { cost: number; shortMessage: string }>> = {
+  scan: { cost: scanCost, shortMessage: scanNeedsEnergyMessage },
+  freeze: { cost: freezeCost, shortMessage: freezeNeedsEnergyMessage },
+};
+
 // Shared so that states without highlights keep one list identity.
 const _noHighlights: readonly number[] = Object.freeze([]);
 
@@ -317,42 +324,27 @@ export class GameController extends StateNotifier<GameState> {
   useScan(): void {
     if (!this._toolAnswers('scan')) return;
     const state = this.state;
-    if (state.energy < scanCost) {
-      this._refuse(scanNeedsEnergyMessage);
-      return;
-    }
     const digit = scanTargetDigit(state);
     if (digit === null) {
       this._refuse('请先选中一个数字再扫描。');
       return;
     }
     const cells = SudokuEngine.legalCellsForDigit(state.currentGrid, digit);
-    this._update({
-      energy: state.energy - scanCost,
+    this._spendOn('scan', {
       scanHighlights: cells,
       statusMessage:
         cells.length > 0
           ? statusMessage(`扫描发现 ${cells.length} 个数字 ${digit} 的合法落点。`, 'tool')
           : statusMessage(`当前没有数字 ${digit} 的合法落点。`, 'neutral'),
     });
-    this._feedback.support();
-    this._persistResume();
   }
 
   useTimeFreeze(): void {
     if (!this._toolAnswers('freeze')) return;
-    const state = this.state;
-    if (state.energy < freezeCost) {
-      this._refuse(freezeNeedsEnergyMessage);
-      return;
-    }
-    this._update({
-      energy: state.energy - freezeCost,
-      freezeTicks: Math.max(state.freezeTicks, freezeSeconds),
+    this._spendOn('freeze', {
+      freezeTicks: Math.max(this.state.freezeTicks, freezeSeconds),
       statusMessage: statusMessage(freezeStartedMessage, 'tool'),
     });
-    this._feedback.support();
-    this._persistResume();
   }
 
   // ---- lifetime -----------------------------------------------------------------
@@ -396,9 +388,22 @@ export class GameController extends StateNotifier<GameState> {
     this._update({ statusMessage: statusMessage(text, 'refusal') });
   }
 
-  /** Whether a paid tool may answer this press: an arcade game in play, and no repeat of the last press. */
-  private _toolAnswers(tool: PaidTool): boolean {
-    return this.mode === GameMode.arcade && this._isLive() && !this._toolPresses.isRepeat(tool);
+  /**
+   * Whether an energy tool may answer this press: an arcade game in play, no repeat of the last press,
+   * and energy enough for it (short of it, the game says what it costs).
+   */
+  private _toolAnswers(tool: _EnergyTool): boolean {
+    if (this.mode !== GameMode.arcade || !this._isLive() || this._toolPresses.isRepeat(tool)) return false;
+    if (this.state.energy >= _energyTools[tool].cost) return true;
+    this._refuse(_energyTools[tool].shortMessage);
+    return false;
+  }
+
+  /** An energy tool's effect, paid for: its energy taken, its sound, and the game kept for a resume. */
+  private _spendOn(tool: _EnergyTool, changes: GameStateChanges): void {
+    this._update({ ...changes, energy: this.state.energy - _energyTools[tool].cost });
+    this._feedback.support();
+    this._persistResume();
   }
 
   private _update(changes: GameStateChanges): void {

@@ -4,6 +4,7 @@
 // every device; changing any step here changes every daily board, which the fixtures guard.
 
 import { type SeededRandom, seededRandom, shuffled } from './seeded_random';
+import { isPlacementLegal } from './sudoku_engine';
 import { type BoardLevel, gradeBoard } from './sudoku_grader';
 import { countCompletions } from './sudoku_solver';
 
@@ -28,25 +29,13 @@ export const attemptLimit = 1000;
 const _digits = [1, 2, 3, 4, 5, 6, 7, 8, 9];
 const _cells = Array.from({ length: 81 }, (_, i) => i);
 
-function _fits(grid: readonly number[], cell: number, digit: number): boolean {
-  const r = Math.floor(cell / 9);
-  const c = cell % 9;
-  const top = r - (r % 3);
-  const left = c - (c % 3);
-  for (let k = 0; k < 9; k++) {
-    if (grid[r * 9 + k] === digit || grid[k * 9 + c] === digit) return false;
-    if (grid[(top + Math.floor(k / 3)) * 9 + left + (k % 3)] === digit) return false;
-  }
-  return true;
-}
-
 /** A full valid grid; cells are filled in order, each trying the digits in a random order. */
 export function fullGrid(random: SeededRandom): number[] {
   const grid = new Array<number>(81).fill(0);
   const fill = (cell: number): boolean => {
     if (cell === 81) return true;
     for (const digit of shuffled(_digits, random)) {
-      if (!_fits(grid, cell, digit)) continue;
+      if (!isPlacementLegal(grid, cell, digit)) continue;
       grid[cell] = digit;
       if (fill(cell + 1)) return true;
     }

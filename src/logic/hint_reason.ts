@@ -3,6 +3,7 @@
 // narrowing techniques that leaves the cell a single. Only narrowing is tried before the cell is
 // reached (no other cell is filled on the way), so the reason is one step the player can check.
 
+import { boxCells, boxOf, cellCount, colCells, colOf, rowCells, rowOf } from './board_geometry';
 import { CandidateBoard, eliminations, type TechniqueName } from './sudoku_grader';
 import { countBits } from './sudoku_solver';
 
@@ -18,18 +19,12 @@ export type HintReason =
 type _Single = { readonly digit: number; readonly reason: HintReason };
 
 const _cellUnits: readonly (readonly ['row' | 'column' | 'box', readonly number[]][])[] = Array.from(
-  { length: 81 },
-  (_, i) => {
-    const r = Math.floor(i / 9);
-    const c = i % 9;
-    const top = r - (r % 3);
-    const left = c - (c % 3);
-    return [
-      ['row', Array.from({ length: 9 }, (_, k) => r * 9 + k)],
-      ['column', Array.from({ length: 9 }, (_, k) => k * 9 + c)],
-      ['box', Array.from({ length: 9 }, (_, k) => (top + Math.floor(k / 3)) * 9 + left + (k % 3))],
-    ];
-  },
+  { length: cellCount },
+  (_, i) => [
+    ['row', rowCells[rowOf(i)] ?? []],
+    ['column', colCells[colOf(i)] ?? []],
+    ['box', boxCells[boxOf(i)] ?? []],
+  ],
 );
 
 /** The single that fills `cell` on `board` now, naked before hidden (row, column, box), or null. */

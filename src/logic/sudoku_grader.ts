@@ -3,40 +3,13 @@
 // 1 naked and hidden singles, 2 pairs and pointing / box-line reductions, 3 harder ones (triples,
 // X-wing, swordfish, XY-wing). A board these cannot finish has no grade.
 
+import { boxCells, boxOf, colCells, colOf, peersOf, rowCells, rowOf, unitCells } from './board_geometry';
 import { countBits } from './sudoku_solver';
 
 export type TechniqueTier = 1 | 2 | 3;
 export type BoardLevel = 1 | 2 | 3 | 4;
 
 const _all = 0x1ff;
-
-const _rowUnits = Array.from({ length: 9 }, (_, r) => Array.from({ length: 9 }, (_, c) => r * 9 + c));
-const _colUnits = Array.from({ length: 9 }, (_, c) => Array.from({ length: 9 }, (_, r) => r * 9 + c));
-const _boxUnits = Array.from({ length: 9 }, (_, b) =>
-  Array.from(
-    { length: 9 },
-    (_, k) => (Math.floor(b / 3) * 3 + Math.floor(k / 3)) * 9 + (b % 3) * 3 + (k % 3),
-  ),
-);
-const _units: readonly (readonly number[])[] = [..._rowUnits, ..._colUnits, ..._boxUnits];
-
-const _peers: readonly (readonly number[])[] = Array.from({ length: 81 }, (_, i) => {
-  const set = new Set<number>();
-  for (const unit of _units) if (unit.includes(i)) for (const j of unit) if (j !== i) set.add(j);
-  return [...set];
-});
-
-function _rowOf(i: number): number {
-  return Math.floor(i / 9);
-}
-
-function _colOf(i: number): number {
-  return i % 9;
-}
-
-function _boxOf(i: number): number {
-  return Math.floor(i / 27) * 3 + Math.floor((i % 9) / 3);
-}
 
 /** The candidates of every open cell of a board, as the techniques below see and narrow them. */
 export class CandidateBoard {
@@ -56,7 +29,7 @@ export class CandidateBoard {
     this.values[cell] = digit;
     this.candidates[cell] = 0;
     const bit = 1 << (digit - 1);
-    for (const peer of _peers[cell] ?? []) this.candidates[peer] = (this.candidates[peer] ?? 0) & ~bit;
+    for (const peer of peersOf(cell)) this.candidates[peer] = (this.candidates[peer] ?? 0) & ~bit;
   }
 
   /** Clears `mask` from a cell's candidates; true when something went. */
@@ -83,7 +56,7 @@ function _digitOf(bit: number): number {
 }
 
 function _hiddenSingle(board: CandidateBoard): boolean {
-  for (const unit of _units) {
+  for (const unit of unitCells) {
     for (let d = 0; d < 9; d++) {
       const bit = 1 << d;
       let where = -1;
@@ -137,7 +110,7 @@ function _subsets<T>(items: readonly T[], size: 2 | 3): T[][] {
 
 // `size` cells of a unit whose candidates together are `size` digits: no other cell may hold them.
 function _nakedSubset(board: CandidateBoard, size: 2 | 3): readonly number[] | null {
-  for (const unit of _units) {
+  for (const unit of unitCells) {
     const open = _openCells(board, unit).filter((cell) => countBits(board.candidates[cell] ?? 0) <= size);
     for (const group of _subsets(open, size)) {
       const mask = group.reduce((m, cell) => m | (board.candidates[cell] ?? 0), 0);
@@ -154,7 +127,7 @@ function _nakedSubset(board: CandidateBoard, size: 2 | 3): readonly number[] | n
 
 // `size` digits of a unit that fit only in the same `size` cells: those cells hold nothing else.
 function _hiddenSubset(board: CandidateBoard, size: 2 | 3): readonly number[] | null {
-  for (const unit of _units) {
+  for (const unit of unitCells) {
     const open = _openCells(board, unit);
     const digits: number[] = [];
     for (let d = 0; d < 9; d++) {
@@ -179,30 +152,30 @@ function _intersections(board: CandidateBoard): readonly number[] | null {
   for (let d = 0; d < 9; d++) {
     const bit = 1 << d;
     for (let b = 0; b < 9; b++) {
-      const cells = (_boxUnits[b] as readonly number[]).filter((cell) => (board.candidates[cell] ?? 0) & bit);
+      const cells = (boxCells[b] as readonly number[]).filter((cell) => (board.candidates[cell] ?? 0) & bit);
       if (cells.length < 2) continue;
       // Two cells or more share at most one line: their row, else their column.
       const first = cells[0] as number;
-      const line = cells.every((cell) => _rowOf(cell) === _rowOf(first))
-        ? _rowUnits[_rowOf(first)]
-        : cells.every((cell) => _colOf(cell) === _colOf(first))
-          ? _colUnits[_colOf(first)]
+      const line = cells.every((cell) => rowOf(cell) === rowOf(first))
+        ? rowCells[rowOf(first)]
+        : cells.every((cell) => colOf(cell) === colOf(first))
+          ? colCells[colOf(first)]
           : undefined;
       if (line === undefined) continue;
       let changed = false;
-      for (const cell of line) if (_boxOf(cell) !== b) changed = board.remove(cell, bit) || changed;
+      for (const cell of line) if (boxOf(cell) !== b) changed = board.remove(cell, bit) || changed;
       if (changed) return cells;
     }
     for (let l = 0; l < 18; l++) {
       const isRow = l < 9;
-      const line = (isRow ? _rowUnits[l] : _colUnits[l - 9]) as readonly number[];
+      const line = (isRow ? rowCells[l] : colCells[l - 9]) as readonly number[];
       const cells = line.filter((cell) => (board.candidates[cell] ?? 0) & bit);
       if (cells.length < 2) continue;
-      const b = _boxOf(cells[0] as number);
-      if (!cells.every((cell) => _boxOf(cell) === b)) continue;
+      const b = boxOf(cells[0] as number);
+      if (!cells.every((cell) => boxOf(cell) === b)) continue;
       let changed = false;
-      for (const cell of _boxUnits[b] as readonly number[]) {
-        const onLine = isRow ? _rowOf(cell) === l : _colOf(cell) === l - 9;
+      for (const cell of boxCells[b] as readonly number[]) {
+        const onLine = isRow ? rowOf(cell) === l : colOf(cell) === l - 9;
         if (!onLine) changed = board.remove(cell, bit) || changed;
       }
       if (changed) return cells;
@@ -217,8 +190,8 @@ function _fish(board: CandidateBoard, size: 2 | 3): readonly number[] | null {
   for (let d = 0; d < 9; d++) {
     const bit = 1 << d;
     for (const [lines, cross, across] of [
-      [_rowUnits, _colUnits, _colOf],
-      [_colUnits, _rowUnits, _rowOf],
+      [rowCells, colCells, colOf],
+      [colCells, rowCells, rowOf],
     ] as const) {
       const spots = lines.map((line) =>
         line.filter((cell) => (board.candidates[cell] ?? 0) & bit).map((cell) => across(cell)),
@@ -230,7 +203,7 @@ function _fish(board: CandidateBoard, size: 2 | 3): readonly number[] | null {
         let changed = false;
         for (const spot of covered) {
           for (const cell of cross[spot] as readonly number[]) {
-            const line = across === _colOf ? _rowOf(cell) : _colOf(cell);
+            const line = across === colOf ? rowOf(cell) : colOf(cell);
             if (!group.includes(line)) changed = board.remove(cell, bit) || changed;
           }
         }
@@ -242,7 +215,7 @@ function _fish(board: CandidateBoard, size: 2 | 3): readonly number[] | null {
 }
 
 function _sees(a: number, b: number): boolean {
-  return a !== b && (_rowOf(a) === _rowOf(b) || _colOf(a) === _colOf(b) || _boxOf(a) === _boxOf(b));
+  return a !== b && (rowOf(a) === rowOf(b) || colOf(a) === colOf(b) || boxOf(a) === boxOf(b));
 }
 
 // XY-wing: a pivot {x, y} sees pincers {x, z} and {y, z}; whichever way the pivot goes, one pincer

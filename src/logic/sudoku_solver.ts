@@ -4,15 +4,14 @@
 // cell has two or more, a digit with one place left in its row, column or box goes there first. The
 // catalogue's most open board is solved in a few tens of microseconds.
 
-const _cellCount = 81;
+import { boxOf, cellCount, colOf, rowOf, unitCells } from './board_geometry';
+
 const _allDigits = 0x1ff;
 
-const _rowOfCell = Uint8Array.from({ length: _cellCount }, (_, i) => Math.floor(i / 9));
-const _colOfCell = Uint8Array.from({ length: _cellCount }, (_, i) => i % 9);
-const _boxOfCell = Uint8Array.from(
-  { length: _cellCount },
-  (_, i) => Math.floor(i / 27) * 3 + Math.floor((i % 9) / 3),
-);
+// The board's geometry as typed tables: the search reads them in its innermost loops.
+const _rowOfCell = Uint8Array.from({ length: cellCount }, (_, i) => rowOf(i));
+const _colOfCell = Uint8Array.from({ length: cellCount }, (_, i) => colOf(i));
+const _boxOfCell = Uint8Array.from({ length: cellCount }, (_, i) => boxOf(i));
 const _bitCount = Uint8Array.from({ length: _allDigits + 1 }, (_, mask) => {
   let n = 0;
   for (let m = mask; m !== 0; m &= m - 1) n++;
@@ -40,14 +39,14 @@ interface _Search {
 
 /** The search's start, or null when the board breaks a rule already or holds something not a digit. */
 function _start(grid: readonly number[], limit: number): _Search | null {
-  if (grid.length !== _cellCount) throw new RangeError(`A board has 81 cells, not ${grid.length}`);
-  const cells = new Uint8Array(_cellCount);
+  if (grid.length !== cellCount) throw new RangeError(`A board has 81 cells, not ${grid.length}`);
+  const cells = new Uint8Array(cellCount);
   const rows = new Uint16Array(9);
   const cols = new Uint16Array(9);
   const boxes = new Uint16Array(9);
-  const empties = new Uint8Array(_cellCount);
+  const empties = new Uint8Array(cellCount);
   let emptyCount = 0;
-  for (let i = 0; i < _cellCount; i++) {
+  for (let i = 0; i < cellCount; i++) {
     const value = grid[i];
     if (value === 0) {
       empties[emptyCount++] = i;
@@ -76,16 +75,7 @@ function _candidates(s: _Search, cell: number): number {
   return _allDigits & ~used;
 }
 
-const _unitCells: readonly Uint8Array[] = [
-  ...Array.from({ length: 9 }, (_, r) => Uint8Array.from({ length: 9 }, (_, i) => r * 9 + i)),
-  ...Array.from({ length: 9 }, (_, c) => Uint8Array.from({ length: 9 }, (_, i) => i * 9 + c)),
-  ...Array.from({ length: 9 }, (_, b) =>
-    Uint8Array.from(
-      { length: 9 },
-      (_, i) => (Math.floor(b / 3) * 3 + Math.floor(i / 3)) * 9 + (b % 3) * 3 + (i % 3),
-    ),
-  ),
-];
+const _unitCells: readonly Uint8Array[] = unitCells.map((cells) => Uint8Array.from(cells));
 
 /**
  * A forced move as cell << 4 | (digit - 1): a digit with one place left in some row, column or box.

@@ -197,9 +197,7 @@ export class JsonObject {
   }
 
   int(key: string, fallback: number): number {
-    const value = this._members.get(key);
-    if (value === undefined || value === null) return fallback;
-    return this._integer(value, _childPath(this.path, key), fallback);
+    return this._intMember(key, fallback);
   }
 
   /** As `int`, except that a lenient reading keeps the integer part of a number with a fraction. */
@@ -218,9 +216,7 @@ export class JsonObject {
   }
 
   nullableInt(key: string): number | null {
-    const value = this._members.get(key);
-    if (value === undefined || value === null) return null;
-    return this._integer(value, _childPath(this.path, key), null);
+    return this._intMember(key, null);
   }
 
   bool(key: string, fallback: boolean): boolean {
@@ -270,6 +266,13 @@ export class JsonObject {
     const before = this._reading.faults;
     const value = read();
     return this._reading.faults === before ? value : undefined;
+  }
+
+  // A missing member and a null one both read as `fallback`.
+  private _intMember<F>(key: string, fallback: F): number | F {
+    const value = this._members.get(key);
+    if (value === undefined || value === null) return fallback;
+    return this._integer(value, _childPath(this.path, key), fallback);
   }
 
   private _integer<F>(value: _Value, path: string, fallback: F): number | F {

@@ -2,27 +2,27 @@
 // the combo, the energy of its burst), so undo takes back exactly that and never what counted against
 // the player in between (mistakes, time, the hint mark, energy spent on tools).
 
+import { snapshotFields } from './game_snapshot';
 import type { JsonObject } from './json_codec';
 import {
   boolField,
   initialValues,
   intField,
-  intListField,
-  nullableIntField,
   readRecord,
   storedRecordClass,
   type ValuesOf,
 } from './record_fields';
 
+// What an undo step keeps of the state is stored as the snapshot stores it.
 const moveHistoryFields = {
-  currentGrid: intListField,
-  noteMasks: intListField,
+  currentGrid: snapshotFields.currentGrid,
+  noteMasks: snapshotFields.noteMasks,
   /** The digit armed before the action: undo gives the pad back as it was. */
-  armedDigit: nullableIntField,
+  armedDigit: snapshotFields.armedDigit,
   /** The combo, multiplier and best combo just before the action. */
-  combo: intField(0),
-  multiplier: intField(1),
-  maxCombo: intField(0),
+  combo: snapshotFields.combo,
+  multiplier: snapshotFields.multiplier,
+  maxCombo: snapshotFields.maxCombo,
   /** Points the action paid: its placement and its burst. */
   points: intField(0),
   /** Bursts the action paid (0 or 1). */

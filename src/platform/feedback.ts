@@ -39,6 +39,16 @@ interface _Note {
 const _note = (hz: number, seconds: number, wave: OscillatorType, to?: number): _Note =>
   to === undefined ? { hz, seconds, wave } : { hz, seconds, wave, to };
 
+/** Notes of one wave one after another, each `seconds` long but the last, held for `lastSeconds`. */
+function _arpeggio(
+  hzs: readonly number[],
+  wave: OscillatorType,
+  seconds: number,
+  lastSeconds: number,
+): _Note[] {
+  return hzs.map((hz, i) => _note(hz, i === hzs.length - 1 ? lastSeconds : seconds, wave));
+}
+
 // The correct tick climbs a pentatonic step per multiplier level: x1 to x5 never sound alike.
 const _tickSteps = [0, 2, 4, 7, 9] as const;
 const _tickBaseHz = 1046.5;
@@ -59,20 +69,10 @@ function _notes(kind: SoundKind, step: number): readonly _Note[] {
       return [_note(196, 0.17, 'sawtooth', 98)];
     case 'burst':
       // A quick rising arpeggio.
-      return [
-        _note(784, 0.05, 'square'),
-        _note(988, 0.05, 'square'),
-        _note(1175, 0.05, 'square'),
-        _note(1568, 0.08, 'square'),
-      ];
+      return _arpeggio([784, 988, 1175, 1568], 'square', 0.05, 0.08);
     case 'win':
       // A fanfare: slower and rounder than a burst, ending on a held high note.
-      return [
-        _note(523, 0.11, 'triangle'),
-        _note(659, 0.11, 'triangle'),
-        _note(784, 0.11, 'triangle'),
-        _note(1047, 0.36, 'triangle'),
-      ];
+      return _arpeggio([523, 659, 784, 1047], 'triangle', 0.11, 0.36);
     case 'loss':
       // A falling phrase, soft and slow.
       return [

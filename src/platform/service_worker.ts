@@ -5,6 +5,8 @@
 // over, this page is left on the old build with its files gone: `switched` says so, and the app
 // reloads onto the new build (at once outside a game, on the player's word in one).
 
+import { Listeners } from './listeners';
+
 /** The browser's worker container, or null where there is none or the page may not use it. */
 function _workers(): ServiceWorkerContainer | null {
   try {
@@ -18,16 +20,12 @@ function _workers(): ServiceWorkerContainer | null {
 let _waiting: ServiceWorker | null = null;
 let _switched = false;
 let _applying = false;
-const _listeners = new Set<() => void>();
-
-function _notify(): void {
-  for (const listener of [..._listeners]) listener();
-}
+const _listeners = new Listeners();
 
 function _setWaiting(worker: ServiceWorker | null): void {
   if (_waiting === worker) return;
   _waiting = worker;
-  _notify();
+  _listeners.notify();
 }
 
 /** A newer build installed and waiting for the old pages to close. */
@@ -41,8 +39,7 @@ export const appUpdate = {
   },
   /** Called when `ready` or `switched` changes; returns the unsubscribe. */
   subscribe(listener: () => void): () => void {
-    _listeners.add(listener);
-    return () => _listeners.delete(listener);
+    return _listeners.subscribe(listener);
   },
   /** Lets the waiting build take over and reloads onto it. */
   apply(): void {
@@ -77,7 +74,7 @@ function _watchSwitch(workers: ServiceWorkerContainer): void {
   workers.addEventListener('controllerchange', () => {
     if (controlled && !_applying && !_switched) {
       _switched = true;
-      _notify();
+      _listeners.notify();
     }
     controlled = true;
   });

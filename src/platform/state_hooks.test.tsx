@@ -7,6 +7,7 @@ import {
   useListen,
   useNotifier,
   useSelect,
+  useSelectEach,
   useWatch,
   type ViewHold,
   ViewHoldContext,
@@ -196,4 +197,24 @@ test('a held view whose slice ends where it was does not render on release, and 
   expect(second.waiting()).toBe(1);
   waitingView.unmount();
   expect(second.waiting()).toBe(0);
+});
+
+test('a table of slices gives each key its slice and re-renders only when one of them changes', () => {
+  let renders = 0;
+  const slices = {
+    label: (s: { label: string }) => s.label,
+    pastTwo: (s: { moves: number }) => s.moves >= 2,
+  };
+  function Summary() {
+    renders++;
+    const { label, pastTwo } = useSelectEach(boardFamily(new Key(8)), slices);
+    return <output>{`${label} ${pastTwo}`}</output>;
+  }
+  mount(<Summary />);
+  const before = renders;
+  act(() => Board.created[0]?.move());
+  expect(renders).toBe(before);
+  act(() => Board.created[0]?.move());
+  expect(renders).toBe(before + 1);
+  expect(screen.getByRole('status').textContent).toBe('board 8 true');
 });

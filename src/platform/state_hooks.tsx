@@ -97,6 +97,27 @@ export function useSelect<T, S>(provider: WatchedProvider<T>, selector: (value: 
   return slice;
 }
 
+/** What a table of selectors selects: each key's slice. */
+export type SlicesOf<T, Table> = {
+  readonly [K in keyof Table]: Table[K] extends (value: T) => infer S ? S : never;
+};
+
+/**
+ * One `useSelect` per selector of `table`, each watching its own slice, so the view re-renders when
+ * one of them changes and never for the rest of the value. The table must keep its keys from render
+ * to render (a constant, or one of a few constants of the same keys): each key is one hook.
+ */
+export function useSelectEach<T, Table extends Readonly<Record<string, (value: T) => unknown>>>(
+  provider: WatchedProvider<T>,
+  table: Table,
+): SlicesOf<T, Table> {
+  const slices: Record<string, unknown> = {};
+  // The same keys in the same order on every render: the hooks keep their places.
+  for (const key of Object.keys(table))
+    slices[key] = useSelect(provider, table[key] as (value: T) => unknown);
+  return slices as SlicesOf<T, Table>;
+}
+
 const identity = <T,>(value: T): T => value;
 
 export function useWatch<T>(provider: WatchedProvider<T>): T {

@@ -4,6 +4,7 @@
 // page's chunk waits for it and then opens it. Once a chunk is in, pages open at once, as if bundled.
 
 import { useEffect } from 'preact/hooks';
+import { Listeners } from '../platform/listeners';
 
 export class PageModule<M> {
   readonly #importer: () => Promise<M>;
@@ -60,12 +61,12 @@ export class PageModule<M> {
 let _waiting: symbol | null = null;
 
 let _loadFailed = false;
-const _failureListeners = new Set<() => void>();
+const _failureListeners = new Listeners();
 
 function _setLoadFailed(failed: boolean): void {
   if (_loadFailed === failed) return;
   _loadFailed = failed;
-  for (const listener of [..._failureListeners]) listener();
+  _failureListeners.notify();
 }
 
 /** Whether a page the player asked for could not be fetched (a build replaced, the network gone). */
@@ -74,8 +75,7 @@ export const pageLoadFailure = {
     return _loadFailed;
   },
   subscribe(listener: () => void): () => void {
-    _failureListeners.add(listener);
-    return () => _failureListeners.delete(listener);
+    return _failureListeners.subscribe(listener);
   },
   dismiss(): void {
     _setLoadFailed(false);

@@ -31,7 +31,7 @@ const _ActionChip = memo(function _ActionChip({
   cost = 0,
   short = false,
   idle = false,
-  highlighted,
+  highlighted = false,
   shortcuts,
   onTap,
 }: {
@@ -52,9 +52,10 @@ const _ActionChip = memo(function _ActionChip({
   short?: boolean;
   /** Nothing to act on: the chip looks disabled, and stays focusable, named and tappable (it says why). */
   idle?: boolean;
-  highlighted: boolean;
+  /** Lit: the mode or the tool's effect is on now. */
+  highlighted?: boolean;
   /** The keys that run the same action, as `aria-keyshortcuts` writes them; none when no key does. */
-  shortcuts: string | undefined;
+  shortcuts?: string | undefined;
   onTap: () => void;
 }) {
   return (
@@ -170,26 +171,11 @@ const _ActionWrap = memo(function _ActionWrap({
         icon={UndoIcon}
         label="撤销"
         idle={!canUndo}
-        highlighted={false}
         shortcuts={shortcuts.undo}
         onTap={actions.undo}
       />
-      <_ActionChip
-        icon={LightbulbIcon}
-        label="提示"
-        highlighted={false}
-        shortcuts={shortcuts.hint}
-        onTap={actions.useHint}
-      />
-      {!arcade && (
-        <_ActionChip
-          icon={GridOnIcon}
-          label="全部笔记"
-          highlighted={false}
-          shortcuts={undefined}
-          onTap={actions.fillAllNotes}
-        />
-      )}
+      <_ActionChip icon={LightbulbIcon} label="提示" shortcuts={shortcuts.hint} onTap={actions.useHint} />
+      {!arcade && <_ActionChip icon={GridOnIcon} label="全部笔记" onTap={actions.fillAllNotes} />}
       {arcade && (
         <_ActionChip
           icon={RadarIcon}
@@ -218,7 +204,6 @@ const _ActionWrap = memo(function _ActionWrap({
       <_ActionChip
         icon={paused ? PlayArrowLineIcon : PauseIcon}
         label={paused ? '继续' : '暂停'}
-        highlighted={false}
         shortcuts={shortcuts.pause}
         onTap={actions.togglePause}
       />

@@ -6,12 +6,12 @@ import { deviceSettingsProvider } from '../../controllers/device_settings_contro
 import { mistakePenaltySecFor } from '../../data/arcade_rules';
 import { penaltyFloaterText } from '../../data/game_messages';
 import { remainingDigits } from '../../logic/digit_counts';
-import type { StageDefinition } from '../../models/game_models';
+import type { GameState, StageDefinition } from '../../models/game_models';
 import { memo } from '../../platform/memo';
-import { useSelect } from '../../platform/state_hooks';
+import { useSelect, useSelectEach } from '../../platform/state_hooks';
 import { motionReadMs } from '../../theme/motion';
-import { DigitPad } from '../../widgets/digit_pad';
-import { SudokuBoard } from '../../widgets/sudoku_board';
+import { DigitPad, type DigitPadProps } from '../../widgets/digit_pad';
+import { SudokuBoard, type SudokuBoardProps } from '../../widgets/sudoku_board';
 import { formatSeconds } from '../format_time';
 import type { GameActions } from './game_chips';
 import { ActionWrap, chipFlag } from './game_chips';
@@ -131,33 +131,22 @@ export const GameHud = memo(function GameHud(props: SlotProps & { stage: StageDe
   );
 });
 
+// What the board draws of a state, each watched on its own: a clock tick changes none of them.
+const _boardSlices = {
+  grid: (s: GameState) => s.currentGrid,
+  noteMasks: (s: GameState) => s.noteMasks,
+  selectedCell: (s: GameState) => s.selectedCell,
+  scanHighlights: (s: GameState) => s.scanHighlights,
+  hintProof: (s: GameState) => s.hintProof,
+  hintCounter: (s: GameState) => s.hintCounter,
+};
+
 export const GameBoard = memo(function GameBoard({
   provider,
-  isFixedCell,
-  onSelect,
-}: {
-  provider: GameStateProvider;
-  isFixedCell: (index: number) => boolean;
-  onSelect: (index: number) => void;
-}) {
-  const grid = useSelect(provider, (s) => s.currentGrid);
-  const noteMasks = useSelect(provider, (s) => s.noteMasks);
-  const selectedCell = useSelect(provider, (s) => s.selectedCell);
-  const scanHighlights = useSelect(provider, (s) => s.scanHighlights);
-  const hintProof = useSelect(provider, (s) => s.hintProof);
-  const hintCounter = useSelect(provider, (s) => s.hintCounter);
-  return (
-    <SudokuBoard
-      grid={grid}
-      noteMasks={noteMasks}
-      selectedCell={selectedCell}
-      scanHighlights={scanHighlights}
-      hintProof={hintProof}
-      hintCounter={hintCounter}
-      isFixedCell={isFixedCell}
-      onSelect={onSelect}
-    />
-  );
+  ...handlers
+}: { provider: GameStateProvider } & Pick<SudokuBoardProps, 'isFixedCell' | 'onSelect'>) {
+  const board = useSelectEach(provider, _boardSlices);
+  return <SudokuBoard {...board} {...handlers} />;
 });
 
 export const GameMessage = memo(function GameMessage({
@@ -182,50 +171,27 @@ export const GameMessage = memo(function GameMessage({
   );
 });
 
+// Practice has no scan: its chips never follow the digit a scan would look for.
+const _practiceChipFlag = { ...chipFlag, scanDigit: (): number | null => null };
+
 export const GameChips = memo(function GameChips({
   provider,
   arcade,
   actions,
 }: SlotProps & { actions: GameActions }) {
-  const noteMode = useSelect(provider, chipFlag.noteMode);
-  const scanning = useSelect(provider, chipFlag.scanning);
-  const freezing = useSelect(provider, chipFlag.freezing);
-  const paused = useSelect(provider, chipFlag.paused);
+  const flags = useSelectEach(provider, arcade ? chipFlag : _practiceChipFlag);
   const letters = useSelect(deviceSettingsProvider, (s) => s.letterShortcuts);
-  const scanShort = useSelect(provider, chipFlag.scanShort);
-  const freezeShort = useSelect(provider, chipFlag.freezeShort);
-  const scanDigit = useSelect(provider, (s) => (arcade ? chipFlag.scanDigit(s) : null));
-  const canUndo = useSelect(provider, chipFlag.canUndo);
-  return (
-    <ActionWrap
-      noteMode={noteMode}
-      scanning={scanning}
-      freezing={freezing}
-      paused={paused}
-      scanShort={scanShort}
-      freezeShort={freezeShort}
-      scanDigit={scanDigit}
-      canUndo={canUndo}
-      arcade={arcade}
-      actions={actions}
-      letters={letters}
-    />
-  );
+  return <ActionWrap {...flags} arcade={arcade} actions={actions} letters={letters} />;
 });
 
 export const GamePad = memo(function GamePad({
   provider,
-  onDigit,
-  onClear,
-}: {
-  provider: GameStateProvider;
-  onDigit: (digit: number) => void;
-  onClear: () => void;
-}) {
+  ...handlers
+}: { provider: GameStateProvider } & Pick<DigitPadProps, 'onDigit' | 'onClear'>) {
   const armedDigit = useSelect(provider, (s) => s.armedDigit);
   const showRemaining = useSelect(deviceSettingsProvider, (s) => s.showRemaining);
   // The grid changes only with a placement, so a clock tick leaves the counts alone.
   const grid = useSelect(provider, (s) => (showRemaining ? s.currentGrid : null));
   const remaining = useMemo(() => (grid === null ? null : remainingDigits(grid)), [grid]);
-  return <DigitPad armedDigit={armedDigit} remaining={remaining} onDigit={onDigit} onClear={onClear} />;
+  return <DigitPad armedDigit={armedDigit} remaining={remaining} {...handlers} />;
 });

@@ -5,6 +5,7 @@
 
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { playerSaveKey, sharedPreferencesProvider } from '../../controllers/player_save_controller';
+import { Listeners } from '../../platform/listeners';
 import { appUpdate } from '../../platform/service_worker';
 import type { ProviderContainer } from '../../platform/state_container';
 import { useContainer } from '../../platform/state_hooks';
@@ -13,11 +14,7 @@ import own from './build_switch.module.css';
 
 // Each open game's "store yourself now", and who wants to hear that one opened or closed.
 const _games = new Set<() => void>();
-const _listeners = new Set<() => void>();
-
-function _changed(): void {
-  for (const listener of [..._listeners]) listener();
-}
+const _listeners = new Listeners();
 
 /** Marks a game page as open for its life; `store` saves its game before a reload. */
 export function useGameBeforeReload(store: () => void): void {
@@ -26,10 +23,10 @@ export function useGameBeforeReload(store: () => void): void {
   useEffect(() => {
     const entry = (): void => latest.current();
     _games.add(entry);
-    _changed();
+    _listeners.notify();
     return () => {
       _games.delete(entry);
-      _changed();
+      _listeners.notify();
     };
   }, []);
 }
@@ -55,9 +52,9 @@ export function BuildSwitchNotice() {
   useEffect(() => appUpdate.subscribe(() => setSwitched(appUpdate.switched())), []);
   useEffect(() => {
     const listener = (): void => setInGame(_games.size > 0);
-    _listeners.add(listener);
+    const unsubscribe = _listeners.subscribe(listener);
     listener();
-    return () => void _listeners.delete(listener);
+    return unsubscribe;
   }, []);
   // Outside a game (also once the player leaves the one that held the reload back).
   useEffect(() => {
