@@ -6,17 +6,7 @@ import { GameSnapshotData } from './game_models';
 import { type JsonObject, parseIntegerName } from './json_codec';
 import { dayNumberOf, dayOfKey, shiftDayKey } from './local_day';
 import { countField, keepNewest, readLeniently, readStrictly, starsField, storedCount } from './record_caps';
-import {
-  adjustedField,
-  intField,
-  nullableIntField,
-  readValues,
-  recordField,
-  recordMapField,
-  storedRecordClass,
-  type ValuesOf,
-  wholeRecordField,
-} from './record_fields';
+import * as fields from './record_fields';
 
 /** A stage made for one day's board: its id is the day key, far above the catalogue's ids. */
 export interface DailyStageDefinition extends StageDefinition {
@@ -33,13 +23,15 @@ export function isDailyStage(stage: StageDefinition): stage is DailyStageDefinit
 export const dailyDaysKept = 400;
 
 const _resumeFields = {
-  dayKey: intField(0),
+  dayKey: fields.intField(0),
   /** When the game began (ms): with the day, what tells this game from another of the same day. */
   startedAt: countField,
-  snapshot: recordField(GameSnapshotData.defaults, GameSnapshotData.fromJson),
+  snapshot: fields.recordField(GameSnapshotData.defaults, GameSnapshotData.fromJson),
 };
 
-export class DailyResume extends storedRecordClass<ValuesOf<typeof _resumeFields>>(_resumeFields) {
+export class DailyResume extends fields.storedRecordClass<fields.ValuesOf<typeof _resumeFields>>(
+  _resumeFields,
+) {
   constructor(dayKey: number, startedAt: number, snapshot: GameSnapshotData) {
     super({ dayKey, startedAt, snapshot });
   }
@@ -47,7 +39,7 @@ export class DailyResume extends storedRecordClass<ValuesOf<typeof _resumeFields
 
 const _bestFields = { score: countField, stars: starsField, elapsedSec: countField, mistakes: countField };
 
-export class DailyBest extends storedRecordClass<ValuesOf<typeof _bestFields>>(_bestFields) {
+export class DailyBest extends fields.storedRecordClass<fields.ValuesOf<typeof _bestFields>>(_bestFields) {
   constructor(score: number, stars: number, elapsedSec: number, mistakes: number) {
     super({ score, stars, elapsedSec, mistakes });
   }
@@ -63,18 +55,18 @@ export class DailyBest extends storedRecordClass<ValuesOf<typeof _bestFields>>(_
 
 // What the record holds besides the length of its run of cleared days, in stored order.
 const _heldFields = {
-  resume: wholeRecordField(_resume),
+  resume: fields.wholeRecordField(_resume),
   /** Cleared days only, oldest first. */
-  days: recordMapField((name) => _dayKey(parseIntegerName(name)), _best),
+  days: fields.recordMapField((name) => _dayKey(parseIntegerName(name)), _best),
   /** The last day of the run of cleared days, or null before the first. */
-  streakEnd: adjustedField(nullableIntField, _dayKey),
+  streakEnd: fields.adjustedField(fields.nullableIntField, _dayKey),
 };
 
-const _dailyFields = { ..._heldFields, streakLength: intField(0) };
+const _dailyFields = { ..._heldFields, streakLength: fields.intField(0) };
 
-type DailyRecordFields = ValuesOf<typeof _dailyFields>;
+type DailyRecordFields = fields.ValuesOf<typeof _dailyFields>;
 
-export class DailyRecord extends storedRecordClass<DailyRecordFields>(_dailyFields) {
+export class DailyRecord extends fields.storedRecordClass<DailyRecordFields>(_dailyFields) {
   constructor(
     resume: DailyResume | null,
     days: DailyRecordFields['days'],
@@ -159,7 +151,7 @@ export class DailyRecord extends storedRecordClass<DailyRecordFields>(_dailyFiel
 
   static fromJson(json: JsonObject | null): DailyRecord {
     if (json === null) return DailyRecord.empty;
-    const { resume, days, streakEnd } = readValues(_heldFields, json);
+    const { resume, days, streakEnd } = fields.readValues(_heldFields, json);
     // A run with no last day has no length: its stored length is then not even read.
     const length = streakEnd === null ? 0 : Math.max(1, storedCount(json.int('streakLength', 1)));
     const sorted = new Map([...days].sort(([a], [b]) => a - b));
@@ -183,13 +175,13 @@ function _dayKey(key: number | null): number | null {
 }
 
 function _best(json: JsonObject): DailyBest {
-  const { score, stars, elapsedSec, mistakes } = readValues(_bestFields, json);
+  const { score, stars, elapsedSec, mistakes } = fields.readValues(_bestFields, json);
   return new DailyBest(score, stars, elapsedSec, mistakes);
 }
 
 // A game of no real day is left out whole, and nothing else of it is read.
 function _resume(json: JsonObject): DailyResume | null {
   if (_dayKey(json.int('dayKey', 0)) === null) return null;
-  const { dayKey, startedAt, snapshot } = readValues(_resumeFields, json);
+  const { dayKey, startedAt, snapshot } = fields.readValues(_resumeFields, json);
   return new DailyResume(dayKey, startedAt, snapshot);
 }
