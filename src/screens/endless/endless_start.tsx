@@ -25,7 +25,8 @@ export interface EndlessStart {
   readonly resume: () => void;
   /** The level whose board is being made, or null. */
   readonly making: EndlessLevel | null;
-  readonly dialog: VNode;
+  /** The replace question, once its dialog has loaded. */
+  readonly dialog: VNode | null;
 }
 
 export function useEndlessStart(how: EndlessOpen = 'push'): EndlessStart {
@@ -111,9 +112,7 @@ export function useEndlessStart(how: EndlessOpen = 'push'): EndlessStart {
   };
 
   const dialog =
-    Dialog === null ? (
-      <></>
-    ) : (
+    Dialog === null ? null : (
       <Dialog
         open={asking !== null}
         title="放弃未完成的对局？"
