@@ -15,6 +15,11 @@ function _flush(): void {
   for (const run of _pending.splice(0)) run();
 }
 
+/** Runs at once what waits for the next frame: a test's way to see the frame after a tap drawn. */
+export function runAfterPaintNow(): void {
+  if (_armed) _flush();
+}
+
 export function afterNextPaint(run: () => void): void {
   if (typeof document === 'undefined' || document.visibilityState !== 'visible') {
     queueMicrotask(run);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { expect, test } from 'vitest';
+import { runAfterPaintNow } from './after_paint';
 import { type Keyed, notifierFamily, ProviderContainer, StateNotifier } from './state_container';
 import {
   ContainerScope,
@@ -217,4 +218,30 @@ test('a table of slices gives each key its slice and re-renders only when one of
   act(() => Board.created[0]?.move());
   expect(renders).toBe(before + 1);
   expect(screen.getByRole('status').textContent).toBe('board 8 true');
+});
+
+test('a slice that follows after the paint renders once, in the next frame, for all the changes before it', () => {
+  let renders = 0;
+  function Moves() {
+    renders++;
+    const moves = useSelect(boardFamily(new Key(7)), (s) => s.moves, 'afterPaint');
+    return <output>{String(moves)}</output>;
+  }
+  const view = mount(<Moves />);
+  const before = renders;
+  act(() => {
+    Board.created[0]?.move();
+    Board.created[0]?.move();
+  });
+  expect(renders).toBe(before);
+  expect(screen.getByRole('status').textContent).toBe('0');
+  act(() => runAfterPaintNow());
+  expect(renders).toBe(before + 1);
+  expect(screen.getByRole('status').textContent).toBe('2');
+
+  // A view gone before the frame draws nothing.
+  act(() => Board.created[0]?.move());
+  view.unmount();
+  expect(() => act(() => runAfterPaintNow())).not.toThrow();
+  expect(renders).toBe(before + 1);
 });

@@ -2,6 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import { createContext } from 'preact';
 import { useContext, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { afterNextPaint } from './after_paint';
 import {
   NotifierProvider,
   type ProviderContainer,
@@ -61,8 +62,19 @@ function useKeepAlive(container: ProviderContainer, provider: WatchedProvider<un
 
 const bump = (n: number): number => n + 1;
 
+/**
+ * When a view follows a change of its slice: `now`, in the frame that answers the change; `afterPaint`,
+ * in the frame after it, for what does not draw the answer to a tap itself (a score, a message, a
+ * count), so the tap's own frame carries only what it must.
+ */
+export type SliceTiming = 'now' | 'afterPaint';
+
 /** A slice of a provider's value; the view re-renders only when the slice changes (Object.is). */
-export function useSelect<T, S>(provider: WatchedProvider<T>, selector: (value: T) => S): S {
+export function useSelect<T, S>(
+  provider: WatchedProvider<T>,
+  selector: (value: T) => S,
+  timing: SliceTiming = 'now',
+): S {
   const container = useContainer();
   const hold = useContext(ViewHoldContext);
   const stable = useStableProvider(provider);
@@ -75,6 +87,9 @@ export function useSelect<T, S>(provider: WatchedProvider<T>, selector: (value: 
   useLayoutEffect(() => {
     if (!(stable instanceof NotifierProvider)) return undefined;
     let waiting: (() => void) | null = null;
+    let later = false;
+    let live = true;
+    const changed = (): boolean => !Object.is(selectorRef.current(container.read(stable)), shown.current);
     const check = (): void => {
       if (hold?.held()) {
         waiting ??= hold.whenReleased(() => {
@@ -83,17 +98,27 @@ export function useSelect<T, S>(provider: WatchedProvider<T>, selector: (value: 
         });
         return;
       }
-      const next = selectorRef.current(container.read(stable));
-      if (!Object.is(next, shown.current)) rerender(0);
+      if (!changed()) return;
+      if (timing === 'now') {
+        rerender(0);
+        return;
+      }
+      if (later) return;
+      later = true;
+      afterNextPaint(() => {
+        later = false;
+        if (live && changed()) rerender(0);
+      });
     };
     const sub = container.listen(stable, check);
     // A change between this render and the subscription would otherwise go unseen.
     check();
     return () => {
+      live = false;
       waiting?.();
       sub.close();
     };
-  }, [container, stable, hold]);
+  }, [container, stable, hold, timing]);
   return slice;
 }
 

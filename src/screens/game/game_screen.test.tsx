@@ -5,6 +5,7 @@ import { renderPage } from '../../../test_support/screen_test_harness';
 import { stageById } from '../../data/stage_catalog';
 import type { GameSnapshotData } from '../../models/game_models';
 import { GameMode, GameState } from '../../models/game_models';
+import { runAfterPaintNow } from '../../platform/after_paint';
 import { GameScreen } from './game_screen';
 
 const stage1 = stageById(1);
@@ -31,6 +32,8 @@ const selectedIndex = () => cells().findIndex((c) => c.getAttribute('aria-select
 const strip = () => document.querySelector('[aria-live="polite"]') as HTMLElement;
 const announcer = () => document.querySelector('[data-announcer="game"]') as HTMLElement;
 
+/** Draws what a change asked for, and the frame after it that the score, strip and counts follow. */
+const settle = () => act(() => runAfterPaintNow());
 const solutionAt = (i: number) => Number(stage1.puzzle.solution.charAt(i));
 const arcadeAt = (changes: Parameters<GameState['copyWith']>[0]) =>
   GameState.fromStage(stage1, GameMode.arcade, null).copyWith(changes).toSnapshot();
@@ -38,7 +41,7 @@ const arcadeAt = (changes: Parameters<GameState['copyWith']>[0]) =>
 const enter = (index: number, digit: number) => {
   fireEvent.click(cells()[index] as HTMLElement);
   press(String(digit));
-  act(() => {});
+  settle();
 };
 
 beforeEach(() => {
@@ -46,6 +49,25 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe('the frame that answers a digit', () => {
+  const pill = (label: string) => screen.getByText(label).nextElementSibling?.textContent;
+
+  test('draws the digit; the score and the strip follow in the next frame', () => {
+    openGame(GameMode.arcade);
+    const digit = solutionAt(open);
+    fireEvent.click(cells()[open] as HTMLElement);
+    press(String(digit));
+    act(() => {});
+    expect(cells()[open]?.getAttribute('aria-label')).toBe(`第1行第2列 ${digit}`);
+    expect(pill('得分')).toBe('0');
+    expect(strip().textContent).not.toContain('精准落子');
+
+    settle();
+    expect(pill('得分')).not.toBe('0');
+    expect(strip().textContent).toContain('精准落子');
+  });
 });
 
 describe('renders', () => {
@@ -91,7 +113,7 @@ describe('notes', () => {
     fireEvent.click(cells()[open] as HTMLElement);
     fireEvent.click(screen.getByRole('button', { name: '笔记' }));
     fireEvent.click(screen.getByRole('button', { name: /^4(，|$)/ }));
-    act(() => {});
+    settle();
     const cell = cells()[open];
     expect(cell?.textContent?.trim()).toBe('4');
     expect(cell?.getAttribute('aria-label')).toBe('第1行第2列 空，笔记 4');
@@ -102,21 +124,21 @@ describe('keyboard', () => {
   test('arrows move the selection and the focus together, stopping at the edges; Home and End', () => {
     openGame(GameMode.arcade);
     press('ArrowUp'); // nothing selected: the first cell
-    act(() => {});
+    settle();
     expect(selectedIndex()).toBe(0);
     press('ArrowUp'); // top edge
     press('ArrowLeft'); // left edge
     press('ArrowRight');
     press('ArrowDown');
-    act(() => {});
+    settle();
     expect(selectedIndex()).toBe(10);
     expect(document.activeElement).toBe(cells()[10]);
     expect(cells()[10]?.tabIndex).toBe(0);
     press('End');
-    act(() => {});
+    settle();
     expect(selectedIndex()).toBe(17);
     press('Home');
-    act(() => {});
+    settle();
     expect(selectedIndex()).toBe(9);
     expect(document.activeElement).toBe(cells()[9]);
   });
@@ -127,24 +149,24 @@ describe('keyboard', () => {
     fireEvent.click(cells()[open] as HTMLElement);
     const answer = stage1.puzzle.solution.charAt(open);
     press(answer);
-    act(() => {});
+    settle();
     expect(cells()[open]?.getAttribute('aria-label')).toBe(`第1行第2列 ${answer}`);
     press('0');
-    act(() => {});
+    settle();
     expect(cells()[open]?.getAttribute('aria-label')).toBe('第1行第2列 空');
     expect(strip().textContent).toBe('格子已清空');
     press('u'); // undoes the clearing
-    act(() => {});
+    settle();
     expect(cells()[open]?.getAttribute('aria-label')).toBe(`第1行第2列 ${answer}`);
     press('Backspace');
     press('z', { ctrlKey: true });
-    act(() => {});
+    settle();
     expect(cells()[open]?.getAttribute('aria-label')).toBe(`第1行第2列 ${answer}`);
     press('Delete');
     press('n');
     press('4');
     press('8');
-    act(() => {});
+    settle();
     expect(screen.getByRole('button', { name: '笔记开' })).toBeTruthy();
     expect(cells()[open]?.getAttribute('aria-label')).toBe('第1行第2列 空，笔记 4 8');
   });
@@ -154,43 +176,43 @@ describe('keyboard', () => {
       snapshot: GameState.fromStage(stage1, GameMode.arcade, null).copyWith({ energy: 3 }).toSnapshot(),
     });
     press('h');
-    act(() => {});
+    settle();
     // The HUD keeps the hint's star cap in view for the rest of the game.
     expect(screen.getByText('最多 2 星')).toBeTruthy();
     expect(strip().textContent).toMatch(/^第1行第2列只能填 \d：/);
     press('s');
-    act(() => {});
+    settle();
     // No digit armed: the scan looks for the digit the hint just placed in the selected cell.
     expect(strip().textContent).toMatch(/^扫描发现 \d+ 个数字 \d 的合法落点。$/);
     press('f');
-    act(() => {});
+    settle();
     expect(strip().textContent).toBe('时停启动 5 秒。');
   });
 
   test('P pauses: the card takes the focus, digits do nothing, Escape resumes and focus goes back', () => {
     openGame(GameMode.arcade);
     press('ArrowDown');
-    act(() => {});
+    settle();
     const focused = document.activeElement;
     expect(focused).toBe(cells()[0]);
     press('p');
-    act(() => {});
+    settle();
     const dialog = screen.getByRole('dialog', { name: '对局已暂停' });
     expect(document.activeElement).toBe(within(dialog).getByRole('button', { name: '继续对局' }));
     expect(announcer().textContent).toBe('对局已暂停');
     press('ArrowRight');
     press('5');
-    act(() => {});
+    settle();
     expect(selectedIndex()).toBe(0);
     press('Escape');
-    act(() => {});
+    settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(announcer().textContent).toBe('对局继续');
     expect(document.activeElement).toBe(focused);
     press('p');
-    act(() => {});
+    settle();
     press('P'); // P resumes too
-    act(() => {});
+    settle();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -202,13 +224,13 @@ describe('keyboard', () => {
     expect(document.activeElement).toBe(next);
     press('Escape');
     press('ArrowDown');
-    act(() => {});
+    settle();
     expect(screen.getByRole('dialog', { name: stage1.title })).toBeTruthy();
     expect(selectedIndex()).toBe(-1);
     fireEvent.click(next);
     fireEvent.click(screen.getByRole('button', { name: '下一条' }));
     fireEvent.click(screen.getByRole('button', { name: '开始闯关' }));
-    act(() => {});
+    settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.querySelector('[data-sweep]')).not.toBeNull();
     expect(document.activeElement).toBe(screen.getByRole('heading', { level: 1, name: stage1.title }));
@@ -220,7 +242,7 @@ describe('what is announced', () => {
     openGame(GameMode.arcade);
     fireEvent.click(cells()[open] as HTMLElement);
     press('0');
-    act(() => {});
+    settle();
     const first = strip().firstElementChild;
     expect(first?.textContent).toBe('格子已清空');
     act(() => {
@@ -228,7 +250,7 @@ describe('what is announced', () => {
     });
     expect(strip().firstElementChild).toBe(first);
     press('0');
-    act(() => {});
+    settle();
     expect(strip().firstElementChild).not.toBe(first);
     expect(strip().firstElementChild?.textContent).toBe('格子已清空');
   });
@@ -276,7 +298,7 @@ describe('what is announced', () => {
   test('the end of a freeze', () => {
     openGame(GameMode.arcade, { snapshot: arcadeAt({ energy: 2 }) });
     press('f');
-    act(() => {});
+    settle();
     tick(4);
     expect(announcer().textContent).toBe('');
     tick();
@@ -329,17 +351,17 @@ describe('what is announced', () => {
     openGame(GameMode.arcade);
     fireEvent.click(cells()[open] as HTMLElement);
     press('h');
-    act(() => {});
+    settle();
     expect(strip().textContent).toBe(`第1行第2列只能填 ${solutionAt(open)}：这一格只剩这个候选数。`);
     expect(announcer().textContent).toBe('');
   });
 
   test('the tutorial pauses and resumes the clock without a word', () => {
     openGame(GameMode.arcade, { profile: {} });
-    act(() => {});
+    settle();
     for (const label of ['下一条', '下一条', '开始闯关']) {
       fireEvent.click(screen.getByRole('button', { name: label }));
-      act(() => {});
+      settle();
     }
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(announcer().textContent).toBe('');
@@ -348,7 +370,7 @@ describe('what is announced', () => {
   test('the announcer stays outside the page that the pause card makes inert', () => {
     openGame(GameMode.arcade);
     press('p');
-    act(() => {});
+    settle();
     expect(announcer().closest('[inert]')).toBeNull();
     expect(strip().closest('[inert]')).not.toBeNull();
   });
@@ -359,7 +381,7 @@ describe('the tutorial card and the player away', () => {
     fireEvent.click(screen.getByRole('button', { name: '下一条' }));
     fireEvent.click(screen.getByRole('button', { name: '下一条' }));
     fireEvent.click(screen.getByRole('button', { name: '开始闯关' }));
-    act(() => {});
+    settle();
   }
 
   test.each([
@@ -414,13 +436,13 @@ describe('the tutorial card and the player away', () => {
     expect(screen.getByRole('dialog', { name: '对局已暂停' })).toBeTruthy();
     expect(screen.getByText('0:00')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '继续对局' }));
-    act(() => {});
+    settle();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   test('a page hidden while the tutorial card is up keeps the card, and the card resumes the game', () => {
     openGame(GameMode.arcade, { profile: {} });
-    act(() => {});
+    settle();
     setHidden(true);
     act(() => {
       document.dispatchEvent(new Event('visibilitychange'));
@@ -435,6 +457,7 @@ describe('the message strip', () => {
   const wait = (ms: number) =>
     act(() => {
       vi.advanceTimersByTime(ms);
+      runAfterPaintNow();
     });
   const shown = () => strip().textContent;
 
@@ -446,7 +469,7 @@ describe('the message strip', () => {
   ] as const)('after %s, the message clears after 4 s unless its cause holds', (_, action, text, stays) => {
     openGame(GameMode.arcade, { snapshot: arcadeAt({ energy: 3 }) });
     action(solutionAt);
-    act(() => {});
+    settle();
     expect(shown()).toContain(text);
     wait(3900);
     expect(shown()).toContain(text);
@@ -464,7 +487,7 @@ describe('the message strip', () => {
   ] as const)('after %s, the strip wears the tone the game gave the message', (_, action, tone) => {
     openGame(GameMode.arcade, { snapshot: arcadeAt({ energy: 3 }) });
     action(solutionAt);
-    act(() => {});
+    settle();
     expect((strip().firstElementChild as HTMLElement).dataset.tone).toBe(tone);
   });
 

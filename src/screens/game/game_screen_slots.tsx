@@ -1,5 +1,7 @@
 // The game page's parts, each following only the slice of the game state it draws: a clock tick
-// changes the time alone, so only the time pill renders on a tick.
+// changes the time alone, so only the time pill renders on a tick. What a tap changes besides its
+// own answer (the score, the multiplier, energy and mistakes, the pad's counts, the strip) follows a
+// frame later, so the frame that answers a tap draws the board, the selection and the keys alone.
 
 import { useMemo } from 'preact/hooks';
 import { deviceSettingsProvider } from '../../controllers/device_settings_controller';
@@ -68,14 +70,18 @@ const _TimePill = memo(function _TimePill({
 });
 
 const _ScorePill = memo(function _ScorePill({ provider, arcade }: SlotProps) {
-  const value = useSelect(provider, (s) => (arcade ? String(s.score) : `${filledCells(s.currentGrid)}/81`));
+  const value = useSelect(
+    provider,
+    (s) => (arcade ? String(s.score) : `${filledCells(s.currentGrid)}/81`),
+    'afterPaint',
+  );
   return <HudPill label={arcade ? '得分' : '进度'} value={value} accent="coral" lead={arcade} />;
 });
 
 const _MultiplierPill = memo(function _MultiplierPill({ provider }: { provider: GameStateProvider }) {
-  const multiplier = useSelect(provider, (s) => s.multiplier);
-  const steps = useSelect(provider, (s) => meterSteps(s.combo, s.multiplier));
-  const popKey = useSelect(provider, (s) => s.comboPulseCounter);
+  const multiplier = useSelect(provider, (s) => s.multiplier, 'afterPaint');
+  const steps = useSelect(provider, (s) => meterSteps(s.combo, s.multiplier), 'afterPaint');
+  const popKey = useSelect(provider, (s) => s.comboPulseCounter, 'afterPaint');
   return (
     <HudPill
       label="倍率"
@@ -95,9 +101,9 @@ function _MultiplierOrNotesPill({ provider, arcade }: SlotProps) {
 }
 
 const _Details = memo(function _Details({ provider, arcade, stage }: SlotProps & { stage: StageDefinition }) {
-  const energy = useSelect(provider, (s) => s.energy);
-  const mistakes = useSelect(provider, (s) => s.mistakes);
-  const usedHint = useSelect(provider, (s) => s.usedHint);
+  const energy = useSelect(provider, (s) => s.energy, 'afterPaint');
+  const mistakes = useSelect(provider, (s) => s.mistakes, 'afterPaint');
+  const usedHint = useSelect(provider, (s) => s.usedHint, 'afterPaint');
   return (
     <HudDetails
       description={stage.description}
@@ -190,8 +196,9 @@ export const GamePad = memo(function GamePad({
 }: { provider: GameStateProvider } & Pick<DigitPadProps, 'onDigit' | 'onClear'>) {
   const armedDigit = useSelect(provider, (s) => s.armedDigit);
   const showRemaining = useSelect(deviceSettingsProvider, (s) => s.showRemaining);
-  // The grid changes only with a placement, so a clock tick leaves the counts alone.
-  const grid = useSelect(provider, (s) => (showRemaining ? s.currentGrid : null));
+  // The grid changes only with a placement, so a clock tick leaves the counts alone; they follow the
+  // placement a frame after the digit is drawn.
+  const grid = useSelect(provider, (s) => (showRemaining ? s.currentGrid : null), 'afterPaint');
   const remaining = useMemo(() => (grid === null ? null : remainingDigits(grid)), [grid]);
   return <DigitPad armedDigit={armedDigit} remaining={remaining} {...handlers} />;
 });
