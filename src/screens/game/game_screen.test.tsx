@@ -32,7 +32,7 @@ const selectedIndex = () => cells().findIndex((c) => c.getAttribute('aria-select
 const strip = () => document.querySelector('[aria-live="polite"]') as HTMLElement;
 const announcer = () => document.querySelector('[data-announcer="game"]') as HTMLElement;
 
-/** Draws what a change asked for, and the frame after it that the score, strip and counts follow. */
+/** Draws what a change asked for, and the frame after it that the score and counts follow. */
 const settle = () => act(() => runAfterPaintNow());
 const solutionAt = (i: number) => Number(stage1.puzzle.solution.charAt(i));
 const arcadeAt = (changes: Parameters<GameState['copyWith']>[0]) =>
@@ -54,7 +54,7 @@ afterEach(() => {
 describe('the frame that answers a digit', () => {
   const pill = (label: string) => screen.getByText(label).nextElementSibling?.textContent;
 
-  test('draws the digit; the score and the strip follow in the next frame', () => {
+  test('draws the digit and its message; the score follows in the next frame', () => {
     openGame(GameMode.arcade);
     const digit = solutionAt(open);
     fireEvent.click(cells()[open] as HTMLElement);
@@ -62,11 +62,10 @@ describe('the frame that answers a digit', () => {
     act(() => {});
     expect(cells()[open]?.getAttribute('aria-label')).toBe(`第1行第2列 ${digit}`);
     expect(pill('得分')).toBe('0');
-    expect(strip().textContent).not.toContain('精准落子');
+    expect(strip().textContent).toContain('精准落子');
 
     settle();
     expect(pill('得分')).not.toBe('0');
-    expect(strip().textContent).toContain('精准落子');
   });
 });
 

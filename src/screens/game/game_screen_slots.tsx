@@ -1,7 +1,8 @@
 // The game page's parts, each following only the slice of the game state it draws: a clock tick
 // changes the time alone, so only the time pill renders on a tick. What a tap changes besides its
-// own answer (the score, the multiplier, energy and mistakes, the pad's counts, the strip) follows a
-// frame later, so the frame that answers a tap draws the board, the selection and the keys alone.
+// answer (the score, the multiplier, energy and mistakes, the pad's counts) follows a frame later, so
+// the frame that answers a tap draws the board, the keys and the strip's word alone. The strip keeps
+// pace with the tap: two messages in one frame are both shown and heard.
 
 import { useMemo } from 'preact/hooks';
 import { deviceSettingsProvider } from '../../controllers/device_settings_controller';

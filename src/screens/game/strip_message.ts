@@ -66,9 +66,9 @@ interface _Seen {
 }
 
 export function useStripMessage(provider: GameStateProvider, messageId: number): StripLine | null {
-  const message = useSelect(provider, (s) => s.statusMessage, 'afterPaint');
-  const held = useSelect(provider, _held, 'afterPaint');
-  const mark = useSelect(provider, _lowMark, 'afterPaint');
+  const message = useSelect(provider, (s) => s.statusMessage);
+  const held = useSelect(provider, _held);
+  const mark = useSelect(provider, _lowMark);
   const [expired, setExpired] = useState<string | null>(null);
   const serial = useRef(0);
   const seen = useRef<_Seen | null>(null);
