@@ -156,9 +156,9 @@ function _ScoreBar({ score, stage, won }: { score: number; stage: StageDefinitio
             style={{ left: barShare(mark, marks, score) }}
             data-mark={i + 1}
           >
-            <span class={styles.barStars}>
+            <span class={`${styles.barStars} ${score >= mark ? styles.starEarned : styles.markAhead}`}>
               {Array.from({ length: i + 1 }, (_, k) => (
-                <StarFillIcon key={k} class={score >= mark ? styles.markReached : styles.markAhead} />
+                <StarFillIcon key={k} />
               ))}
             </span>
           </span>
