@@ -1,9 +1,11 @@
-// Builds the colour-scheme tokens, light and dark, from the seed colours. The library runs only here and in the test that
-// checks the committed tokens; the app ships the resulting constants, never the library.
+// Builds the colour-scheme tokens, light and dark, from the seed colours, and the text roles' sheet from the
+// type scale of app_theme.ts. The library runs only here and in the test that checks the committed tokens;
+// the app ships the resulting constants, never the library.
 // Rewrite the token files with `node scripts/write_scheme_tokens.mjs`.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Hct, SchemeTonalSpot, TonalPalette } from '@material/material-color-utilities';
+import { type TextRoleName, textRoles } from '../src/theme/app_theme';
 import {
   hexColor,
   lightSurfaces,
@@ -278,6 +280,38 @@ export function renderDarkTokensCss(dark: DarkTheme, used: TokenUse): string {
   ].join('\n');
 }
 
+// A line height is a ratio of the role's own line to its size (44 / 36): six places hold it to the pixel.
+const cssNumber = (value: number): string => String(Number(value.toFixed(6)));
+
+/** The palette colour a text role is drawn in, by its token's name. */
+function roleColorName(argb: number): string {
+  const found = Object.entries(palette).find(([, value]) => value === argb);
+  if (found === undefined) throw new Error(`a text role's colour ${hexColor(argb)} is not a palette colour`);
+  return found[0];
+}
+
+/** The text roles as classes: each role's colour, size, weight, tracking and line height. */
+export function renderTextRolesCss(): string {
+  const blocks = (Object.entries(textRoles) as [TextRoleName, (typeof textRoles)[TextRoleName]][]).map(
+    ([name, role]) =>
+      [
+        `.${name} {`,
+        `  color: var(${cssName(roleColorName(role.color))});`,
+        `  font-size: ${cssNumber(role.fontSize)}px;`,
+        `  font-weight: ${role.fontWeight};`,
+        `  letter-spacing: ${role.letterSpacing === 0 ? '0' : `${cssNumber(role.letterSpacing)}px`};`,
+        `  line-height: ${cssNumber(role.lineHeight)};`,
+        '}',
+      ].join('\n'),
+  );
+  return [
+    cssBanner,
+    '/* Text roles: the Material 3 type scale with the app’s overrides (textRoles in app_theme.ts). */',
+    blocks.join('\n\n'),
+    '',
+  ].join('\n');
+}
+
 /** Every token file, by its path from the repository root. */
 export function schemeTokenFiles(root = '.'): Record<string, string> {
   const roles = generateSchemeRoles();
@@ -287,5 +321,6 @@ export function schemeTokenFiles(root = '.'): Record<string, string> {
     'src/theme/scheme_tokens.ts': renderSchemeTokensTs(roles, dark),
     'src/theme/scheme_tokens.css': renderSchemeTokensCss(roles, used),
     'src/theme/scheme_dark.css': renderDarkTokensCss(dark, used),
+    'src/theme/text_roles.css': renderTextRolesCss(),
   };
 }

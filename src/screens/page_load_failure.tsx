@@ -11,7 +11,11 @@ export function PageLoadFailure() {
   useEffect(() => pageLoadFailure.subscribe(() => setShown(pageLoadFailure.shown())), []);
   if (!shown) return null;
   return (
-    <section class={styles.card} role="alert" aria-labelledby="page-load-failure-title">
+    <section
+      class={`${styles.floating} ${styles.card}`}
+      role="alert"
+      aria-labelledby="page-load-failure-title"
+    >
       <h2 id="page-load-failure-title" class={`titleMedium ${styles.title}`}>
         页面加载失败
       </h2>

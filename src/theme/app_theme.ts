@@ -1,6 +1,6 @@
-// The app's two themes, light and dark, as data. The style sheets (theme.css and the generated
-// scheme_tokens.css) carry the same values to the page; these objects serve code that needs a colour by
-// value.
+// The app's two themes, light and dark, as data. The generated style sheets carry them to the page (the
+// colour tokens in scheme_tokens.css and scheme_dark.css, the text roles in text_roles.css, all written by
+// scripts/generate_scheme.ts); these objects serve code that needs a colour by value.
 import { lightSurfaces, type PaletteName, palette, rgba, type SurfaceName } from './palette';
 import { darkPalette, darkSchemeRoles, darkSurfaces, type SchemeRole, schemeRoles } from './scheme_tokens';
 

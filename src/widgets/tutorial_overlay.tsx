@@ -57,7 +57,7 @@ export function TutorialOverlay({ title, message, step, count, onNext }: Tutoria
           ))}
         </div>
         <div class={styles.actions}>
-          <button type="button" class={styles.next} onClick={onNext}>
+          <button type="button" class={`labelLarge ${styles.next}`} onClick={onNext}>
             {step + 1 === count ? '开始闯关' : '下一条'}
             <Ripple />
           </button>

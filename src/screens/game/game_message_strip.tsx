@@ -4,6 +4,7 @@ import { hintUsedMessage, mistakeMessage } from '../../data/game_messages';
 import { memo } from '../../platform/memo';
 import { BoltIcon } from '../../widgets/icons';
 import { keepWords } from '../../widgets/keep_words';
+import kit from '../screen_kit.module.css';
 import styles from './game_message_strip.module.css';
 import type { StripTone } from './strip_message';
 
@@ -34,7 +35,7 @@ const _StripBody = memo(function _StripBody({
       data-tone={tone}
       aria-hidden={quiet ? 'true' : undefined}
     >
-      <BoltIcon class={styles.messageIcon} aria-hidden="true" />
+      <BoltIcon class={`${kit.leadIcon} ${styles.messageIcon}`} aria-hidden="true" />
       <span class={`balanced ${styles.messageText}`}>{keepWords(text)}</span>
     </div>
   );

@@ -16,6 +16,7 @@ import { StarFillIcon, StarIcon, TodayIcon } from '../../widgets/icons';
 import { Ripple } from '../../widgets/ripple';
 import { dailyActionLabel, dailyProgress, difficultyText, streakText, today } from '../daily_model';
 import { gamePage } from '../page_loader';
+import kit from '../screen_kit.module.css';
 import styles from './daily_card.module.css';
 import home from './home_screen.module.css';
 
@@ -87,7 +88,7 @@ export function DailyCard() {
           )}
         </span>
       </span>
-      <span class={`${home.modeBadge} ${styles.badge}`} aria-hidden="true">
+      <span class={`${kit.badge} ${home.modeBadge} ${styles.badge}`} aria-hidden="true">
         <TodayIcon />
       </span>
       <Ripple />

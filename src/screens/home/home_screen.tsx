@@ -116,7 +116,7 @@ export function HomeScreen() {
             '经典 9x9 数独被重做成一场得分追逐战：连击倍率、爆发奖励、扫描、时停，以及 24 个离线关卡。',
           )}
         </p>
-        <section class={styles.progress} aria-labelledby="home-progress-caption">
+        <section class={`${kit.figuresPanel} ${styles.progress}`} aria-labelledby="home-progress-caption">
           <h2 id="home-progress-caption" class={styles.caption}>
             进度面板
           </h2>
@@ -178,7 +178,7 @@ export function HomeScreen() {
           {chapterCatalog.map((chapter) => (
             <li key={chapter.id} class={styles.chapterCard}>
               <span
-                class={`titleMedium ${styles.chapterBadge} ${chapter.id % 2 === 1 ? styles.odd : styles.even}`}
+                class={`titleMedium ${kit.badge} ${styles.chapterBadge} ${chapter.id % 2 === 1 ? kit.oddChapter : kit.evenChapter}`}
               >
                 {chapter.id}
               </span>
@@ -248,7 +248,7 @@ function _ModeCard({
         <span class={`bodyLarge balanced ${styles.block}`}>{keepWords(description)}</span>
         <span class={`labelLarge ${styles.block} ${styles.modeAction}`}>{actionLabel}</span>
       </span>
-      <span class={`${styles.modeBadge} ${styles[`${accent}Badge`]}`} aria-hidden="true">
+      <span class={`${kit.badge} ${styles.modeBadge} ${styles[`${accent}Badge`]}`} aria-hidden="true">
         <ArrowForwardIcon />
       </span>
       <Ripple />

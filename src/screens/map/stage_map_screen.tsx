@@ -157,7 +157,7 @@ function _ChapterSection({
     <section class={styles.chapter} aria-labelledby={headingId}>
       <div class={styles.chapterHeader}>
         <span
-          class={`headlineMedium ${styles.chapterBadge} ${chapter.id % 2 === 1 ? styles.odd : styles.even}`}
+          class={`headlineMedium ${kit.badge} ${styles.chapterBadge} ${chapter.id % 2 === 1 ? kit.oddChapter : kit.evenChapter}`}
           aria-hidden="true"
         >
           {chapter.id}

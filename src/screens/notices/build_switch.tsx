@@ -62,7 +62,7 @@ export function BuildSwitchNotice() {
   }, [switched, inGame, container]);
   if (!switched || !inGame || later) return null;
   return (
-    <section class={own.card} role="status" aria-labelledby="build-switch-title">
+    <section class={`${styles.floating} ${own.card}`} role="status" aria-labelledby="build-switch-title">
       <h2 id="build-switch-title" class={`titleMedium ${styles.title}`}>
         新版本已就绪
       </h2>

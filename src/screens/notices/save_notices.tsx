@@ -9,6 +9,7 @@ import { resumeBoardNoticeProvider } from '../../controllers/resume_board_notice
 import { progressIsSaved, saveStatusProvider } from '../../controllers/save_status_controller';
 import { useNotifier, useSelect, useWatch } from '../../platform/state_hooks';
 import { WarningIcon } from '../../widgets/icons';
+import kit from '../screen_kit.module.css';
 import styles from './save_notices.module.css';
 
 export function SaveNotices() {
@@ -26,7 +27,7 @@ export function SaveNotices() {
     <div class={styles.stack}>
       {!saved && (
         <section class={`${styles.card} ${styles.warning}`} role="alert" aria-labelledby="save-notice-title">
-          <WarningIcon class={styles.icon} aria-hidden="true" />
+          <WarningIcon class={`${kit.leadIcon} ${styles.icon}`} aria-hidden="true" />
           <div class={styles.text}>
             <h2 id="save-notice-title" class={`titleMedium ${styles.title}`}>
               进度无法保存

@@ -13,6 +13,7 @@ import { Ripple } from '../../widgets/ripple';
 import { EndlessScreen } from '../endless/endless_screen';
 // biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
 import { useEndlessStart } from '../endless/endless_start';
+import kit from '../screen_kit.module.css';
 
 interface _ResultStyles {
   readonly [name: string]: string | undefined;
@@ -27,7 +28,7 @@ export function EndlessResultButtons({ level, styles }: { level: EndlessLevel; s
     <>
       <button
         type="button"
-        class={`${styles.button} ${styles.filled}`}
+        class={`${kit.fullButton} ${styles.filled}`}
         aria-busy={endless.making === level ? true : undefined}
         onClick={() => endless.start(level)}
       >
@@ -37,14 +38,14 @@ export function EndlessResultButtons({ level, styles }: { level: EndlessLevel; s
       </button>
       <button
         type="button"
-        class={`${styles.button} ${styles.outlined}`}
+        class={`${kit.fullButton} ${styles.outlined}`}
         onClick={() => navigator.replace(() => <EndlessScreen />)}
       >
         <MapIcon class={styles.buttonIcon} aria-hidden="true" />
         <span class="labelLarge">换个难度</span>
         <Ripple />
       </button>
-      <button type="button" class={`${styles.button} ${styles.text}`} onClick={() => navigator.close()}>
+      <button type="button" class={`${kit.fullButton} ${styles.text}`} onClick={() => navigator.close()}>
         <HomeIcon class={styles.buttonIcon} aria-hidden="true" />
         <span class="labelLarge">返回首页</span>
         <Ripple />

@@ -27,6 +27,7 @@ import { GameScreen } from '../game/game_page';
 import { SaveWarning } from '../notices/save_warning';
 // biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
 import { stageMapPage } from '../page_loader';
+import kit from '../screen_kit.module.css';
 import { useStartGuard } from '../start_guard';
 // biome-ignore lint/suspicious/noImportCycles: the loop closes only through the page loader's lazy import()
 import { EndlessResultButtons } from './endless_result';
@@ -155,9 +156,9 @@ function _ScoreBar({ score, stage, won }: { score: number; stage: StageDefinitio
             style={{ left: barShare(mark, marks, score) }}
             data-mark={i + 1}
           >
-            <span class={styles.barStars}>
+            <span class={`${styles.barStars} ${score >= mark ? styles.starEarned : styles.markAhead}`}>
               {Array.from({ length: i + 1 }, (_, k) => (
-                <StarFillIcon key={k} class={score >= mark ? styles.markReached : styles.markAhead} />
+                <StarFillIcon key={k} />
               ))}
             </span>
           </span>
@@ -371,7 +372,7 @@ export function ResultScreen({
           {daily !== null && (
             <button
               type="button"
-              class={`${styles.button} ${styles.filled}`}
+              class={`${kit.fullButton} ${styles.filled}`}
               onClick={() => navigator.close()}
             >
               <HomeIcon class={styles.buttonIcon} aria-hidden="true" />
@@ -380,7 +381,11 @@ export function ResultScreen({
             </button>
           )}
           {next !== null && (
-            <button type="button" class={`${styles.button} ${styles.filled}`} onClick={() => playAgain(next)}>
+            <button
+              type="button"
+              class={`${kit.fullButton} ${styles.filled}`}
+              onClick={() => playAgain(next)}
+            >
               <FlashOnIcon class={styles.buttonIcon} aria-hidden="true" />
               <span class="labelLarge">下一关</span>
               <Ripple />
@@ -389,7 +394,7 @@ export function ResultScreen({
           {endless === null && (
             <button
               type="button"
-              class={`${styles.button} ${styles.outlined}`}
+              class={`${kit.fullButton} ${styles.outlined}`}
               onClick={() => playAgain(outcome.stage)}
             >
               <ReplayIcon class={styles.buttonIcon} aria-hidden="true" />
@@ -400,12 +405,12 @@ export function ResultScreen({
           {arcade && (
             <ShareButton
               outcome={outcome}
-              class={`${styles.button} ${styles.outlined}`}
+              class={`${kit.fullButton} ${styles.outlined}`}
               iconClass={styles.buttonIcon}
             />
           )}
           {daily === null && endless === null && (
-            <button type="button" class={`${styles.button} ${styles.text}`} onClick={toMap}>
+            <button type="button" class={`${kit.fullButton} ${styles.text}`} onClick={toMap}>
               <MapIcon class={styles.buttonIcon} aria-hidden="true" />
               <span class="labelLarge">返回地图</span>
               <Ripple />

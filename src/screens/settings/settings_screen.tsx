@@ -66,7 +66,7 @@ export function SettingsScreen() {
             onChange={(enabled) => controller.setHapticsEnabled(enabled)}
           />
         </div>
-        <div class={styles.metrics}>
+        <div class={`${kit.figuresPanel} ${styles.metrics}`}>
           <_SettingsMetric label="已解锁" value={unlockedProgressText(save)} />
           <_SettingsMetric label="星级" value={String(shownTotalStars(save))} />
           <_SettingsMetric label="续局存档" value={arcadeGame || practiceGame ? '有' : '无'} />
