@@ -176,7 +176,7 @@ export function HomeScreen() {
         <h2 class={`titleLarge ${styles.heading}`}>章节信号</h2>
         <ul class={styles.chapters}>
           {chapterCatalog.map((chapter) => (
-            <li key={chapter.id} class={styles.chapterCard}>
+            <li key={chapter.id} class={`${kit.chapterSurface} ${styles.chapterCard}`}>
               <span
                 class={`titleMedium ${kit.badge} ${styles.chapterBadge} ${chapter.id % 2 === 1 ? kit.oddChapter : kit.evenChapter}`}
               >

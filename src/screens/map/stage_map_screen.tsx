@@ -154,7 +154,7 @@ function _ChapterSection({
 }) {
   const headingId = useId();
   return (
-    <section class={styles.chapter} aria-labelledby={headingId}>
+    <section class={`${kit.chapterSurface} ${styles.chapter}`} aria-labelledby={headingId}>
       <div class={styles.chapterHeader}>
         <span
           class={`headlineMedium ${kit.badge} ${styles.chapterBadge} ${chapter.id % 2 === 1 ? kit.oddChapter : kit.evenChapter}`}
