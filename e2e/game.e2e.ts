@@ -113,11 +113,12 @@ describe('game screen', () => {
     await enter(page, rowFourGaps[0], solutionAt(stage1, rowFourGaps[0]));
     await expect.poll(() => cell(page, rowFourGaps[0]).getAttribute('aria-label')).toMatch(/ 8$/);
     expect(await strip(page).textContent()).toBe('精准落子 +100');
-    expect(await pillValue(page, '得分').textContent()).toBe('100');
+    // The score follows in the frame after the digit.
+    await expect.poll(() => pillValue(page, '得分').textContent()).toBe('100');
 
     await enter(page, 1, wrongAt(stage1, 1));
     await expect.poll(() => strip(page).textContent()).toBe('落子错误：-10 秒，连击中断。');
-    expect(await page.getByText(/^能量 2 • 失误 1\/3$/).count()).toBe(1);
+    await page.getByText(/^能量 2 • 失误 1\/3$/).waitFor();
     expect(await pillValue(page, '剩余时间').textContent()).toMatch(/^6:[45]\d$/);
     const marks = async () => (await seen()).filter((effect) => effect.kind === 'wrong-digit').length;
     await expect.poll(marks).toBe(1);
@@ -130,8 +131,8 @@ describe('game screen', () => {
     await enter(page, rowFourGaps[1], solutionAt(stage1, rowFourGaps[1]));
     await expect.poll(() => strip(page).textContent()).toBe('爆发触发：+500 分，+1 能量。');
     await expect.poll(async () => (await seen()).filter((effect) => effect.kind === 'burst').length).toBe(1);
-    expect(await page.getByText(/^能量 3 • 失误 2\/3$/).count()).toBe(1);
-    expect(await pillValue(page, '得分').textContent()).toBe('700');
+    await page.getByText(/^能量 3 • 失误 2\/3$/).waitFor();
+    await expect.poll(() => pillValue(page, '得分').textContent()).toBe('700');
   });
 
   test('pause and resume, note mode, time freeze, scan and hint', async () => {
