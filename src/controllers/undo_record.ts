@@ -36,22 +36,18 @@ export function undoOwnerOf(stage: StageDefinition, mode: GameMode): UndoOwner {
   return { slot, stageId: stage.id, mode };
 }
 
-// Steps never change once taken: each is encoded once, however often its history is written.
+// Steps never change once taken: each is encoded once, however often its history is written. What
+// is kept of a written step is a slice of the written record (see `write`), not a text of its own.
 const _encoded = new WeakMap<MoveHistoryEntry, string>();
 
 function _encode(entry: MoveHistoryEntry): string {
-  let text = _encoded.get(entry);
-  if (text === undefined) {
-    text = entry.toJson();
-    _encoded.set(entry, text);
-  }
-  return text;
+  return _encoded.get(entry) ?? entry.toJson();
 }
 
 /**
  * Writes one game's history beside the other slots' ones. What the other slots hold is read from the
  * stored text only when that text is not the one this writer wrote last, so a tap encodes no more
- * than its own game's steps (each of them encoded once).
+ * than its own game's new steps.
  */
 export class UndoHistoryWriter {
   private readonly _store: PreferenceStore;
@@ -69,14 +65,26 @@ export class UndoHistoryWriter {
     const stored = this._store.getString(undoRecordKey);
     if (stored !== this._written) this._others = _otherSlots(stored, this._owner.slot);
     const steps = history.slice(-undoStepsKept);
-    const own =
+    const texts = steps.map(_encode);
+    const lead = `{${this._others}${this._others !== '' && steps.length > 0 ? ',' : ''}`;
+    const head =
       steps.length === 0
         ? ''
-        : `"${this._owner.slot}":{"stageId":${this._owner.stageId},"mode":"${this._owner.mode}","steps":[${steps.map(_encode).join(',')}]}`;
-    const text = `{${this._others}${this._others !== '' && own !== '' ? ',' : ''}${own}}`;
-    if (text === stored) return;
-    writeQuietly(this._store, undoRecordKey, text);
-    this._written = text;
+        : `"${this._owner.slot}":{"stageId":${this._owner.stageId},"mode":"${this._owner.mode}","steps":[`;
+    const text = `${lead}${head}${texts.join(',')}${steps.length === 0 ? '' : ']}'}}`;
+    if (text !== stored) {
+      writeQuietly(this._store, undoRecordKey, text);
+      this._written = text;
+    }
+    // The store keeps the record's text: each step's text becomes a slice of it, so the steps' own
+    // encodings (and the pieces they were built of) are let go.
+    const record = text === stored ? stored : text;
+    let at = lead.length + head.length;
+    for (let i = 0; i < steps.length; i++) {
+      const length = (texts[i] as string).length;
+      _encoded.set(steps[i] as MoveHistoryEntry, record.slice(at, at + length));
+      at += length + 1;
+    }
   }
 
   /** Takes the game out of the record (it has ended). */
