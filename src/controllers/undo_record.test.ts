@@ -259,7 +259,9 @@ describe('undo steps kept with the interrupted game', () => {
     expect(game.state.history).toHaveLength(undoStepsKept);
     const stored = JSON.parse(store.getString(undoRecordKey) ?? '').practice.steps;
     expect(stored).toHaveLength(undoStepsKept);
-    expect(run(store).resume(stage1, GameMode.practice).state.history).toEqual(game.state.history);
+    const resumed = run(store).resume(stage1, GameMode.practice);
+    expect(resumed.state.history).toEqual(game.state.history);
+    expect(undoAll(resumed)).toEqual(undoAll(game));
   });
 });
 

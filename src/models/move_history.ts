@@ -3,9 +3,9 @@
 // the player in between (mistakes, time, the hint mark, energy spent on tools).
 //
 // Only the newest step holds its whole board. An older step holds the cells where its board differs
-// from the next step's (an action changes one cell, or a cell's notes), so a long game keeps a few
-// numbers per step instead of two 81-cell lists; undo rebuilds the step before from the board it
-// restores (`historyAfterUndo`).
+// from the next step's (an action changes one cell, and a placement the notes it clears around it),
+// so a long game keeps a few numbers per step instead of two 81-cell lists; undo rebuilds the step
+// before from the board it restores (`historyAfterUndo`).
 
 import type { JsonObject } from './json_codec';
 import {
@@ -147,9 +147,9 @@ export class MoveHistoryEntry extends storedRecordClass<MoveHistoryFields>(moveH
   }
 
   /**
-   * The fields undo sets, from the state it undoes in: the board as it was, the step's points, burst
-   * and energy taken back (never below 0), and the combo as before the step unless a later mistake
-   * has broken it further.
+   * The fields undo sets, from the state it undoes in (the step is the newest, so it holds its
+   * board): the board as it was, the step's points, burst and energy taken back (never below 0), and
+   * the combo as before the step unless a later mistake has broken it further.
    */
   undoneFrom(
     state: MoveHistorySource & {
@@ -193,9 +193,9 @@ export function historyWith(
   kept: number,
 ): readonly MoveHistoryEntry[] {
   const last = history[history.length - 1];
-  if (last === undefined) return [entry];
+  if (last === undefined || kept < 2) return [entry];
   const older = history.length < kept ? history.slice(0, -1) : history.slice(1 - kept, -1);
-  return kept > 1 ? [...older, last.before(board), entry] : [entry];
+  return [...older, last.before(board), entry];
 }
 
 /** `history` without its newest step, whose board undo restores: the step before takes its board back. */
