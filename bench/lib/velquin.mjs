@@ -75,8 +75,7 @@ export async function openStage(page, stage) {
  * Moves on a stage that never finish it. Every block of ten moves holds one
  * wrong digit (in the first two blocks only: a third would end the game) and
  * one pair of note toggles; every other move places a solution digit in the
- * next open cell. Once one open cell is left, a placement clears a placed cell
- * and puts its digit back.
+ * next open cell. Once one open cell is left, every move toggles a note in it.
  * @param {Stage} stage
  * @param {number} count
  * @returns {{ steps: Step[], moves: number }[]} each entry with the number of moves it makes
@@ -120,10 +119,16 @@ export function moveList(stage, count) {
       placed.push(target);
       next += 1;
     } else {
-      const again = /** @type {number} */ (placed[refill % placed.length]);
+      // A placed digit is final in arcade play: the last open cell takes a note instead, each one a
+      // step that undo can take back.
       refill += 1;
       list.push({
-        steps: [cellStep(again), buttonStep('清空格子', 'clear'), digitStep(digit(again))],
+        steps: [
+          buttonStep('笔记', 'chip'),
+          cellStep(last),
+          digitStep((refill % 9) + 1),
+          buttonStep('笔记开', 'chip'),
+        ],
         moves: 1,
       });
     }

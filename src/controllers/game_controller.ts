@@ -34,6 +34,8 @@ import {
   GameSnapshotData,
   GameState,
   GameStatus,
+  historyAfterUndo,
+  historyWith,
   MoveHistoryEntry,
   multiplierCeiling,
   openingHint,
@@ -256,7 +258,7 @@ export class GameController extends StateNotifier<GameState> {
     }
     this._update({
       ...entry.undoneFrom(state),
-      history: state.history.slice(0, -1),
+      history: historyAfterUndo(state.history),
       statusMessage: statusMessage('已撤销一步', 'neutral'),
       scanHighlights: this._clearedHighlights(),
     });
@@ -642,9 +644,8 @@ export class GameController extends StateNotifier<GameState> {
   private _pushHistory(keepsCombo = false): void {
     const state = this.state;
     // Only the newest steps are kept, as many as are stored.
-    const kept =
-      state.history.length < undoStepsKept ? state.history : state.history.slice(1 - undoStepsKept);
-    this._update({ history: [...kept, MoveHistoryEntry.takenFrom(state, keepsCombo)] });
+    const entry = MoveHistoryEntry.takenFrom(state, keepsCombo);
+    this._update({ history: historyWith(state.history, entry, state, undoStepsKept) });
   }
 
   private _persistResume(): void {

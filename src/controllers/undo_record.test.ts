@@ -113,6 +113,29 @@ function undoAll(game: GameController) {
   return seen;
 }
 
+/**
+ * Stored steps as an earlier build wrote them, every one with its whole board: each step's board is
+ * the next one's with the step's changed cells put back.
+ */
+function withEveryBoard(steps: Record<string, unknown>[]): void {
+  for (let i = steps.length - 2; i >= 0; i--) {
+    const step = steps[i] as Record<string, unknown>;
+    const next = steps[i + 1] as Record<string, unknown>;
+    const currentGrid = [...(next.currentGrid as number[])];
+    const noteMasks = [...(next.noteMasks as number[])];
+    const cells = step.cells as number[];
+    for (let k = 0; k < cells.length; k += 3) {
+      currentGrid[cells[k] as number] = cells[k + 1] as number;
+      noteMasks[cells[k] as number] = cells[k + 2] as number;
+    }
+    Object.assign(step, { currentGrid, noteMasks });
+    delete step.cells;
+    delete step.print;
+  }
+  delete steps.at(-1)?.cells;
+  delete steps.at(-1)?.print;
+}
+
 describe('undo steps kept with the interrupted game', () => {
   test.each([
     ['an arcade stage', stage1, GameMode.arcade],
@@ -130,6 +153,59 @@ describe('undo steps kept with the interrupted game', () => {
     expect(resumed.state.statusMessage?.text).toBe('已撤销一步');
     resumed.undo();
     expect(resumed.state.statusMessage?.text).toBe(nothingToUndoMessage);
+  });
+
+  test('after many steps, mixed with undos, each undo gives back the board before its step, before and after a reload', () => {
+    const store = freshStore();
+    const game = run(store).open(stage1, GameMode.practice);
+    const board = () => [game.state.currentGrid, game.state.noteMasks];
+    // The board before each step still in the history, oldest first.
+    const boards: unknown[] = [];
+    const step = (action: () => void) => {
+      boards.push(board());
+      action();
+    };
+    const undo = () => {
+      game.undo();
+      expect(board()).toEqual(boards.pop());
+    };
+    const cells = quietCells(stage1, 40);
+    step(() => game.fillAllNotes());
+    for (const [i, cell] of cells.entries()) {
+      game.selectCell(cell);
+      if (i % 4 === 3) {
+        game.toggleNoteMode();
+        step(() => game.handleDigitTap(answer(stage1, cell)));
+        game.toggleNoteMode();
+      } else {
+        step(() => game.handleDigitTap(answer(stage1, cell)));
+      }
+      if (i % 7 === 6) step(() => game.clearSelectedCell());
+      if (i % 9 === 8) undo();
+    }
+    expect(game.state.history.length).toBe(boards.length);
+    expect(boards.length).toBeGreaterThan(20);
+    // Only the newest step holds its board; the others, their changed cells.
+    expect(game.state.history.map((entry) => entry.hasBoard)).toEqual(
+      boards.map((_b, i) => i === boards.length - 1),
+    );
+    const steps = JSON.parse(store.getString(undoRecordKey) ?? '').practice.steps;
+    const written = JSON.stringify(steps).length;
+    withEveryBoard(steps);
+    expect(written).toBeLessThan(JSON.stringify(steps).length / 2);
+
+    const resumed = run(store).resume(stage1, GameMode.practice);
+    expect(resumed.state.history).toEqual(game.state.history);
+    const after = [...boards];
+    for (let i = 0; i < 5; i++) undo();
+    const reloaded: unknown[] = [];
+    while (resumed.state.history.length > 0) {
+      resumed.undo();
+      reloaded.push([resumed.state.currentGrid, resumed.state.noteMasks]);
+    }
+    expect(reloaded).toEqual(after.reverse());
+    while (game.state.history.length > 0) undo();
+    expect(boards).toEqual([]);
   });
 
   test('the daily and the stage history live side by side; an ended game takes only its own along', () => {
@@ -183,7 +259,9 @@ describe('undo steps kept with the interrupted game', () => {
     expect(game.state.history).toHaveLength(undoStepsKept);
     const stored = JSON.parse(store.getString(undoRecordKey) ?? '').practice.steps;
     expect(stored).toHaveLength(undoStepsKept);
-    expect(run(store).resume(stage1, GameMode.practice).state.history).toEqual(game.state.history);
+    const resumed = run(store).resume(stage1, GameMode.practice);
+    expect(resumed.state.history).toEqual(game.state.history);
+    expect(undoAll(resumed)).toEqual(undoAll(game));
   });
 });
 
@@ -194,6 +272,7 @@ describe('a stored history that does not fit its game is dropped, and the game r
   /** A damage done to the game's stored member (a returned object replaces the whole record). */
   type Damage = (game: Game, steps: Step[], record: Record<string, Game>) => unknown;
   const grid = (step: Step | undefined) => step?.currentGrid as number[];
+  const newest = (steps: Step[]) => steps.at(-1) as Step;
   const arcade = (stage: StageDefinition = stage1) => [stage, GameMode.arcade] as const;
   // In practice a step may clear a digit: a last board holding one more digit leads to the resumed
   // board in one step, so only the repeat is wrong with it.
@@ -203,7 +282,7 @@ describe('a stored history that does not fit its game is dropped, and the game r
     const taken = last.find((d, i) => d !== 0 && i < 9) ?? 1;
     s.push({ ...s.at(-1), currentGrid: Object.assign([...last], { [empty]: taken }) });
   };
-  test.each<[string, StageDefinition, GameMode, Damage]>([
+  const damages: [string, StageDefinition, GameMode, Damage][] = [
     [
       'of another stage',
       ...arcade(),
@@ -234,7 +313,7 @@ describe('a stored history that does not fit its game is dropped, and the game r
       'whose board loses a given',
       ...arcade(),
       (_g, s) => {
-        grid(s[0])[stage1.puzzle.grid.search(/[1-9]/)] = 0;
+        grid(newest(s))[stage1.puzzle.grid.search(/[1-9]/)] = 0;
       },
     ],
     ['with a digit repeated in a row', stage1, GameMode.practice, repeatInRow],
@@ -259,12 +338,12 @@ describe('a stored history that does not fit its game is dropped, and the game r
         (s[0] as Step).multiplier = 9;
       },
     ],
-    ['with a short board', ...arcade(), (_g, s) => void grid(s[0]).pop()],
+    ['with a short board', ...arcade(), (_g, s) => void grid(newest(s)).pop()],
     [
       'with a note mask past 9 digits',
       ...arcade(),
       (_g, s) => {
-        (s[0]?.noteMasks as number[])[0] = 512;
+        (newest(s).noteMasks as number[])[0] = 512;
       },
     ],
     ['with a missing field', ...arcade(), (_g, s) => void delete (s[0] as Step).keepsCombo],
@@ -276,12 +355,63 @@ describe('a stored history that does not fit its game is dropped, and the game r
     ['cut off', ...arcade(), () => '{"arcade":{"stageId":1,"mode":"arcade","steps":[{"currentGrid":[0,'],
     ['no object', ...arcade(), () => [1, 2]],
     ['oversized', ...arcade(), (_g, _s, r) => void Object.assign(r, { x: 'y'.repeat(1_000_000) })],
-  ])('a history %s', (_name, stage, mode, damage) => {
+  ];
+  // Steps as the game writes them (only the newest with its board), and with every board, as an
+  // earlier build wrote them: both are read, and the same damage drops either.
+  const formats: [string, (steps: Step[]) => void][] = [
+    ['', () => {}],
+    [' (every step with its board)', withEveryBoard],
+  ];
+  // Damage only a step that holds its changed cells can have.
+  const cellDamages: [string, StageDefinition, GameMode, Damage][] = [
+    [
+      'whose step does not rebuild to its fingerprint',
+      ...arcade(),
+      (_g, s) => {
+        (s[0] as Step).print = ((s[0] as Step).print as number) ^ 1;
+      },
+    ],
+    [
+      'with a changed cell past the board',
+      ...arcade(),
+      (_g, s) => {
+        (s[0] as Step).cells = [81, 0, 0];
+      },
+    ],
+    [
+      'with a changed cell named twice',
+      ...arcade(),
+      (_g, s) => {
+        const cells = (s[0] as Step).cells as number[];
+        (s[0] as Step).cells = [...cells, ...cells];
+      },
+    ],
+    ['with a changed cell cut short', ...arcade(), (_g, s) => void ((s[0] as Step).cells as number[]).pop()],
+    [
+      'with a step holding its board and its cells',
+      ...arcade(),
+      (_g, s) => {
+        newest(s).cells = (s[0] as Step).cells;
+      },
+    ],
+    [
+      'whose newest step holds only its cells',
+      ...arcade(),
+      (_g, s) => void s.splice(-1, 1, { ...(s[0] as Step) }),
+    ],
+  ];
+  test.each([
+    ...damages.flatMap(([name, ...rest]) =>
+      formats.map(([format, convert]) => [`${name}${format}`, ...rest, convert] as const),
+    ),
+    ...cellDamages.map(([name, ...rest]) => [name, ...rest, (_s: Step[]) => {}] as const),
+  ])('a history %s', (_name, stage, mode, damage, convert) => {
     const store = freshStore();
     const before = run(store).open(stage, mode);
     play(before, stage);
     const record = JSON.parse(store.getString(undoRecordKey) ?? '');
     const game = record[slotOf(stage, mode)];
+    convert(game.steps);
     const replaced = damage(game, game.steps, record);
     const text = typeof replaced === 'string' ? replaced : JSON.stringify(replaced ?? record);
     store.setString(undoRecordKey, text);
@@ -293,10 +423,18 @@ describe('a stored history that does not fit its game is dropped, and the game r
     expect(resumed.state.currentGrid).toEqual(before.state.currentGrid);
   });
 
-  test('a history that fits is kept as stored, so the checks above are what drops the others', () => {
-    const store = freshStore();
-    const before = run(store).open(stage1, GameMode.practice);
-    play(before, stage1);
-    expect(run(store).resume(stage1, GameMode.practice).state.history).toHaveLength(4);
-  });
+  test.each(formats)(
+    'a history that fits is kept as stored%s, so the checks above are what drops the others',
+    (_f, convert) => {
+      const store = freshStore();
+      const before = run(store).open(stage1, GameMode.practice);
+      play(before, stage1);
+      const record = JSON.parse(store.getString(undoRecordKey) ?? '');
+      convert(record.practice.steps);
+      store.setString(undoRecordKey, JSON.stringify(record));
+      const resumed = run(store).resume(stage1, GameMode.practice);
+      expect(resumed.state.history).toEqual(before.state.history);
+      expect(undoAll(resumed)).toEqual(undoAll(before));
+    },
+  );
 });

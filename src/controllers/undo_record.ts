@@ -7,7 +7,7 @@ import { peersOf } from '../logic/sudoku_engine';
 import { isDailyStage } from '../models/daily_record';
 import { isEndlessStage } from '../models/endless_record';
 import type { GameMode, StageDefinition } from '../models/game_models';
-import { energyCeiling, MoveHistoryEntry, multiplierCeiling } from '../models/game_models';
+import { boardPrint, energyCeiling, MoveHistoryEntry, multiplierCeiling } from '../models/game_models';
 import { maxStoredCount } from '../models/record_caps';
 import type { PreferenceStore } from '../platform/preference_store';
 import { writeQuietly } from './stored_record';
@@ -17,7 +17,8 @@ export const undoRecordKey = 'velquin_undo_v1';
 /** The newest steps kept per game, in memory and stored. */
 export const undoStepsKept = 200;
 
-// A step is at most about 700 characters: a text far beyond a full history for every slot is not one.
+// A step is at most about 700 characters (one with its whole board): a text far beyond a full
+// history for every slot is not one.
 const _maxTextLength = 1_000_000;
 
 const _slots = ['arcade', 'practice', 'daily', 'endless'] as const;
@@ -35,22 +36,18 @@ export function undoOwnerOf(stage: StageDefinition, mode: GameMode): UndoOwner {
   return { slot, stageId: stage.id, mode };
 }
 
-// Steps never change once taken: each is encoded once, however often its history is written.
+// Steps never change once taken: each is encoded once, however often its history is written. What
+// is kept of a written step is a slice of the written record (see `write`), not a text of its own.
 const _encoded = new WeakMap<MoveHistoryEntry, string>();
 
 function _encode(entry: MoveHistoryEntry): string {
-  let text = _encoded.get(entry);
-  if (text === undefined) {
-    text = entry.toJson();
-    _encoded.set(entry, text);
-  }
-  return text;
+  return _encoded.get(entry) ?? entry.toJson();
 }
 
 /**
  * Writes one game's history beside the other slots' ones. What the other slots hold is read from the
  * stored text only when that text is not the one this writer wrote last, so a tap encodes no more
- * than its own game's steps (each of them encoded once).
+ * than its own game's new steps.
  */
 export class UndoHistoryWriter {
   private readonly _store: PreferenceStore;
@@ -68,14 +65,26 @@ export class UndoHistoryWriter {
     const stored = this._store.getString(undoRecordKey);
     if (stored !== this._written) this._others = _otherSlots(stored, this._owner.slot);
     const steps = history.slice(-undoStepsKept);
-    const own =
+    const texts = steps.map(_encode);
+    const lead = `{${this._others}${this._others !== '' && steps.length > 0 ? ',' : ''}`;
+    const head =
       steps.length === 0
         ? ''
-        : `"${this._owner.slot}":{"stageId":${this._owner.stageId},"mode":"${this._owner.mode}","steps":[${steps.map(_encode).join(',')}]}`;
-    const text = `{${this._others}${this._others !== '' && own !== '' ? ',' : ''}${own}}`;
-    if (text === stored) return;
-    writeQuietly(this._store, undoRecordKey, text);
-    this._written = text;
+        : `"${this._owner.slot}":{"stageId":${this._owner.stageId},"mode":"${this._owner.mode}","steps":[`;
+    const text = `${lead}${head}${texts.join(',')}${steps.length === 0 ? '' : ']}'}}`;
+    if (text !== stored) {
+      writeQuietly(this._store, undoRecordKey, text);
+      this._written = text;
+    }
+    // The store keeps the record's text: each step's text becomes a slice of it, so the steps' own
+    // encodings (and the pieces they were built of) are let go.
+    const record = text === stored ? stored : text;
+    let at = lead.length + head.length;
+    for (let i = 0; i < steps.length; i++) {
+      const length = (texts[i] as string).length;
+      _encoded.set(steps[i] as MoveHistoryEntry, record.slice(at, at + length));
+      at += length + 1;
+    }
   }
 
   /** Takes the game out of the record (it has ended). */
@@ -117,9 +126,12 @@ export interface ResumedBoard {
 
 /**
  * The stored history of `owner`'s game, oldest step first, when it fits the resumed game: its stage,
- * mode and day, every step a sound record, each board keeping the givens with no digit repeated in a
- * row, column or box, each step changing at most one cell on the way to the resumed board (and, where
- * placed digits are final, only filling one), and no more points than the score holds. Otherwise none.
+ * mode and day, every step a sound record, the newest holding its board and each older one the cells
+ * where its board differs from the next (or, as a record of an earlier build has it, its whole
+ * board), each board rebuilt to the fingerprint it was stored with, keeping the givens with no digit
+ * repeated in a row, column or box, each step changing at most one cell on the way to the resumed
+ * board (and, where placed digits are final, only filling one), and no more points than the score
+ * holds. Otherwise none.
  */
 export function readUndoHistory(
   store: PreferenceStore,
@@ -131,14 +143,19 @@ export function readUndoHistory(
   const { stageId, mode, steps } = game as Record<string, unknown>;
   if (stageId !== owner.stageId || mode !== owner.mode) return [];
   if (!Array.isArray(steps) || steps.length > undoStepsKept) return [];
-  const givens = Array.from(resumed.stage.puzzle.grid, Number);
-  const entries: MoveHistoryEntry[] = [];
-  let points = 0;
+  const stored: MoveHistoryEntry[] = [];
   for (const step of steps) {
     const entry = _entryOf(step);
-    if (entry === null || !_isSoundBoard(entry.currentGrid, givens)) return [];
+    if (entry === null) return [];
+    stored.push(entry);
+  }
+  const entries = _withBoards(stored);
+  if (entries === null) return [];
+  const givens = Array.from(resumed.stage.puzzle.grid, Number);
+  let points = 0;
+  for (const entry of entries) {
+    if (!_isSoundBoard(entry.currentGrid, givens)) return [];
     points += entry.points;
-    entries.push(entry);
   }
   if (points > resumed.score) return [];
   const clears = owner.mode === 'practice';
@@ -147,14 +164,39 @@ export function readUndoHistory(
     const after = entries[i + 1]?.currentGrid ?? resumed.currentGrid;
     if (!_isOneStep(before, after, clears)) return [];
   }
+  // Kept as a game keeps its steps: only the newest with its whole board.
+  return entries.map((entry, i) => {
+    const next = entries[i + 1];
+    return next === undefined ? entry : entry.before(next);
+  });
+}
+
+/** Every step with its whole board, rebuilt newest first; null when a step cannot be rebuilt. */
+function _withBoards(stored: readonly MoveHistoryEntry[]): MoveHistoryEntry[] | null {
+  const entries: MoveHistoryEntry[] = new Array(stored.length);
+  let next: MoveHistoryEntry | null = null;
+  for (let i = stored.length - 1; i >= 0; i--) {
+    const entry = stored[i] as MoveHistoryEntry;
+    let whole = entry;
+    if (!entry.hasBoard) {
+      if (next === null) return null;
+      whole = entry.from(next);
+      if (boardPrint(whole) !== entry.print) return null;
+    }
+    entries[i] = whole;
+    next = whole;
+  }
   return entries;
 }
 
 function _entryOf(value: unknown): MoveHistoryEntry | null {
   if (typeof value !== 'object' || value === null) return null;
   const v = value as Record<string, unknown>;
-  const currentGrid = _intList(v.currentGrid, 9);
-  const noteMasks = _intList(v.noteMasks, 511);
+  const currentGrid = _boardList(v.currentGrid, 9);
+  const noteMasks = _boardList(v.noteMasks, 511);
+  // A record of an earlier build has neither: its steps all hold their boards.
+  const cells = v.cells === undefined ? [] : _cellList(v.cells);
+  const print = v.print === undefined ? 0 : _int(v.print, 0, 0xffffffff);
   const armedDigit = v.armedDigit === null ? null : _int(v.armedDigit, 1, 9);
   const combo = _int(v.combo, 0, maxStoredCount);
   const multiplier = _int(v.multiplier, 1, multiplierCeiling);
@@ -166,6 +208,11 @@ function _entryOf(value: unknown): MoveHistoryEntry | null {
   if (
     currentGrid === null ||
     noteMasks === null ||
+    currentGrid.length !== noteMasks.length ||
+    cells === null ||
+    // A step holds its board or its changed cells, never both.
+    (currentGrid.length > 0 && cells.length > 0) ||
+    print === undefined ||
     armedDigit === undefined ||
     combo === undefined ||
     multiplier === undefined ||
@@ -177,6 +224,7 @@ function _entryOf(value: unknown): MoveHistoryEntry | null {
   ) {
     return null;
   }
+  const hasBoard = currentGrid.length > 0;
   return new MoveHistoryEntry({
     currentGrid,
     noteMasks,
@@ -188,6 +236,8 @@ function _entryOf(value: unknown): MoveHistoryEntry | null {
     bursts,
     energyGained,
     keepsCombo,
+    cells,
+    print: hasBoard ? 0 : print,
   });
 }
 
@@ -197,9 +247,23 @@ function _int(value: unknown, min: number, max: number): number | undefined {
     : undefined;
 }
 
-function _intList(value: unknown, max: number): number[] | null {
-  if (!Array.isArray(value) || value.length !== 81) return null;
+/** A whole board's 81 values, each 0 to `max`, or none (a step that holds its changed cells). */
+function _boardList(value: unknown, max: number): number[] | null {
+  if (!Array.isArray(value) || (value.length !== 81 && value.length !== 0)) return null;
   for (const item of value) if (_int(item, 0, max) === undefined) return null;
+  return value as number[];
+}
+
+/** Changed cells as cell, digit and note mask, each cell once and in order. */
+function _cellList(value: unknown): number[] | null {
+  if (!Array.isArray(value) || value.length % 3 !== 0 || value.length > 81 * 3) return null;
+  let last = -1;
+  for (let k = 0; k < value.length; k += 3) {
+    const cell = _int(value[k], last + 1, 80);
+    if (cell === undefined || _int(value[k + 1], 0, 9) === undefined) return null;
+    if (_int(value[k + 2], 0, 511) === undefined) return null;
+    last = cell;
+  }
   return value as number[];
 }
 

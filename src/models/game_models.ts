@@ -12,7 +12,14 @@ export {
   snapshotBoardIsSound,
 } from './game_state';
 export { JsonObject, ProfileDecodeError, type ReadMode } from './json_codec';
-export { MoveHistoryEntry, type MoveHistoryFields } from './move_history';
+export {
+  boardPrint,
+  type HistoryBoard,
+  historyAfterUndo,
+  historyWith,
+  MoveHistoryEntry,
+  type MoveHistoryFields,
+} from './move_history';
 export {
   AppSettings,
   type AppSettingsFields,
