@@ -110,6 +110,10 @@ class _IndexedDbDevice implements DeviceStorage {
   #reopening: Promise<IDBDatabase> | null = null;
   #closed = false;
   readonly #lostListeners: Array<() => void> = [];
+  // Fails the writes under way on a connection once it is dropped: a browser that closes it under a
+  // write (site data cleared) may never end that write's transaction, and a write that never ends
+  // would hold every later save behind it.
+  readonly #failPending = new Map<IDBDatabase, Set<(error: Error) => void>>();
 
   constructor(factory: IndexedDbFactory, db: IDBDatabase) {
     this.#factory = factory;
@@ -124,7 +128,7 @@ class _IndexedDbDevice implements DeviceStorage {
     if (this.#closed) throw new Error('IndexedDB device closed');
     const db = this.#db ?? (await this.#reopen());
     try {
-      await _put(db, entries);
+      await this.#putUnlessDropped(db, entries);
     } catch (error) {
       if (!_connectionSurvives(error)) this.#drop(db);
       throw error;
@@ -138,8 +142,28 @@ class _IndexedDbDevice implements DeviceStorage {
     this.#db = null;
   }
 
+  #putUnlessDropped(db: IDBDatabase, entries: readonly (readonly [string, string])[]): Promise<void> {
+    const pending = this.#failPending.get(db);
+    if (pending === undefined) return Promise.reject(new Error('IndexedDB connection closed'));
+    return new Promise((resolve, reject) => {
+      const fail = (error: Error): void => reject(error);
+      pending.add(fail);
+      _put(db, entries).then(
+        () => {
+          pending.delete(fail);
+          resolve();
+        },
+        (error: unknown) => {
+          pending.delete(fail);
+          reject(error);
+        },
+      );
+    });
+  }
+
   #adopt(db: IDBDatabase): void {
     this.#db = db;
+    this.#failPending.set(db, new Set());
     // Closed by the browser, not by us: whatever it held may be gone.
     db.addEventListener('close', () => this.#drop(db));
     // A deletion or a newer version opened elsewhere asks us to step aside.
@@ -147,6 +171,9 @@ class _IndexedDbDevice implements DeviceStorage {
   }
 
   #drop(db: IDBDatabase): void {
+    const pending = this.#failPending.get(db);
+    this.#failPending.delete(db);
+    for (const fail of pending ?? []) fail(new Error('IndexedDB connection closed under a write'));
     if (this.#db !== db) return;
     this.#db = null;
     try {

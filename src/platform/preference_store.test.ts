@@ -435,6 +435,59 @@ describe('a device that fails and comes back', () => {
     expect(store.lastWriteError).toBeNull();
   });
 
+  test('a connection closed under a write that never ends is opened again, and later saves go on', async () => {
+    // As Chromium does when site data is cleared mid-write: the connection closes and the write's
+    // transaction never says how it ended.
+    const { factory, connections } = watchedFactory();
+    const hang = { on: false };
+    const open = factory.open.bind(factory);
+    factory.open = (name: string, version?: number) => {
+      const request = open(name, version);
+      request.addEventListener('success', () => {
+        const db = request.result;
+        const transaction = db.transaction.bind(db);
+        db.transaction = ((...args: Parameters<IDBDatabase['transaction']>) => {
+          const tx = transaction(...args);
+          if (!hang.on || args[1] !== 'readwrite') return tx;
+          hang.on = false;
+          // Its outcome is never told: whatever the store sets as handlers is dropped.
+          return new Proxy(tx, {
+            set: (target, key, value) =>
+              String(key).startsWith('on') ? true : Reflect.set(target, key, value),
+            get: (target, key) => {
+              const value = Reflect.get(target, key, target);
+              return typeof value === 'function' ? value.bind(target) : value;
+            },
+          });
+        }) as IDBDatabase['transaction'];
+      });
+      return request;
+    };
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const retries: Array<() => void> = [];
+    const store = await openPreferenceStore(
+      env({ indexedDB: () => factory, retryLater: (retry) => void retries.push(retry) }),
+    );
+    store.setString('player_save_v1', profile(1));
+    await store.settled('player_save_v1');
+    hang.on = true;
+    store.setString('player_save_v1', profile(2));
+    await vi.waitFor(() => expect(hang.on).toBe(false));
+    await new Promise<void>((done) => {
+      factory.deleteDatabase('velquin').onsuccess = () => done();
+      const first = connections[0];
+      if (first) forceCloseDatabase(first as unknown as Parameters<typeof forceCloseDatabase>[0]);
+    });
+    // The hung write counts as failed, and its retry writes every value to a new database.
+    expect(await store.settled('player_save_v1')).not.toBeNull();
+    retries.shift()?.();
+    expect(await store.settled('player_save_v1')).toBeNull();
+    expect(await stored(factory)).toEqual({ player_save_v1: profile(2) });
+    store.setString('player_save_v1', profile(3));
+    expect(await store.settled('player_save_v1')).toBeNull();
+    expect(await stored(factory)).toEqual({ player_save_v1: profile(3) });
+  });
+
   test('a deleted database is made again with the newest profile, without another change', async () => {
     const factory = new IDBFactory();
     const store = await openPreferenceStore(env({ indexedDB: () => factory }));
