@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { runAfterPaintNow } from './after_paint';
 import { PageStack, useBackLayer, useNavigator, usePageOpen, usePageTitle } from './page_stack';
 import { notifierProvider, ProviderContainer, StateNotifier } from './state_container';
 import { ContainerScope, useSelect } from './state_hooks';
@@ -207,6 +208,8 @@ test('back with a layer open closes only the layer; a layer closed by the page g
 
 test('on the first load the first page takes focus on its heading', () => {
   render(<PageStack initial={() => <Page name="home" />} />);
+  // The focus is given after the frame that shows the page.
+  act(() => runAfterPaintNow());
   expect(document.activeElement).toBe(screen.getByText('heading home'));
 });
 
@@ -216,10 +219,13 @@ test('an opened page takes focus on its heading; a closed one gives focus back t
   const opener = screen.getByText('push from home');
   opener.focus();
   fireEvent.click(opener);
+  act(() => runAfterPaintNow());
   expect(document.activeElement).toBe(screen.getByText('heading home+'));
   fireEvent.click(screen.getByText('replace home+'));
+  act(() => runAfterPaintNow());
   expect(document.activeElement).toBe(screen.getByText('heading home+*'));
   popTo(0);
+  act(() => runAfterPaintNow());
   expect(document.activeElement).toBe(opener);
 });
 

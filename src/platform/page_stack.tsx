@@ -3,6 +3,7 @@
 import type { VNode } from 'preact';
 import { createContext } from 'preact';
 import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { afterNextPaint } from './after_paint';
 import { memo } from './memo';
 import styles from './page_stack.module.css';
 import { type ViewHold, ViewHoldContext } from './state_hooks';
@@ -307,9 +308,23 @@ const PageBody = memo(function PageBody(props: { page: Page }) {
   return props.page.render();
 });
 
-function focusHeading(element: HTMLElement | undefined): void {
-  element?.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+// Focus lays the page out on the spot: given after the frame that shows the page, the new page's
+// first layout is done by that frame, not again inside the task that rendered it. A page that is
+// no longer shown by then takes no focus, nor does one where the focus has moved on meanwhile (a
+// key that selected a cell).
+function focusAfterPaint(target: () => HTMLElement | null | undefined, shown: () => boolean): void {
+  const before = document.activeElement;
+  afterNextPaint(() => {
+    // The build draws the first page into a document of its own, gone by the time this runs.
+    if (typeof document === 'undefined') return;
+    const now = document.activeElement;
+    if (now !== before && now !== null && now !== document.body) return;
+    const element = target();
+    if (element?.isConnected && shown()) element.focus({ preventScroll: true });
+  });
 }
+
+const headingOf = (element: HTMLElement | undefined) => element?.querySelector<HTMLElement>('h1');
 
 export function PageStack(props: { initial: () => VNode }) {
   const model = useMemo(() => new PageStackModel(props.initial), []);
@@ -329,9 +344,11 @@ export function PageStack(props: { initial: () => VNode }) {
     const previousTop = before[before.length - 1];
     if (top === undefined) return;
     document.title = documentTitle(top.title);
+    const stillTop = () => lastShown.current[lastShown.current.length - 1] === top;
+    const heading = () => headingOf(elements.current.get(top.id));
     if (top === previousTop) {
       // The first page on the first load: its heading, so a screen reader starts there and not on the body.
-      if (firstShow.current) focusHeading(elements.current.get(top.id));
+      if (firstShow.current) focusAfterPaint(heading, stillTop);
       firstShow.current = false;
       return;
     }
@@ -339,14 +356,13 @@ export function PageStack(props: { initial: () => VNode }) {
     const index = before.indexOf(top);
     if (index < 0) {
       // A page that was opened: its main heading.
-      focusHeading(elements.current.get(top.id));
+      focusAfterPaint(heading, stillTop);
       return;
     }
     // Pages above were closed: the control that opened the lowest of them.
     const opener = before[index + 1]?.opener;
-    if (opener?.isConnected && elements.current.get(top.id)?.contains(opener))
-      opener.focus({ preventScroll: true });
-    else focusHeading(elements.current.get(top.id));
+    const page = elements.current.get(top.id);
+    focusAfterPaint(() => (opener?.isConnected && page?.contains(opener) ? opener : heading()), stillTop);
   }, [shown, pending]);
 
   useLayoutEffect(() => {

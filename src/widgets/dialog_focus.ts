@@ -1,6 +1,7 @@
 // Focus for a modal card: its first button takes the focus when it appears, and Tab stays inside.
 import type { RefObject } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
+import { afterNextPaint } from '../platform/after_paint';
 
 const _focusable = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -27,7 +28,12 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
     const root = ref.current;
     if (!root) return undefined;
-    _focusables(root)[0]?.focus();
+    // After the frame that shows the card: focus lays the page out on the spot, and the card's page
+    // is laid out by that frame anyway, not twice in the task that opened it.
+    afterNextPaint(() => {
+      if (typeof document === 'undefined' || !root.isConnected) return;
+      if (!root.contains(document.activeElement)) _focusables(root)[0]?.focus();
+    });
     const onKeyDown = (event: KeyboardEvent): void => keepTabInside(root, event);
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);

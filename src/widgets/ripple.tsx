@@ -61,6 +61,8 @@ export function Ripple() {
         duration: still ? 200 : 400,
         easing: still ? 'linear' : _easing,
       });
+      // A wave cut short by the next one (or the page going) rejects its `finished`: nothing to report.
+      running.finished?.catch(() => {});
     };
     const onPointerDown = (event: PointerEvent) => {
       if (event.button > 0) return;

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { expect, test, vi } from 'vitest';
+import { runAfterPaintNow } from '../platform/after_paint';
 import { TutorialOverlay } from './tutorial_overlay';
 
 test.each([
@@ -22,6 +23,8 @@ test('the card takes the focus on its button, keeps it from step to step, and ke
   const props = { title: '同步启动', count: 3, onNext: () => {} };
   const { rerender } = render(<TutorialOverlay {...props} message="一" step={0} />);
   const button = screen.getByRole('button', { name: '下一条' });
+  // The focus is given after the frame that shows the card.
+  act(() => runAfterPaintNow());
   expect(document.activeElement).toBe(button);
   fireEvent.keyDown(button, { key: 'Tab', shiftKey: true });
   expect(document.activeElement).toBe(button);

@@ -1,10 +1,11 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { describe, expect, test, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../../../test_support/memory_preference_store';
 import { sharedPreferencesProvider } from '../../controllers/player_save_controller';
 import { stageById } from '../../data/stage_catalog';
 import type { GameStateChanges } from '../../models/game_models';
 import { GameMode, GameState, MoveHistoryEntry } from '../../models/game_models';
+import { runAfterPaintNow } from '../../platform/after_paint';
 import { notifierProvider, ProviderContainer, StateNotifier } from '../../platform/state_container';
 import { ContainerScope } from '../../platform/state_hooks';
 import type { GameActions } from './game_chips';
@@ -297,6 +298,7 @@ test('the paused overlay is a modal card whose button resumes', () => {
   const dialog = screen.getByRole('dialog', { name: '对局已暂停' });
   expect(within(dialog).getByText('计时已经冻结，准备好后继续冲刺。')).toBeTruthy();
   const resume = within(dialog).getByRole('button', { name: '继续对局' });
+  act(() => runAfterPaintNow());
   expect(document.activeElement).toBe(resume);
   expect(resume.getAttribute('aria-keyshortcuts')).toBe('Escape P');
   fireEvent.keyDown(resume, { key: 'Tab' });

@@ -33,7 +33,10 @@ const strip = () => document.querySelector('[aria-live="polite"]') as HTMLElemen
 const announcer = () => document.querySelector('[data-announcer="game"]') as HTMLElement;
 
 /** Draws what a change asked for, and the frame after it that the score and counts follow. */
-const settle = () => act(() => runAfterPaintNow());
+const settle = () => {
+  act(() => {});
+  act(() => runAfterPaintNow());
+};
 const solutionAt = (i: number) => Number(stage1.puzzle.solution.charAt(i));
 const arcadeAt = (changes: Parameters<GameState['copyWith']>[0]) =>
   GameState.fromStage(stage1, GameMode.arcade, null).copyWith(changes).toSnapshot();
@@ -220,6 +223,7 @@ describe('keyboard', () => {
     // The board sweep waits for the card to close, so it is seen.
     expect(document.querySelector('[data-sweep]')).toBeNull();
     const next = screen.getByRole('button', { name: '下一条' });
+    settle();
     expect(document.activeElement).toBe(next);
     press('Escape');
     press('ArrowDown');
