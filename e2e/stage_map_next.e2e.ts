@@ -6,6 +6,7 @@ import { describe, expect, inject, test } from 'vitest';
 import { PlayerSave, StageResult } from '../src/models/game_models';
 import { browserSession } from './browser';
 import { board, seedProfile, tutorialsSeen } from './game_helpers';
+import { checkedSizes, resizeToTop } from './layout_helpers';
 
 const session = browserSession();
 
@@ -35,6 +36,16 @@ describe('the stage map', () => {
     expect(await next.textContent()).toContain('下一关');
     expect(await tilesInView(page)).toBeGreaterThanOrEqual(12);
     expect(await page.getByText('通关上一关解锁').count()).toBe(23);
+    // Every title whole at every checked size, the next tile's too: its ring takes no room from it.
+    for (const [width, height] of checkedSizes) {
+      await resizeToTop(page, width, height);
+      const cut = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('li > button .titleMedium')]
+          .filter((title) => title.scrollWidth > title.clientWidth)
+          .map((title) => title.textContent),
+      );
+      expect(cut, `${width}x${height}`).toEqual([]);
+    }
   });
 
   test('with progress the next stage is marked and scrolled into view; cleared tiles show their best', async () => {
