@@ -65,6 +65,21 @@ export async function phonePage(
 type PhonePageOptions = Parameters<typeof phonePage>[1];
 
 /**
+ * Waits until the game's service worker controls `page` (a first load's worker takes over with
+ * `clients.claim`, after the page has started), and says whether it does.
+ */
+export function workerInControl(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return true;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+    return navigator.serviceWorker.controller !== null;
+  });
+}
+
+/**
  * One browser per test file and a fresh context per page; every context a test opened is
  * closed after it, so no test sees another's storage or service worker.
  */

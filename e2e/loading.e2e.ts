@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, inject, test } from 'vitest';
 import { stageById } from '../src/data/stage_catalog';
-import { browserSession } from './browser';
+import { browserSession, workerInControl } from './browser';
 import { board, storedText } from './game_helpers';
 
 const stage1 = stageById(1);
@@ -40,15 +40,7 @@ test('the first page: no script blocks it, its bundle compiles ahead and holds n
   expect(bundle).not.toContain(stage1.puzzle.grid);
   expect(bundle).not.toContain(stage1.puzzle.solution);
   await page.getByRole('heading', { name: 'Velquin' }).waitFor();
-  const controlled = await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return true;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-    return navigator.serviceWorker.controller !== null;
-  });
-  expect(controlled).toBe(true);
+  expect(await workerInControl(page)).toBe(true);
 });
 
 test('the game chunk is fetched once the stage map shows, not with the first page', async () => {

@@ -1,7 +1,7 @@
 import { expect, inject, test } from 'vitest';
 import { stageById } from '../src/data/stage_catalog';
 import { GameMode, PlayerSave } from '../src/models/game_models';
-import { browserSession } from './browser';
+import { browserSession, workerInControl } from './browser';
 import {
   board,
   cell,
@@ -55,13 +55,7 @@ test('after one load, a reload with no network still opens the map, a game, its 
   );
   await page.goto(inject('baseUrl'));
   await page.getByRole('heading', { name: 'Velquin' }).waitFor();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  });
+  expect(await workerInControl(page)).toBe(true);
 
   await context.setOffline(true);
   await page.reload();

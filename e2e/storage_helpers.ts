@@ -4,11 +4,20 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { stageById } from '../src/data/stage_catalog';
 import { GameMode, type PlayerSave } from '../src/models/game_models';
 import { phone } from './browser';
-import { enter, nearlySolved, openCells, solutionAt, tutorialsSeen, withSession } from './game_helpers';
+import {
+  enter,
+  nearlySolved,
+  openCells,
+  seedProfile,
+  solutionAt,
+  tutorialsSeen,
+  withSession,
+} from './game_helpers';
 
 export const stage1 = stageById(1);
 
@@ -75,12 +84,16 @@ export const writesOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { deviceWrites: number }).deviceWrites);
 
 /**
- * Runs `body` with a browser profile folder of its own and a way to launch a browser on it, which the
- * test may kill (`killBrowserOf(dir)`) and launch again; the folder is removed afterwards.
+ * Plays `before` in a browser on a profile folder of its own, seeded with `save`; then kills that
+ * browser as the system would (no shutdown, so nothing more reaches the disk), launches it again on
+ * the same folder and plays `after` there. Each starts on the browser's first tab, opened at the game;
+ * the folder is removed afterwards.
  */
-export async function withKillableBrowser(
+export async function acrossBrowserKill(
   name: string,
-  body: (browser: { dir: string; launch: () => Promise<BrowserContext> }) => Promise<void>,
+  save: PlayerSave,
+  before: (page: Page) => Promise<void>,
+  after: (page: Page) => Promise<void>,
 ): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), `velquin-${name}-`));
   const launch = () =>
@@ -91,15 +104,34 @@ export async function withKillableBrowser(
       serviceWorkers: 'block',
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
     });
+  const firstTab = async (context: BrowserContext) => {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(inject('baseUrl'));
+    return page;
+  };
   try {
-    await body({ dir, launch });
+    const first = await launch();
+    try {
+      await seedProfile(first, save);
+      await before(await firstTab(first));
+      expect(killBrowserOf(dir)).toBe(1);
+    } finally {
+      // After the kill this only lets go of the dead connection; after a failure it shuts down.
+      await first.close().catch(() => {});
+    }
+    const second = await launch();
+    try {
+      await after(await firstTab(second));
+    } finally {
+      await second.close();
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
 // The persistent context has no Browser object: find the main process by its profile folder.
-export function killBrowserOf(dir: string): number {
+function killBrowserOf(dir: string): number {
   let killed = 0;
   for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
     let args: string[];

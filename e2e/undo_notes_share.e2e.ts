@@ -22,15 +22,14 @@ import {
 } from './game_helpers';
 import { resumeLabel } from './page_states';
 import {
+  acrossBrowserKill,
   button,
   home,
-  killBrowserOf,
   lastCell,
   metric,
   nearlyWon,
   stage1,
   winFromResume,
-  withKillableBrowser,
 } from './storage_helpers';
 
 const session = browserSession();
@@ -57,13 +56,19 @@ async function undoEach(page: Page, cells: readonly number[]): Promise<void> {
   await expect.poll(() => messageStrip(page).textContent()).toContain('没有可撤销的步骤。');
 }
 
+/** A new game of stage 1 in `mode`, opened from home by a player who has seen its tutorial. */
+async function freshGame(mode: GameMode): Promise<Page> {
+  const { context, page } = await session.open();
+  await seedProfile(context, tutorialsSeen(1));
+  await page.goto(inject('baseUrl'));
+  await home(page).waitFor();
+  await openStage(page, stage1, mode);
+  return page;
+}
+
 describe('undo across a reload', () => {
   test('a fresh game has nothing to undo and says so; after a reload undo takes back the same steps', async () => {
-    const { context, page } = await session.open();
-    await seedProfile(context, tutorialsSeen(1));
-    await page.goto(inject('baseUrl'));
-    await home(page).waitFor();
-    await openStage(page, stage1, GameMode.arcade);
+    const page = await freshGame(GameMode.arcade);
     // Disabled to the eye, still focusable and named (a tap is forced past the automation's own
     // reading of aria-disabled, as a finger is never held back by it).
     expect(await undo(page).getAttribute('aria-disabled')).toBe('true');
@@ -87,37 +92,25 @@ describe('undo across a reload', () => {
 });
 
 test('undo steps written before the browser is killed are there after a relaunch', async () => {
-  await withKillableBrowser('undo-kill', async ({ dir, launch }) => {
-    const first = await launch();
-    await seedProfile(first, tutorialsSeen(1));
-    const page = first.pages()[0] ?? (await first.newPage());
-    await page.goto(inject('baseUrl'));
-    await home(page).waitFor();
-    await openStage(page, stage1, GameMode.arcade);
-    for (const index of firstThree.slice(0, 2)) await enter(page, index, solutionAt(stage1, index));
-    await expect.poll(() => storedSteps(page)).toBe(2);
-    expect(killBrowserOf(dir)).toBe(1);
-    await first.close().catch(() => {});
-
-    const second = await launch();
-    try {
-      const again = second.pages()[0] ?? (await second.newPage());
-      await again.goto(inject('baseUrl'));
+  await acrossBrowserKill(
+    'undo-kill',
+    tutorialsSeen(1),
+    async (page) => {
+      await home(page).waitFor();
+      await openStage(page, stage1, GameMode.arcade);
+      for (const index of firstThree.slice(0, 2)) await enter(page, index, solutionAt(stage1, index));
+      await expect.poll(() => storedSteps(page)).toBe(2);
+    },
+    async (again) => {
       await button(again, resumeLabel(GameMode.arcade)).tap();
       await cell(again, 0).waitFor();
       await undoEach(again, firstThree.slice(0, 2));
-    } finally {
-      await second.close();
-    }
-  });
+    },
+  );
 });
 
 test('practice: "全部笔记" writes every empty cell its candidates; one undo takes them all back', async () => {
-  const { context, page } = await session.open();
-  await seedProfile(context, tutorialsSeen(1));
-  await page.goto(inject('baseUrl'));
-  await home(page).waitFor();
-  await openStage(page, stage1, GameMode.practice);
+  const page = await freshGame(GameMode.practice);
   const open = openCells(stage1);
   const notesOf = (index: number) =>
     [1, 2, 3, 4, 5, 6, 7, 8, 9]

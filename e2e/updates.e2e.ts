@@ -7,7 +7,7 @@ import { extname, join, normalize } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { GameMode } from '../src/models/game_models';
-import { browserSession } from './browser';
+import { browserSession, workerInControl } from './browser';
 import {
   board,
   enter,
@@ -67,27 +67,28 @@ const session = browserSession();
 const builtFrom = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '');
 
+/**
+ * Deploys the later release and has `page`'s worker find it: installed, and waiting for the old
+ * build's pages to close.
+ */
+async function deployNext(page: Page): Promise<void> {
+  root = inject('builds').next;
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    await registration?.update();
+    while (registration?.waiting == null) await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
 test('the open page keeps playing on its build after a new one is installed, and switches on request', async () => {
   root = inject('builds').current;
   const { context, page } = await session.open({ serviceWorkers: 'allow' });
   await seedProfile(context, tutorialsSeen(1, 2));
   await page.goto(url);
   await home(page).waitFor();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  });
+  expect(await workerInControl(page)).toBe(true);
 
-  root = inject('builds').next;
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    await registration?.update();
-    // Installed, and waiting for the old build's pages to close.
-    while (registration?.waiting == null) await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  await deployNext(page);
   expect(await builtFrom(page)).not.toContain('-next-');
 
   await button(page, '设置').tap();
@@ -146,13 +147,7 @@ test.each([
     await seedProfile(context, tutorialsSeen(1, 2));
     await game.goto(url);
     await home(game).waitFor();
-    await game.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (navigator.serviceWorker.controller) return;
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    });
+    expect(await workerInControl(game)).toBe(true);
     await openStage(game, stage1, GameMode.arcade);
     const first = openCells(stage1)[0] as number;
     await enter(game, first, solutionAt(stage1, first));
@@ -161,12 +156,7 @@ test.each([
     await other.goto(url);
     await notice(other, otherTabOpen).waitFor();
 
-    root = inject('builds').next;
-    await game.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      await registration?.update();
-      while (registration?.waiting == null) await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await deployNext(game);
     // A third tab's "立即更新": the waiting build takes over every tab of the game.
     const updater = await context.newPage();
     await updater.goto(url);

@@ -2,7 +2,7 @@
 // How long one daily board takes to make, for a run of consecutive dates from today: in Node and
 // in headless Chromium at the phone profile, at each CPU slow-down. The app makes the board in a
 // Web Worker because the worst day at 4x is far above 50 ms; these figures say how far.
-import { logicScript, timeAtRates } from '../lib/logic_page.mjs';
+import { timeModuleAtRates } from '../lib/logic_page.mjs';
 import { median } from '../lib/stats.mjs';
 
 /**
@@ -15,6 +15,18 @@ function dayKeys(days) {
   return Array.from({ length: days }, (_, i) => {
     const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i);
     return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+  });
+}
+
+/**
+ * Times the board of each day; runs in Node and, as a copy of its source, in the page.
+ * @param {{ dailyBoard: Function }} api @param {number[]} days
+ */
+function timeDays(api, days) {
+  return days.map((day) => {
+    const t = performance.now();
+    api.dailyBoard(day);
+    return performance.now() - t;
   });
 }
 
@@ -32,35 +44,18 @@ function figure(setting, ms) {
  */
 export async function measureDailyBoards(loader, browser, phone, o) {
   const list = dayKeys(o.days);
-  const { dailyBoard } = await loader.load('/src/logic/daily_schedule.ts');
-  const figures = [
-    figure(
-      'Node',
-      list.map((day) => {
-        const t = performance.now();
-        dailyBoard(day);
-        return performance.now() - t;
-      }),
-    ),
-  ];
+  const api = await loader.load('/src/logic/daily_schedule.ts');
+  const figures = [figure('Node', timeDays(/** @type {any} */ (api), list))];
 
   if (o.rates.length === 0) return figures;
   // The schedule as one script for a blank page: the code the worker runs.
-  const script = await logicScript('src/logic/daily_schedule.ts', 'VelquinDaily');
-  const runs = await timeAtRates(
+  const runs = await timeModuleAtRates(
     browser,
     phone,
-    [script],
+    'src/logic/daily_schedule.ts',
+    timeDays,
+    [list],
     o.rates,
-    (/** @type {number[]} */ days) => {
-      const schedule = /** @type {any} */ (globalThis).VelquinDaily;
-      return days.map((day) => {
-        const t = performance.now();
-        schedule.dailyBoard(day);
-        return performance.now() - t;
-      });
-    },
-    list,
   );
   for (const { rate, result } of runs) figures.push(figure(`Chromium ${rate}x`, result));
   return figures;

@@ -3,7 +3,7 @@
 // seeds as the game deals them (one per count of boards dealt), in Node and in headless Chromium at
 // the phone profile, at each CPU slow-down. The page never waits on it; "再来一局" takes a board
 // made ahead while the result page shows.
-import { logicScript, timeAtRates } from '../lib/logic_page.mjs';
+import { timeModuleAtRates } from '../lib/logic_page.mjs';
 import { median } from '../lib/stats.mjs';
 
 /**
@@ -53,20 +53,13 @@ export async function measureEndlessBoards(loader, browser, phone, o) {
   const api = await loader.load('/src/logic/endless_boards.ts');
   add('Node', timeBoards(/** @type {any} */ (api), o.boards));
   if (o.rates.length === 0) return figures;
-  const scripts = [
-    await logicScript('src/logic/endless_boards.ts', 'VelquinEndless'),
-    `globalThis.timeBoards = ${timeBoards.toString()};`,
-  ];
-  const runs = await timeAtRates(
+  const runs = await timeModuleAtRates(
     browser,
     phone,
-    scripts,
+    'src/logic/endless_boards.ts',
+    timeBoards,
+    [o.boards],
     o.rates,
-    (/** @type {number} */ count) => {
-      const g = /** @type {any} */ (globalThis);
-      return /** @type {Record<number, number[]>} */ (g.timeBoards(g.VelquinEndless, count));
-    },
-    o.boards,
   );
   for (const { rate, result } of runs) add(`Chromium ${rate}x`, result);
   return figures;

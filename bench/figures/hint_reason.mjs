@@ -3,7 +3,7 @@
 // highest technique tier, then the most open cells), `hintReason` for the cell's answer, and once
 // `easiestHintCell` for the whole board (the target of a hint with no cell selected); in Node and in
 // headless Chromium at the phone profile, at each CPU slow-down. The hint runs it on the tap itself.
-import { logicScript, timeAtRates } from '../lib/logic_page.mjs';
+import { timeModuleAtRates } from '../lib/logic_page.mjs';
 import { median } from '../lib/stats.mjs';
 
 /**
@@ -80,21 +80,14 @@ export async function measureHintReasons(loader, browser, phone, o) {
     figure('Node', stage.id, timeReasons(/** @type {any} */ (api), stage.grid, stage.solution)),
   ];
   if (o.rates.length === 0) return figures;
-  const scripts = [
-    await logicScript('src/logic/hint_reason.ts', 'VelquinHint'),
-    `globalThis.timeReasons = ${timeReasons.toString()};`,
-  ];
-  const runs = await timeAtRates(
+  // The first board a game hints on is its first call: no warm-up in the page.
+  const runs = await timeModuleAtRates(
     browser,
     phone,
-    scripts,
-    o.rates,
-    (/** @type {[string, string]} */ [grid, solution]) => {
-      const g = /** @type {any} */ (globalThis);
-      // The first board a game hints on is its first call: no warm-up here.
-      return g.timeReasons(g.VelquinHint, grid, solution);
-    },
+    'src/logic/hint_reason.ts',
+    timeReasons,
     [stage.grid, stage.solution],
+    o.rates,
   );
   for (const { rate, result } of runs) figures.push(figure(`Chromium ${rate}x`, stage.id, result));
   return figures;

@@ -9,7 +9,7 @@ import { repoRoot } from './paths.mjs';
  * `globalThis[name]`.
  * @param {string} entry @param {string} name @returns {Promise<string>}
  */
-export async function logicScript(entry, name) {
+async function logicScript(entry, name) {
   const bundle = /** @type {{ output: { code: string }[] }[]} */ (
     await build({
       configFile: false,
@@ -30,7 +30,7 @@ export async function logicScript(entry, name) {
  * @param {(arg: A) => T} measure runs in the page @param {A} arg
  * @returns {Promise<{ rate: number, result: T }[]>}
  */
-export async function timeAtRates(browser, phone, scripts, rates, measure, arg) {
+async function timeAtRates(browser, phone, scripts, rates, measure, arg) {
   const context = await browser.newContext(phone);
   try {
     const runs = [];
@@ -46,4 +46,32 @@ export async function timeAtRates(browser, phone, scripts, rates, measure, arg) 
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Runs `timer(api, ...args)` at each CPU slow-down of `rates` in a page holding the module at `entry`
+ * as its `api`: the very function that timed the module in Node, copied into the page by its source,
+ * so both settings time the same calls. `timer` may use nothing from outside itself.
+ * @template T
+ * @param {import('playwright-core').Browser} browser @param {Record<string, unknown>} phone
+ * @param {string} entry @param {(api: any, ...args: any[]) => T} timer
+ * @param {readonly unknown[]} args @param {readonly number[]} rates
+ * @returns {Promise<{ rate: number, result: T }[]>}
+ */
+export async function timeModuleAtRates(browser, phone, entry, timer, args, rates) {
+  const scripts = [
+    await logicScript(entry, 'VelquinLogic'),
+    `globalThis.velquinTimer = ${timer.toString()};`,
+  ];
+  return timeAtRates(
+    browser,
+    phone,
+    scripts,
+    rates,
+    (/** @type {unknown[]} */ a) => {
+      const g = /** @type {any} */ (globalThis);
+      return /** @type {T} */ (g.velquinTimer(g.VelquinLogic, ...a));
+    },
+    args,
+  );
 }
