@@ -5,6 +5,7 @@
 
 import { afterNextPaint } from './after_paint';
 import { type DeviceStorage, type IndexedDbFactory, openIndexedDbDevice } from './indexed_db_device';
+import { onPageAway } from './page_away';
 
 export type StoreBackend = 'indexedDB' | 'localStorage' | 'memory';
 
@@ -78,20 +79,7 @@ export function browserEnvironment(): StoreEnvironment {
     },
     // A tap's write waits for the frame that shows the tap.
     schedule: afterNextPaint,
-    onLeave: (flush) => {
-      if (typeof document === 'undefined') return () => {};
-      const onVisibility = (): void => {
-        if (document.visibilityState === 'hidden') flush();
-      };
-      document.addEventListener('visibilitychange', onVisibility);
-      globalThis.addEventListener?.('pagehide', flush);
-      document.addEventListener('freeze', flush);
-      return () => {
-        document.removeEventListener('visibilitychange', onVisibility);
-        globalThis.removeEventListener?.('pagehide', flush);
-        document.removeEventListener('freeze', flush);
-      };
-    },
+    onLeave: (flush) => (typeof document === 'undefined' ? () => {} : onPageAway(flush)),
     hidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
   };
 }
