@@ -89,6 +89,8 @@ describe('renders', () => {
       };
       act(() => {
         vi.advanceTimersByTime(1000);
+        // The parts that follow a frame later would render then: the tick must not move them either.
+        runAfterPaintNow();
       });
       const components = created
         .filter((v) => typeof v.type === 'function')
