@@ -5,6 +5,7 @@
 
 import { afterNextPaint } from './after_paint';
 import { type DeviceStorage, type IndexedDbFactory, openIndexedDbDevice } from './indexed_db_device';
+import { Listeners } from './listeners';
 import { onPageAway } from './page_away';
 
 export type StoreBackend = 'indexedDB' | 'localStorage' | 'memory';
@@ -107,7 +108,7 @@ class DurablePreferenceStore implements PreferenceStore {
   #retrying = false;
   readonly #keyErrors = new Map<string, unknown>();
   readonly #waiters: Array<() => void> = [];
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
   #stopped = false;
   #warned = false;
   #durableAsked = false;
@@ -160,8 +161,7 @@ class DurablePreferenceStore implements PreferenceStore {
   }
 
   onStatusChange(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.subscribe(listener);
   }
 
   settled(key: string): Promise<unknown> {
@@ -268,7 +268,7 @@ class DurablePreferenceStore implements PreferenceStore {
       // Quota or privacy refusals must not break the game; the value stays in memory.
       console.warn('Velquin: the browser refused to save preferences; retrying every 5 s.', error);
     }
-    if (wasFailing !== (error !== null)) for (const listener of [...this.#listeners]) listener();
+    if (wasFailing !== (error !== null)) this.#listeners.notify();
   }
 }
 
