@@ -5,6 +5,7 @@
 import { options, render } from 'preact';
 import { VelquinApp } from './app';
 import { sharedPreferencesProvider } from './controllers/player_save_controller';
+import { dropAfterPaint } from './platform/after_paint';
 import { memoryPreferenceStore, type PreferenceStore } from './platform/preference_store';
 import { ProviderContainer } from './platform/state_container';
 import { ContainerScope } from './platform/state_hooks';
@@ -34,7 +35,8 @@ export function firstFrameMarkup(doc: Document): string {
   });
   const root = doc.createElement('div');
   // Only the markup is wanted: the effects that would run after the first paint never run here
-  // (they would start the page's timers and fetches in the build).
+  // (they would start the page's timers and fetches in the build), nor does what waits for the frame
+  // after it (a heading's focus): the document is gone by then.
   const schedule = options.requestAnimationFrame;
   options.requestAnimationFrame = () => undefined;
   render(
@@ -45,6 +47,7 @@ export function firstFrameMarkup(doc: Document): string {
   );
   const markup = root.innerHTML;
   render(null, root);
+  dropAfterPaint();
   options.requestAnimationFrame = schedule;
   return markup;
 }

@@ -20,6 +20,17 @@ export function runAfterPaintNow(): void {
   if (_armed) _flush();
 }
 
+/**
+ * Forgets what waits for the next frame, unrun: the build's drawing of the first page, whose document
+ * is gone before that frame would come.
+ */
+export function dropAfterPaint(): void {
+  _pending.length = 0;
+  _armed = false;
+  if (_fallback !== null) clearTimeout(_fallback);
+  _fallback = null;
+}
+
 export function afterNextPaint(run: () => void): void {
   if (typeof document === 'undefined' || document.visibilityState !== 'visible') {
     queueMicrotask(run);

@@ -229,6 +229,17 @@ test('an opened page takes focus on its heading; a closed one gives focus back t
   expect(document.activeElement).toBe(opener);
 });
 
+test('the focus a page would take after its frame stays where a key moved it meanwhile', () => {
+  render(<PageStack initial={() => <Page name="home" />} />);
+  act(() => runAfterPaintNow());
+  fireEvent.click(screen.getByText('push from home'));
+  // Before the frame that shows the page, a key has moved the focus to one of its controls.
+  const moved = screen.getByText('home+ taps 0');
+  moved.focus();
+  act(() => runAfterPaintNow());
+  expect(document.activeElement).toBe(moved);
+});
+
 test('the page on top names the document; the bottom page shows the app name alone', () => {
   vi.spyOn(history, 'go').mockImplementation(() => {});
   render(<PageStack initial={() => <Page name="home" />} />);

@@ -315,8 +315,6 @@ const PageBody = memo(function PageBody(props: { page: Page }) {
 function focusAfterPaint(target: () => HTMLElement | null | undefined, shown: () => boolean): void {
   const before = document.activeElement;
   afterNextPaint(() => {
-    // The build draws the first page into a document of its own, gone by the time this runs.
-    if (typeof document === 'undefined') return;
     const now = document.activeElement;
     if (now !== before && now !== null && now !== document.body) return;
     const element = target();

@@ -5,6 +5,8 @@
 
 import { afterNextPaint } from './after_paint';
 import { type DeviceStorage, type IndexedDbFactory, openIndexedDbDevice } from './indexed_db_device';
+import { Listeners } from './listeners';
+import { onPageAway } from './page_away';
 
 export type StoreBackend = 'indexedDB' | 'localStorage' | 'memory';
 
@@ -78,20 +80,7 @@ export function browserEnvironment(): StoreEnvironment {
     },
     // A tap's write waits for the frame that shows the tap.
     schedule: afterNextPaint,
-    onLeave: (flush) => {
-      if (typeof document === 'undefined') return () => {};
-      const onVisibility = (): void => {
-        if (document.visibilityState === 'hidden') flush();
-      };
-      document.addEventListener('visibilitychange', onVisibility);
-      globalThis.addEventListener?.('pagehide', flush);
-      document.addEventListener('freeze', flush);
-      return () => {
-        document.removeEventListener('visibilitychange', onVisibility);
-        globalThis.removeEventListener?.('pagehide', flush);
-        document.removeEventListener('freeze', flush);
-      };
-    },
+    onLeave: (flush) => (typeof document === 'undefined' ? () => {} : onPageAway(flush)),
     hidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
   };
 }
@@ -119,7 +108,7 @@ class DurablePreferenceStore implements PreferenceStore {
   #retrying = false;
   readonly #keyErrors = new Map<string, unknown>();
   readonly #waiters: Array<() => void> = [];
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
   #stopped = false;
   #warned = false;
   #durableAsked = false;
@@ -172,8 +161,7 @@ class DurablePreferenceStore implements PreferenceStore {
   }
 
   onStatusChange(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.subscribe(listener);
   }
 
   settled(key: string): Promise<unknown> {
@@ -280,7 +268,7 @@ class DurablePreferenceStore implements PreferenceStore {
       // Quota or privacy refusals must not break the game; the value stays in memory.
       console.warn('Velquin: the browser refused to save preferences; retrying every 5 s.', error);
     }
-    if (wasFailing !== (error !== null)) for (const listener of [...this.#listeners]) listener();
+    if (wasFailing !== (error !== null)) this.#listeners.notify();
   }
 }
 

@@ -31,7 +31,7 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>): void {
     // After the frame that shows the card: focus lays the page out on the spot, and the card's page
     // is laid out by that frame anyway, not twice in the task that opened it.
     afterNextPaint(() => {
-      if (typeof document === 'undefined' || !root.isConnected) return;
+      if (!root.isConnected) return;
       if (!root.contains(document.activeElement)) _focusables(root)[0]?.focus();
     });
     const onKeyDown = (event: KeyboardEvent): void => keepTabInside(root, event);

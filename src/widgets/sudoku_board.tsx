@@ -29,6 +29,12 @@ export interface SudokuBoardProps {
   /** True when the puzzle gives the cell. */
   isFixedCell: (index: number) => boolean;
   onSelect: (index: number) => void;
+  /**
+   * A cell the keyboard focused (Tab onto the board) that is not the selected one as last drawn;
+   * `onSelect` when not given. A page that moves the selection and then the focus in one go, before
+   * the board draws again, checks here against its own live selection, so one move selects once.
+   */
+  onFocusCell?: (index: number) => void;
 }
 
 /** The nine note places of a cell, 1 to 9 in three rows: the noted digit, or nothing. */
@@ -160,6 +166,7 @@ function _SudokuBoard({
   hintCounter = 0,
   isFixedCell,
   onSelect,
+  onFocusCell = onSelect,
 }: SudokuBoardProps) {
   // The proof of a hint is lit until its time is up; the count the board opened with is never lit.
   const [spentHint, setSpentHint] = useState(hintCounter);
@@ -213,7 +220,7 @@ function _SudokuBoard({
   const onFocusIn = (event: TargetedFocusEvent<HTMLDivElement>) => {
     if (pointing.current) return;
     const index = _cellIndexOf(event.target);
-    if (index !== null && index !== selectedCell) onSelect(index);
+    if (index !== null && index !== selectedCell) onFocusCell(index);
   };
   useEffect(() => {
     if (boardRef.current) _moveTabStop(boardRef.current, tabStop);

@@ -89,6 +89,8 @@ describe('renders', () => {
       };
       act(() => {
         vi.advanceTimersByTime(1000);
+        // The parts that follow a frame later would render then: the tick must not move them either.
+        runAfterPaintNow();
       });
       const components = created
         .filter((v) => typeof v.type === 'function')
@@ -143,6 +145,22 @@ describe('keyboard', () => {
     settle();
     expect(selectedIndex()).toBe(9);
     expect(document.activeElement).toBe(cells()[9]);
+  });
+
+  test('with digit first, an arrow onto an empty cell selects it once as the focus follows it', () => {
+    renderPage(() => <GameScreen stage={stage1} mode={GameMode.arcade} snapshot={null} />, seen, {
+      velquin_settings_v1: JSON.stringify({ digitFirst: true }),
+    });
+    const wrong = (solutionAt(open) % 9) + 1;
+    fireEvent.click(cells()[open - 1] as HTMLElement); // the given beside the open cell
+    press(String(wrong)); // arms the digit; the given only says it is filled
+    settle();
+    press('ArrowRight');
+    settle();
+    expect(selectedIndex()).toBe(open);
+    expect(document.activeElement).toBe(cells()[open]);
+    // The selection played the armed digit there once: one mistake, not a second as the focus arrived.
+    expect(document.body.textContent).toContain('失误 1/3');
   });
 
   // In practice, where a placed digit can be cleared; in arcade it is final.

@@ -147,6 +147,15 @@ export function GameScreen({
   );
 
   const onSelect = useCallback((i: number) => act(() => controller.selectCell(i)), [act, controller]);
+  // The arrows select a cell and then focus it, before the board draws the new selection: the focus
+  // selects only a cell not selected yet (with digit first, a second selection would play the armed
+  // digit again, and a wrong one would cost a second mistake).
+  const onFocusCell = useCallback(
+    (i: number) => {
+      if (controller.state.selectedCell !== i) onSelect(i);
+    },
+    [controller, onSelect],
+  );
   const isFixedCell = useCallback((i: number) => controller.isFixedCell(i), [controller]);
   const onDigit = useCallback((d: number) => act(() => controller.handleDigitTap(d)), [act, controller]);
   const onClear = useCallback(() => act(() => controller.clearSelectedCell()), [act, controller]);
@@ -227,7 +236,12 @@ export function GameScreen({
           {/* Paused time is no thinking time: the pause card hides the board whole (the tutorial teaches on it). */}
           <div class={styles.boardArea} data-hidden={paused && !showTutorial ? '' : undefined}>
             <div class={styles.board}>
-              <GameBoard provider={setup.provider} isFixedCell={isFixedCell} onSelect={onSelect} />
+              <GameBoard
+                provider={setup.provider}
+                isFixedCell={isFixedCell}
+                onSelect={onSelect}
+                onFocusCell={onFocusCell}
+              />
             </div>
             {/* The sweep waits for the tutorial card to close, so a first visit sees it too. */}
             <div class={styles.sweepLane} aria-hidden="true">

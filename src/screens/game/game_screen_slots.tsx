@@ -151,7 +151,7 @@ const _boardSlices = {
 export const GameBoard = memo(function GameBoard({
   provider,
   ...handlers
-}: { provider: GameStateProvider } & Pick<SudokuBoardProps, 'isFixedCell' | 'onSelect'>) {
+}: { provider: GameStateProvider } & Pick<SudokuBoardProps, 'isFixedCell' | 'onSelect' | 'onFocusCell'>) {
   const board = useSelectEach(provider, _boardSlices);
   return <SudokuBoard {...board} {...handlers} />;
 });

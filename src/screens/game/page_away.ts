@@ -1,6 +1,6 @@
-// The player leaving the page: a call, a notification, the screen locking, another app. Browsers tell it
-// in three ways, and a phone may kill a hidden page without another word, so each of them counts.
+// The game's side of the player leaving the page (see platform/page_away.ts): the clock must not run on.
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { onPageAway } from '../../platform/page_away';
 
 /** Runs `onAway` each time the page is hidden, put into the back-forward cache or frozen. */
 export function usePageAway(onAway: () => void): void {
@@ -9,18 +9,8 @@ export function usePageAway(onAway: () => void): void {
   // Attached as the page commits, not after its first paint: a player who switches away in the
   // first frame of a game must not keep losing clock time, and a page already hidden counts at once.
   useLayoutEffect(() => {
-    const away = (): void => latest.current();
-    const onVisibility = (): void => {
-      if (document.visibilityState === 'hidden') away();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('pagehide', away);
-    document.addEventListener('freeze', away);
-    if (document.visibilityState === 'hidden') away();
-    return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('pagehide', away);
-      document.removeEventListener('freeze', away);
-    };
+    const stop = onPageAway(() => latest.current());
+    if (document.visibilityState === 'hidden') latest.current();
+    return stop;
   }, []);
 }
