@@ -318,7 +318,7 @@ export class GameController extends StateNotifier<GameState> {
       hintProof: hintProofCells(reason),
       hintCounter: this.state.hintCounter + 1,
     });
-    this._creditStep(0, this._applyBurstAndFinishIfNeeded(before, after, false));
+    this._creditBurst(this._applyBurstAndFinishIfNeeded(before, after, false));
     this._feedback.support();
     this._persistResume();
   }
@@ -484,11 +484,11 @@ export class GameController extends StateNotifier<GameState> {
       this._applyMistake();
       return;
     }
-    this._pushHistory();
-    const state = this.state;
-    const combo = state.combo + 1;
+    const combo = this.state.combo + 1;
     const multiplier = Math.min(1 + Math.floor(combo / comboStep), multiplierCeiling);
     const points = multiplier * placementPoints;
+    this._pushHistory(false, points);
+    const state = this.state;
     const rose = multiplier > state.multiplier;
     this._update({
       currentGrid: after,
@@ -502,7 +502,7 @@ export class GameController extends StateNotifier<GameState> {
       statusMessage: statusMessage(rose ? `倍率提升：x${multiplier}` : `精准落子 +${points}`, 'reward'),
       comboPulseCounter: rose ? state.comboPulseCounter + 1 : state.comboPulseCounter,
     });
-    this._creditStep(points, this._applyBurstAndFinishIfNeeded(before, after, true));
+    this._creditBurst(this._applyBurstAndFinishIfNeeded(before, after, true));
     this._feedback.correct(this.state.multiplier - 1);
     this._persistResume();
   }
@@ -598,12 +598,16 @@ export class GameController extends StateNotifier<GameState> {
     return paid;
   }
 
-  /** Adds to the step just recorded what the action gave, so its undo takes exactly that back. */
-  private _creditStep(points: number, burst: _BurstPaid): void {
+  /**
+   * Adds what a burst paid to the step just recorded (which holds the placement's points already), so
+   * its undo takes exactly that back. Most taps burst nothing and leave the history as it is.
+   */
+  private _creditBurst(burst: _BurstPaid): void {
+    if (burst === _noBurst) return;
     const history = this.state.history;
     const last = history[history.length - 1];
     if (last === undefined) return;
-    const credited = last.credited(points + burst.points, burst.bursts, burst.energy);
+    const credited = last.credited(last.points + burst.points, burst.bursts, burst.energy);
     this._update({ history: [...history.slice(0, -1), credited] });
   }
 
@@ -641,10 +645,11 @@ export class GameController extends StateNotifier<GameState> {
     return usedHint && stars > hintStarCap ? hintStarCap : stars;
   }
 
-  private _pushHistory(keepsCombo = false): void {
+  /** Records the undo step of the action about to change the state, with the points it pays. */
+  private _pushHistory(keepsCombo = false, points = 0): void {
     const state = this.state;
     // Only the newest steps are kept, as many as are stored.
-    const entry = MoveHistoryEntry.takenFrom(state, keepsCombo);
+    const entry = MoveHistoryEntry.takenFrom(state, keepsCombo, points);
     this._update({ history: historyWith(state.history, entry, state, undoStepsKept) });
   }
 
