@@ -23,7 +23,7 @@ import {
   tooManyMistakesMessage,
 } from '../data/game_messages';
 import { withAllCandidates } from '../logic/candidate_notes';
-import { easiestHintCell, hintReason } from '../logic/hint_reason';
+import { easiestHint, type HintReason, hintReason } from '../logic/hint_reason';
 import { scanTargetDigit } from '../logic/scan_target';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import type { DeviceSettings } from '../models/device_settings';
@@ -295,17 +295,20 @@ export class GameController extends StateNotifier<GameState> {
   }
 
   private _hint(): void {
-    const target = this._hintTargetIndex();
-    if (target === null) {
+    const found = this._hintTarget();
+    if (found === null) {
       this._refuse('当前没有可提示的空格。');
       return;
     }
     // Undoing a hint takes its digit back; the combo it broke stays broken.
     this._pushHistory(true);
     const before = this.state.currentGrid;
+    const target = found.cell;
     const digit = this._hintDigit(target);
     const after = _withCell(before, target, digit);
-    const reason = hintReason(before, target, digit);
+    // The search that chose the cell has told why already, when its digit is the one placed.
+    const reason =
+      found.digit === digit && found.reason !== null ? found.reason : hintReason(before, target, digit);
     this._update({
       currentGrid: after,
       noteMasks: this._masksAfterPlacement(this.state.noteMasks, target, digit),
@@ -706,17 +709,18 @@ export class GameController extends StateNotifier<GameState> {
     this._persistResume();
   }
 
-  private _hintTargetIndex(): number | null {
+  /** The cell a hint fills, with the digit and reason the search that chose it found (null when none did). */
+  private _hintTarget(): { cell: number; digit: number; reason: HintReason | null } | null {
     const givens = this._givens();
     const grid = this.state.currentGrid;
     const isOpen = (i: number) => givens[i] === 0 && grid[i] === 0;
     const selected = this.state.selectedCell;
-    if (selected !== null && isOpen(selected)) return selected;
+    if (selected !== null && isOpen(selected)) return { cell: selected, digit: 0, reason: null };
     // The cell the easiest step fills, so the hint can say why; the lowest open cell when none does.
-    const easiest = easiestHintCell(grid);
-    if (easiest !== null && isOpen(easiest)) return easiest;
+    const easiest = easiestHint(grid);
+    if (easiest !== null && isOpen(easiest.cell)) return easiest;
     for (let i = 0; i < 81; i++) {
-      if (isOpen(i)) return i;
+      if (isOpen(i)) return { cell: i, digit: 0, reason: null };
     }
     return null;
   }
