@@ -949,6 +949,22 @@ describe('speed bonus', () => {
   });
 });
 
+describe('a stored countdown', () => {
+  test('a resumed game counts down from no more than the stage allows, so its win pays no extra seconds', () => {
+    const { open } = harness();
+    const near = solvedExcept(stage1, lastOpen);
+    const { game } = open(
+      stage1,
+      GameMode.arcade,
+      snapshot(stage1, { currentGrid: near, score: 4400, remainingTime: 1_000_000 }),
+    );
+    expect(game.state.remainingTime).toBe(stage1.rule.timeLimitSec);
+    place(game, lastOpen, answer(stage1, lastOpen));
+    expect(game.state.status).toBe(GameStatus.won);
+    expect(game.state.speedBonus).toBe(stage1.rule.timeLimitSec * 20);
+  });
+});
+
 describe('hint', () => {
   const placedFirst = withPlaced(stage1, firstOpen);
   test.each([
