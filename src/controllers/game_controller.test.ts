@@ -928,6 +928,37 @@ describe('bursts across a reload', () => {
   });
 });
 
+describe('bursts across a game of another kind', () => {
+  test('an arcade game left for a daily board and a practice game keeps its bursts when it resumes', async () => {
+    const { open, store } = harness();
+    const first = open(stage1, GameMode.arcade, twoShort());
+    place(first.game, firstOpen, answer(stage1, firstOpen));
+    expect(first.game.state.burstsPaid).toBe(1);
+    const stored = first.game.state.toSnapshot();
+    first.sub.close();
+
+    // Other games in between, each with bursts of its own, each stored beside its own snapshot.
+    const board = { seed: 1, level: 1 as const, grid: stage1.puzzle.grid, solution: stage1.puzzle.solution };
+    const daily = open(dailyStage(board, { year: 2027, month: 1, day: 2 }), GameMode.arcade, twoShort());
+    place(daily.game, firstOpen, answer(stage1, firstOpen));
+    open(stageById(2), GameMode.practice);
+    await settle();
+
+    const again = harness();
+    for (const key of ['velquin_resume_tally_v1']) {
+      const text = store.getString(key);
+      if (text !== null) again.store.setString(key, text);
+    }
+    expect(again.open(stage1, GameMode.arcade, stored).game.state.burstsPaid).toBe(1);
+  });
+
+  test('a tally stored by an earlier build, one game alone, is read for that game', () => {
+    const { open, store } = harness();
+    store.setString('velquin_resume_tally_v1', `{"stageId":${stage1.id},"mode":"arcade","bursts":1}`);
+    expect(open(stage1, GameMode.arcade, twoShort({ score: 600 })).game.state.burstsPaid).toBe(1);
+  });
+});
+
 describe('speed bonus', () => {
   test('a practice win adds none; an arcade win 20 points a second left, before its stars', () => {
     const near = solvedExcept(stage1, lastOpen);

@@ -52,7 +52,13 @@ import { sharedPreferencesProvider } from './player_save_controller';
 import { readResumeTally, writeResumeTally } from './resume_tally';
 import { SessionRecords } from './session_records';
 import { type PaidTool, ToolPresses } from './tool_presses';
-import { readUndoHistory, UndoHistoryWriter, undoOwnerOf, undoStepsKept } from './undo_record';
+import {
+  readUndoHistory,
+  UndoHistoryWriter,
+  type UndoOwner,
+  undoOwnerOf,
+  undoStepsKept,
+} from './undo_record';
 
 const _tickMs = 1000;
 
@@ -82,6 +88,8 @@ export class GameController extends StateNotifier<GameState> {
   private _resumeOwed = false;
   // The burst tally last stored beside the snapshot; null before this game stored one.
   private _tallyWritten: number | null = null;
+  // The resume slot this game fills, which its undo steps and burst tally are stored under.
+  private readonly _owner: UndoOwner;
   private readonly _undo: UndoHistoryWriter;
   // The undo history last stored beside the snapshot (by identity); null before this game stored one.
   private _historyWritten: readonly MoveHistoryEntry[] | null = null;
@@ -95,12 +103,13 @@ export class GameController extends StateNotifier<GameState> {
   ) {
     super(GameState.fromStage(stage, mode, _completableSnapshot(stage, snapshot)));
     this._container = container;
-    this._undo = new UndoHistoryWriter(this._store(), undoOwnerOf(stage, mode));
+    this._owner = undoOwnerOf(stage, mode);
+    this._undo = new UndoHistoryWriter(this._store(), this._owner);
     if (snapshot !== null) {
-      const bursts = readResumeTally(this._store(), { stageId: stage.id, mode }, super.state.score);
+      const bursts = readResumeTally(this._store(), this._owner, super.state.score);
       if (bursts > 0) this.setState(super.state.copyWith({ burstsPaid: bursts }));
       this._tallyWritten = bursts;
-      const history = readUndoHistory(this._store(), undoOwnerOf(stage, mode), { stage, ...super.state });
+      const history = readUndoHistory(this._store(), this._owner, { stage, ...super.state });
       if (history.length > 0) {
         this.setState(super.state.copyWith({ history }));
         this._historyWritten = history;
@@ -667,7 +676,7 @@ export class GameController extends StateNotifier<GameState> {
     const bursts = this.state.burstsPaid;
     if (bursts !== this._tallyWritten) {
       this._tallyWritten = bursts;
-      writeResumeTally(this._store(), { stageId: this.stage.id, mode: this.mode }, bursts);
+      writeResumeTally(this._store(), this._owner, bursts);
     }
     // Written when the steps change, never on a clock tick.
     const history = this.state.history;
