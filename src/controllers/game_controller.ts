@@ -543,7 +543,8 @@ export class GameController extends StateNotifier<GameState> {
   }
 
   private _applyPracticeMove(cell: number, digit: number): void {
-    const after = _withCell(this.state.currentGrid, cell, digit);
+    const before = this.state.currentGrid;
+    const after = _withCell(before, cell, digit);
     if (_canBeFinished(this.stage, after)) {
       this._pushHistory();
       const state = this.state;
@@ -554,9 +555,8 @@ export class GameController extends StateNotifier<GameState> {
         statusMessage: statusMessage('落子正确。', 'reward'),
         scanHighlights: this._clearedHighlights(),
       });
-      if (SudokuEngine.isFilled(after)) {
-        this._finishGame('练习棋盘已完成。', true);
-      }
+      // Practice pays no burst; the full board wins it.
+      this._applyBurstAndFinishIfNeeded(before, after, false);
       this._feedback.correct(this.state.multiplier - 1);
     } else {
       // Practice ends on no mistake, but counts the flagged digits for its result.
