@@ -1259,6 +1259,38 @@ describe('pause', () => {
     await settle();
   });
 
+  // A pause across each tick: the tick falls in the pause, yet the seconds played between pauses count.
+  test('pausing across every tick does not stop the clock for the seconds played', () => {
+    const { open, clock } = harness();
+    const { game } = open(stage1, GameMode.arcade, snapshot(stage1, { freezeTicks: 2 }));
+    for (let round = 0; round < 10; round++) {
+      clock.advance(900);
+      game.togglePause();
+      clock.tick();
+      expect(game.state.statusMessage?.text).toBe('对局已暂停');
+      game.togglePause();
+    }
+    // 9 seconds played: the first two of them held by the freeze, the rest off the countdown.
+    expect(game.state.elapsedSec).toBe(9);
+    expect(game.state.freezeTicks).toBe(0);
+    expect(game.state.remainingTime).toBe(stage1.rule.timeLimitSec - 7);
+  });
+
+  test('a long pause counts the part of a second played before it once', () => {
+    const { open, clock } = harness();
+    const { game } = open();
+    clock.advance(600);
+    game.togglePause();
+    clock.tick(5);
+    expect(game.state.elapsedSec).toBe(0);
+    game.togglePause();
+    clock.advance(600);
+    game.togglePause();
+    clock.tick(3);
+    expect(game.state.elapsedSec).toBe(1);
+    expect(game.state.remainingTime).toBe(stage1.rule.timeLimitSec - 1);
+  });
+
   test('togglePause after the end does nothing', () => {
     const { open } = harness();
     const { game } = open(

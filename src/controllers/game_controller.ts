@@ -94,6 +94,12 @@ export class GameController extends StateNotifier<GameState> {
   // The undo history last stored beside the snapshot (by identity); null before this game stored one.
   private _historyWritten: readonly MoveHistoryEntry[] | null = null;
   private readonly _toolPresses: ToolPresses;
+  // The clock counts a second at each tick of a game in play. A tick that falls in a pause counts
+  // none, so the play of a second cut short by a pause is banked here (in ms), and a whole second of
+  // it counts at such a tick: pausing across ticks never stops the clock for the seconds played.
+  private _liveFrom: number | null;
+  private _playedMs = 0;
+  private _bankedMs = 0;
 
   constructor(
     container: ProviderContainer,
@@ -124,7 +130,8 @@ export class GameController extends StateNotifier<GameState> {
     // Opening a session makes it the resume session, once the creating code has returned.
     clock.microtask(() => this.persistCurrentResume());
     this._feedback = new GameFeedback(container);
-    this._toolPresses = new ToolPresses(() => container.read(nowProvider)());
+    this._toolPresses = new ToolPresses(() => this._now());
+    this._liveFrom = this._now();
   }
 
   /** The current state, including the changes of an action still under way. */
@@ -230,6 +237,7 @@ export class GameController extends StateNotifier<GameState> {
     if (this.state.status !== GameStatus.playing) return;
     const paused = !this.state.paused;
     this._update({ paused, statusMessage: paused ? statusMessage('对局已暂停', 'neutral') : null });
+    this._notePlay();
     this._persistResume();
   }
 
@@ -246,6 +254,7 @@ export class GameController extends StateNotifier<GameState> {
   finishTutorial(): void {
     if (this.state.status !== GameStatus.playing) return;
     this._update({ paused: false, statusMessage: openingHint(this.stage) });
+    this._notePlay();
     this._persistResume();
   }
 
@@ -690,9 +699,29 @@ export class GameController extends StateNotifier<GameState> {
     return this._container.read(sharedPreferencesProvider);
   }
 
+  private _now(): number {
+    return this._container.read(nowProvider)();
+  }
+
+  /** After the game is paused or goes on: the play since the last tick (or going on) is noted. */
+  private _notePlay(): void {
+    const now = this._now();
+    if (this._liveFrom !== null) this._playedMs += now - this._liveFrom;
+    this._liveFrom = this._isLive() ? now : null;
+  }
+
   private _onTick(): void {
-    if (!this._isLive()) return;
-    this._act(() => this._tick());
+    const live = this._isLive();
+    let counts = live;
+    if (!live && this.state.status === GameStatus.playing) {
+      // The second ending here was played in part before its pause; a second's worth of such parts counts.
+      this._bankedMs += Math.min(this._playedMs, _tickMs - 1);
+      counts = this._bankedMs >= _tickMs;
+      if (counts) this._bankedMs -= _tickMs;
+    }
+    this._playedMs = 0;
+    if (this._liveFrom !== null) this._liveFrom = this._now();
+    if (counts) this._act(() => this._tick());
   }
 
   private _tick(): void {
@@ -710,7 +739,8 @@ export class GameController extends StateNotifier<GameState> {
       freezeTicks,
       remainingTime,
       elapsedSec: state.elapsedSec + 1,
-      statusMessage: freezeTicks > 0 ? _freezingMessage : undefined,
+      // A second counted during a pause leaves the pause's message.
+      statusMessage: freezeTicks > 0 && !state.paused ? _freezingMessage : undefined,
     });
     if (this.mode === GameMode.arcade && remainingTime === 0) {
       this._finishGame('时间耗尽。', false);
