@@ -928,6 +928,37 @@ describe('bursts across a reload', () => {
   });
 });
 
+describe('bursts across a game of another kind', () => {
+  test('an arcade game left for a daily board and a practice game keeps its bursts when it resumes', async () => {
+    const { open, store } = harness();
+    const first = open(stage1, GameMode.arcade, twoShort());
+    place(first.game, firstOpen, answer(stage1, firstOpen));
+    expect(first.game.state.burstsPaid).toBe(1);
+    const stored = first.game.state.toSnapshot();
+    first.sub.close();
+
+    // Other games in between, each with bursts of its own, each stored beside its own snapshot.
+    const board = { seed: 1, level: 1 as const, grid: stage1.puzzle.grid, solution: stage1.puzzle.solution };
+    const daily = open(dailyStage(board, { year: 2027, month: 1, day: 2 }), GameMode.arcade, twoShort());
+    place(daily.game, firstOpen, answer(stage1, firstOpen));
+    open(stageById(2), GameMode.practice);
+    await settle();
+
+    const again = harness();
+    for (const key of ['velquin_resume_tally_v1']) {
+      const text = store.getString(key);
+      if (text !== null) again.store.setString(key, text);
+    }
+    expect(again.open(stage1, GameMode.arcade, stored).game.state.burstsPaid).toBe(1);
+  });
+
+  test('a tally stored by an earlier build, one game alone, is read for that game', () => {
+    const { open, store } = harness();
+    store.setString('velquin_resume_tally_v1', `{"stageId":${stage1.id},"mode":"arcade","bursts":1}`);
+    expect(open(stage1, GameMode.arcade, twoShort({ score: 600 })).game.state.burstsPaid).toBe(1);
+  });
+});
+
 describe('speed bonus', () => {
   test('a practice win adds none; an arcade win 20 points a second left, before its stars', () => {
     const near = solvedExcept(stage1, lastOpen);
@@ -946,6 +977,22 @@ describe('speed bonus', () => {
         mode === GameMode.arcade ? [620, 5620, 3] : [0, 4400, 0],
       );
     }
+  });
+});
+
+describe('a stored countdown', () => {
+  test('a resumed game counts down from no more than the stage allows, so its win pays no extra seconds', () => {
+    const { open } = harness();
+    const near = solvedExcept(stage1, lastOpen);
+    const { game } = open(
+      stage1,
+      GameMode.arcade,
+      snapshot(stage1, { currentGrid: near, score: 4400, remainingTime: 1_000_000 }),
+    );
+    expect(game.state.remainingTime).toBe(stage1.rule.timeLimitSec);
+    place(game, lastOpen, answer(stage1, lastOpen));
+    expect(game.state.status).toBe(GameStatus.won);
+    expect(game.state.speedBonus).toBe(stage1.rule.timeLimitSec * 20);
   });
 });
 
@@ -1210,6 +1257,38 @@ describe('pause', () => {
     expect(game.state.elapsedSec).toBe(1);
     expect(profile().resumeSession?.snapshot.elapsedSec).toBe(1);
     await settle();
+  });
+
+  // A pause across each tick: the tick falls in the pause, yet the seconds played between pauses count.
+  test('pausing across every tick does not stop the clock for the seconds played', () => {
+    const { open, clock } = harness();
+    const { game } = open(stage1, GameMode.arcade, snapshot(stage1, { freezeTicks: 2 }));
+    for (let round = 0; round < 10; round++) {
+      clock.advance(900);
+      game.togglePause();
+      clock.tick();
+      expect(game.state.statusMessage?.text).toBe('对局已暂停');
+      game.togglePause();
+    }
+    // 9 seconds played: the first two of them held by the freeze, the rest off the countdown.
+    expect(game.state.elapsedSec).toBe(9);
+    expect(game.state.freezeTicks).toBe(0);
+    expect(game.state.remainingTime).toBe(stage1.rule.timeLimitSec - 7);
+  });
+
+  test('a long pause counts the part of a second played before it once', () => {
+    const { open, clock } = harness();
+    const { game } = open();
+    clock.advance(600);
+    game.togglePause();
+    clock.tick(5);
+    expect(game.state.elapsedSec).toBe(0);
+    game.togglePause();
+    clock.advance(600);
+    game.togglePause();
+    clock.tick(3);
+    expect(game.state.elapsedSec).toBe(1);
+    expect(game.state.remainingTime).toBe(stage1.rule.timeLimitSec - 1);
   });
 
   test('togglePause after the end does nothing', () => {

@@ -23,7 +23,7 @@ import {
   tooManyMistakesMessage,
 } from '../data/game_messages';
 import { withAllCandidates } from '../logic/candidate_notes';
-import { easiestHintCell, hintReason } from '../logic/hint_reason';
+import { easiestHint, type HintReason, hintReason } from '../logic/hint_reason';
 import { scanTargetDigit } from '../logic/scan_target';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import type { DeviceSettings } from '../models/device_settings';
@@ -52,7 +52,13 @@ import { sharedPreferencesProvider } from './player_save_controller';
 import { readResumeTally, writeResumeTally } from './resume_tally';
 import { SessionRecords } from './session_records';
 import { type PaidTool, ToolPresses } from './tool_presses';
-import { readUndoHistory, UndoHistoryWriter, undoOwnerOf, undoStepsKept } from './undo_record';
+import {
+  readUndoHistory,
+  UndoHistoryWriter,
+  type UndoOwner,
+  undoOwnerOf,
+  undoStepsKept,
+} from './undo_record';
 
 const _tickMs = 1000;
 
@@ -82,10 +88,18 @@ export class GameController extends StateNotifier<GameState> {
   private _resumeOwed = false;
   // The burst tally last stored beside the snapshot; null before this game stored one.
   private _tallyWritten: number | null = null;
+  // The resume slot this game fills, which its undo steps and burst tally are stored under.
+  private readonly _owner: UndoOwner;
   private readonly _undo: UndoHistoryWriter;
   // The undo history last stored beside the snapshot (by identity); null before this game stored one.
   private _historyWritten: readonly MoveHistoryEntry[] | null = null;
   private readonly _toolPresses: ToolPresses;
+  // The clock counts a second at each tick of a game in play. A tick that falls in a pause counts
+  // none, so the play of a second cut short by a pause is banked here (in ms), and a whole second of
+  // it counts at such a tick: pausing across ticks never stops the clock for the seconds played.
+  private _liveFrom: number | null;
+  private _playedMs = 0;
+  private _bankedMs = 0;
 
   constructor(
     container: ProviderContainer,
@@ -95,12 +109,13 @@ export class GameController extends StateNotifier<GameState> {
   ) {
     super(GameState.fromStage(stage, mode, _completableSnapshot(stage, snapshot)));
     this._container = container;
-    this._undo = new UndoHistoryWriter(this._store(), undoOwnerOf(stage, mode));
+    this._owner = undoOwnerOf(stage, mode);
+    this._undo = new UndoHistoryWriter(this._store(), this._owner);
     if (snapshot !== null) {
-      const bursts = readResumeTally(this._store(), { stageId: stage.id, mode }, super.state.score);
+      const bursts = readResumeTally(this._store(), this._owner, super.state.score);
       if (bursts > 0) this.setState(super.state.copyWith({ burstsPaid: bursts }));
       this._tallyWritten = bursts;
-      const history = readUndoHistory(this._store(), undoOwnerOf(stage, mode), { stage, ...super.state });
+      const history = readUndoHistory(this._store(), this._owner, { stage, ...super.state });
       if (history.length > 0) {
         this.setState(super.state.copyWith({ history }));
         this._historyWritten = history;
@@ -115,7 +130,8 @@ export class GameController extends StateNotifier<GameState> {
     // Opening a session makes it the resume session, once the creating code has returned.
     clock.microtask(() => this.persistCurrentResume());
     this._feedback = new GameFeedback(container);
-    this._toolPresses = new ToolPresses(() => container.read(nowProvider)());
+    this._toolPresses = new ToolPresses(() => this._now());
+    this._liveFrom = this._now();
   }
 
   /** The current state, including the changes of an action still under way. */
@@ -221,6 +237,7 @@ export class GameController extends StateNotifier<GameState> {
     if (this.state.status !== GameStatus.playing) return;
     const paused = !this.state.paused;
     this._update({ paused, statusMessage: paused ? statusMessage('对局已暂停', 'neutral') : null });
+    this._notePlay();
     this._persistResume();
   }
 
@@ -237,6 +254,7 @@ export class GameController extends StateNotifier<GameState> {
   finishTutorial(): void {
     if (this.state.status !== GameStatus.playing) return;
     this._update({ paused: false, statusMessage: openingHint(this.stage) });
+    this._notePlay();
     this._persistResume();
   }
 
@@ -295,17 +313,20 @@ export class GameController extends StateNotifier<GameState> {
   }
 
   private _hint(): void {
-    const target = this._hintTargetIndex();
-    if (target === null) {
+    const found = this._hintTarget();
+    if (found === null) {
       this._refuse('当前没有可提示的空格。');
       return;
     }
     // Undoing a hint takes its digit back; the combo it broke stays broken.
     this._pushHistory(true);
     const before = this.state.currentGrid;
+    const target = found.cell;
     const digit = this._hintDigit(target);
     const after = _withCell(before, target, digit);
-    const reason = hintReason(before, target, digit);
+    // The search that chose the cell has told why already, when its digit is the one placed.
+    const reason =
+      found.digit === digit && found.reason !== null ? found.reason : hintReason(before, target, digit);
     this._update({
       currentGrid: after,
       noteMasks: this._masksAfterPlacement(this.state.noteMasks, target, digit),
@@ -318,7 +339,7 @@ export class GameController extends StateNotifier<GameState> {
       hintProof: hintProofCells(reason),
       hintCounter: this.state.hintCounter + 1,
     });
-    this._creditStep(0, this._applyBurstAndFinishIfNeeded(before, after, false));
+    this._creditBurst(this._applyBurstAndFinishIfNeeded(before, after, false));
     this._feedback.support();
     this._persistResume();
   }
@@ -484,11 +505,11 @@ export class GameController extends StateNotifier<GameState> {
       this._applyMistake();
       return;
     }
-    this._pushHistory();
-    const state = this.state;
-    const combo = state.combo + 1;
+    const combo = this.state.combo + 1;
     const multiplier = Math.min(1 + Math.floor(combo / comboStep), multiplierCeiling);
     const points = multiplier * placementPoints;
+    this._pushHistory(false, points);
+    const state = this.state;
     const rose = multiplier > state.multiplier;
     this._update({
       currentGrid: after,
@@ -502,7 +523,7 @@ export class GameController extends StateNotifier<GameState> {
       statusMessage: statusMessage(rose ? `倍率提升：x${multiplier}` : `精准落子 +${points}`, 'reward'),
       comboPulseCounter: rose ? state.comboPulseCounter + 1 : state.comboPulseCounter,
     });
-    this._creditStep(points, this._applyBurstAndFinishIfNeeded(before, after, true));
+    this._creditBurst(this._applyBurstAndFinishIfNeeded(before, after, true));
     this._feedback.correct(this.state.multiplier - 1);
     this._persistResume();
   }
@@ -531,7 +552,8 @@ export class GameController extends StateNotifier<GameState> {
   }
 
   private _applyPracticeMove(cell: number, digit: number): void {
-    const after = _withCell(this.state.currentGrid, cell, digit);
+    const before = this.state.currentGrid;
+    const after = _withCell(before, cell, digit);
     if (_canBeFinished(this.stage, after)) {
       this._pushHistory();
       const state = this.state;
@@ -542,9 +564,8 @@ export class GameController extends StateNotifier<GameState> {
         statusMessage: statusMessage('落子正确。', 'reward'),
         scanHighlights: this._clearedHighlights(),
       });
-      if (SudokuEngine.isFilled(after)) {
-        this._finishGame('练习棋盘已完成。', true);
-      }
+      // Practice pays no burst; the full board wins it.
+      this._applyBurstAndFinishIfNeeded(before, after, false);
       this._feedback.correct(this.state.multiplier - 1);
     } else {
       // Practice ends on no mistake, but counts the flagged digits for its result.
@@ -598,12 +619,16 @@ export class GameController extends StateNotifier<GameState> {
     return paid;
   }
 
-  /** Adds to the step just recorded what the action gave, so its undo takes exactly that back. */
-  private _creditStep(points: number, burst: _BurstPaid): void {
+  /**
+   * Adds what a burst paid to the step just recorded (which holds the placement's points already), so
+   * its undo takes exactly that back. Most taps burst nothing and leave the history as it is.
+   */
+  private _creditBurst(burst: _BurstPaid): void {
+    if (burst === _noBurst) return;
     const history = this.state.history;
     const last = history[history.length - 1];
     if (last === undefined) return;
-    const credited = last.credited(points + burst.points, burst.bursts, burst.energy);
+    const credited = last.credited(last.points + burst.points, burst.bursts, burst.energy);
     this._update({ history: [...history.slice(0, -1), credited] });
   }
 
@@ -641,10 +666,11 @@ export class GameController extends StateNotifier<GameState> {
     return usedHint && stars > hintStarCap ? hintStarCap : stars;
   }
 
-  private _pushHistory(keepsCombo = false): void {
+  /** Records the undo step of the action about to change the state, with the points it pays. */
+  private _pushHistory(keepsCombo = false, points = 0): void {
     const state = this.state;
     // Only the newest steps are kept, as many as are stored.
-    const entry = MoveHistoryEntry.takenFrom(state, keepsCombo);
+    const entry = MoveHistoryEntry.takenFrom(state, keepsCombo, points);
     this._update({ history: historyWith(state.history, entry, state, undoStepsKept) });
   }
 
@@ -659,7 +685,7 @@ export class GameController extends StateNotifier<GameState> {
     const bursts = this.state.burstsPaid;
     if (bursts !== this._tallyWritten) {
       this._tallyWritten = bursts;
-      writeResumeTally(this._store(), { stageId: this.stage.id, mode: this.mode }, bursts);
+      writeResumeTally(this._store(), this._owner, bursts);
     }
     // Written when the steps change, never on a clock tick.
     const history = this.state.history;
@@ -673,9 +699,29 @@ export class GameController extends StateNotifier<GameState> {
     return this._container.read(sharedPreferencesProvider);
   }
 
+  private _now(): number {
+    return this._container.read(nowProvider)();
+  }
+
+  /** After the game is paused or goes on: the play since the last tick (or going on) is noted. */
+  private _notePlay(): void {
+    const now = this._now();
+    if (this._liveFrom !== null) this._playedMs += now - this._liveFrom;
+    this._liveFrom = this._isLive() ? now : null;
+  }
+
   private _onTick(): void {
-    if (!this._isLive()) return;
-    this._act(() => this._tick());
+    const live = this._isLive();
+    let counts = live;
+    if (!live && this.state.status === GameStatus.playing) {
+      // The second ending here was played in part before its pause; a second's worth of such parts counts.
+      this._bankedMs += Math.min(this._playedMs, _tickMs - 1);
+      counts = this._bankedMs >= _tickMs;
+      if (counts) this._bankedMs -= _tickMs;
+    }
+    this._playedMs = 0;
+    if (this._liveFrom !== null) this._liveFrom = this._now();
+    if (counts) this._act(() => this._tick());
   }
 
   private _tick(): void {
@@ -693,7 +739,8 @@ export class GameController extends StateNotifier<GameState> {
       freezeTicks,
       remainingTime,
       elapsedSec: state.elapsedSec + 1,
-      statusMessage: freezeTicks > 0 ? _freezingMessage : undefined,
+      // A second counted during a pause leaves the pause's message.
+      statusMessage: freezeTicks > 0 && !state.paused ? _freezingMessage : undefined,
     });
     if (this.mode === GameMode.arcade && remainingTime === 0) {
       this._finishGame('时间耗尽。', false);
@@ -701,17 +748,18 @@ export class GameController extends StateNotifier<GameState> {
     this._persistResume();
   }
 
-  private _hintTargetIndex(): number | null {
+  /** The cell a hint fills, with the digit and reason the search that chose it found (null when none did). */
+  private _hintTarget(): { cell: number; digit: number; reason: HintReason | null } | null {
     const givens = this._givens();
     const grid = this.state.currentGrid;
     const isOpen = (i: number) => givens[i] === 0 && grid[i] === 0;
     const selected = this.state.selectedCell;
-    if (selected !== null && isOpen(selected)) return selected;
+    if (selected !== null && isOpen(selected)) return { cell: selected, digit: 0, reason: null };
     // The cell the easiest step fills, so the hint can say why; the lowest open cell when none does.
-    const easiest = easiestHintCell(grid);
-    if (easiest !== null && isOpen(easiest)) return easiest;
+    const easiest = easiestHint(grid);
+    if (easiest !== null && isOpen(easiest.cell)) return easiest;
     for (let i = 0; i < 81; i++) {
-      if (isOpen(i)) return i;
+      if (isOpen(i)) return { cell: i, digit: 0, reason: null };
     }
     return null;
   }

@@ -1,11 +1,12 @@
 // What a hint says and lights: the sentence that tells why its digit goes in its cell, and the cells
 // that prove it (the unit of a hidden single, the pattern a technique used).
 
+import { colOf, rowOf } from '../logic/board_geometry';
 import type { HintReason } from '../logic/hint_reason';
 
 export function hintMessage(cell: number, digit: number, reason: HintReason): string {
-  const row = Math.floor(cell / 9) + 1;
-  const col = (cell % 9) + 1;
+  const row = rowOf(cell) + 1;
+  const col = colOf(cell) + 1;
   const place = `第${row}行第${col}列`;
   switch (reason.kind) {
     case 'naked':

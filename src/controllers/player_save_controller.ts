@@ -72,12 +72,6 @@ const _profileFormat = {
   empty: defaultPlayerSave,
 };
 
-const _practiceFormat = {
-  decode: (text: string | null) => PracticeResume.decode(text),
-  recover: (text: string) => PracticeResume.recover(text),
-  empty: PracticeResume.empty,
-};
-
 // The profile's slot holds the arcade game only: a practice game an earlier version kept there moves
 // to its own record (unless that already holds one, which is newer), written in the same task as the
 // profile that lets go of it, so the store commits both together.
@@ -85,7 +79,7 @@ function _movePracticeGame(store: PreferenceStore, save: PlayerSave): PlayerSave
   const session = save.resumeSession;
   if (session === null || session.mode !== GameMode.practice) return save;
   // A damaged record is kept aside, as its own loader would, and the moved game takes its place.
-  const held = readRecord(store, practiceResumeKey, _practiceFormat);
+  const held = readRecord(store, practiceResumeKey, PracticeResume);
   if (held.damage !== null || held.record.session === null) {
     writeQuietly(store, practiceResumeKey, new PracticeResume(0, session).encode());
   }

@@ -3,13 +3,24 @@ import { MemoryPreferenceStore } from '../../test_support/memory_preference_stor
 import { GameMode } from '../models/game_models';
 import { readResumeTally, resumeTallyKey, writeResumeTally } from './resume_tally';
 
-const owner = { stageId: 3, mode: GameMode.arcade };
+const owner = { slot: 'arcade', stageId: 3, mode: GameMode.arcade } as const;
 
 describe('the burst tally beside a resume snapshot', () => {
   test('reads back what was written for the same game', () => {
     const store = new MemoryPreferenceStore();
     writeResumeTally(store, owner, 2);
     expect(readResumeTally(store, owner, 4000)).toBe(2);
+  });
+
+  test("each slot keeps its own game's tally; an earlier build's lone tally is read for its game", () => {
+    const store = new MemoryPreferenceStore({ [resumeTallyKey]: '{"stageId":3,"mode":"arcade","bursts":1}' });
+    expect(readResumeTally(store, owner, 4000)).toBe(1);
+    const daily = { slot: 'daily', stageId: 9000, mode: GameMode.arcade } as const;
+    writeResumeTally(store, owner, 2);
+    writeResumeTally(store, daily, 3);
+    expect([readResumeTally(store, owner, 4000), readResumeTally(store, daily, 4000)]).toEqual([2, 3]);
+    writeResumeTally(store, { ...owner, stageId: 4 }, 0);
+    expect([readResumeTally(store, owner, 4000), readResumeTally(store, daily, 4000)]).toEqual([0, 3]);
   });
 
   test.each([
@@ -22,7 +33,8 @@ describe('the burst tally beside a resume snapshot', () => {
     ['more than the score could pay', '{"stageId":3,"mode":"arcade","bursts":9}'],
     ['a huge number', '{"stageId":3,"mode":"arcade","bursts":1e400}'],
     ['an array', '[3,"arcade",2]'],
-    ['too long to be one', `{"stageId":3,"mode":"arcade","bursts":2,"x":"${'y'.repeat(500)}"}`],
+    ["another slot's", '{"daily":{"stageId":3,"mode":"arcade","bursts":2}}'],
+    ['too long to be one', `{"stageId":3,"mode":"arcade","bursts":2,"x":"${'y'.repeat(1000)}"}`],
   ])('a tally that is %s counts no burst', (_name, text) => {
     const store = new MemoryPreferenceStore(text === null ? {} : { [resumeTallyKey]: text });
     expect(readResumeTally(store, owner, 4000)).toBe(0);

@@ -21,8 +21,9 @@ export const undoStepsKept = 200;
 // history for every slot is not one.
 const _maxTextLength = 1_000_000;
 
-const _slots = ['arcade', 'practice', 'daily', 'endless'] as const;
-export type UndoSlot = (typeof _slots)[number];
+/** The resume slots, each holding one interrupted game. */
+export const resumeSlots = ['arcade', 'practice', 'daily', 'endless'] as const;
+export type UndoSlot = (typeof resumeSlots)[number];
 
 /** The game a history belongs to: the resume slot it fills, and its stage (or day) and mode. */
 export interface UndoOwner {
@@ -98,7 +99,7 @@ function _otherSlots(text: string | null, slot: UndoSlot): string {
   const record = _parse(text);
   if (record === null) return '';
   const members: string[] = [];
-  for (const name of _slots) {
+  for (const name of resumeSlots) {
     if (name !== slot && record[name] !== undefined)
       members.push(`"${name}":${JSON.stringify(record[name])}`);
   }

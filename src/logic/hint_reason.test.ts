@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { stageById } from '../data/stage_catalog';
-import { easiestHintCell, type HintReason, hintReason } from './hint_reason';
+import { easiestHint, easiestHintCell, type HintReason, hintReason } from './hint_reason';
 import { solveGrid } from './sudoku_solver';
 
 /** A board from "row,col=digit" placements (0-based), every other cell empty. */
@@ -94,5 +94,21 @@ describe('easiestHintCell', () => {
     const cell = easiestHintCell(grid) as number;
     expect(grid[cell]).toBe(0);
     expect(hintReason(grid, cell, solution[cell] as number).kind).not.toBe('none');
+  });
+
+  // The game takes the cell, digit and reason from this one search instead of asking `hintReason` again.
+  it.each([
+    ['two singles', _solved.map((d, i) => (i === 30 || i === 70 ? 0 : d))],
+    ['a hidden-single board', _board('1,4=1', '2,7=1', '3,1=1', '4,2=1')],
+    ['stage 24', Array.from(stageById(24).puzzle.grid, Number)],
+    [
+      'a board needing a harder step',
+      Array.from('580000600079200800002900000100800060020105000850000930700000020000010304000602100', Number),
+    ],
+  ])('tells the reason hintReason gives, on %s', (_name, grid) => {
+    const hint = easiestHint(grid);
+    if (hint === null) throw new Error('no hint found');
+    expect(hint.reason.kind).not.toBe('none');
+    expect(hint.reason).toEqual(hintReason(grid, hint.cell, hint.digit));
   });
 });

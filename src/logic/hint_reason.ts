@@ -82,16 +82,39 @@ export function hintReason(grid: readonly number[], cell: number, digit: number)
   return after !== null && after.digit === digit ? after.reason : { kind: 'none' };
 }
 
+/** The cell a hint fills, the digit the step gives it, and why. */
+export interface EasiestHint {
+  readonly cell: number;
+  readonly digit: number;
+  readonly reason: HintReason;
+}
+
 /**
- * The open cell the easiest step fills: the lowest single of the board as it stands, else the lowest
- * one the fewest narrowing steps lead to. Null when none of the grader's steps fills any cell.
+ * The open cell the easiest step fills, with its digit and the reason `hintReason` gives for it: the
+ * lowest single of the board as it stands, else the lowest one the fewest narrowing steps lead to.
+ * Null when none of the grader's steps fills any cell. One search finds the cell and its reason.
  */
-export function easiestHintCell(grid: readonly number[]): number | null {
+export function easiestHint(grid: readonly number[]): EasiestHint | null {
   const board = new CandidateBoard(grid);
   if (board.broken()) return null;
-  const lowestSingle = (): number | null => {
-    for (let cell = 0; cell < 81; cell++) if (_singleAt(board, cell) !== null) return cell;
+  const lowestSingle = (): { readonly cell: number; readonly single: _Single } | null => {
+    for (let cell = 0; cell < 81; cell++) {
+      const single = _singleAt(board, cell);
+      if (single !== null) return { cell, single };
+    }
     return null;
   };
-  return lowestSingle() ?? _narrowUntil(board, lowestSingle);
+  const now = lowestSingle();
+  if (now !== null) return { cell: now.cell, ...now.single };
+  return _narrowUntil(board, (technique, cells) => {
+    const found = lowestSingle();
+    return found === null
+      ? null
+      : { cell: found.cell, digit: found.single.digit, reason: { kind: 'technique', technique, cells } };
+  });
+}
+
+/** The cell of `easiestHint`, or null. */
+export function easiestHintCell(grid: readonly number[]): number | null {
+  return easiestHint(grid)?.cell ?? null;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DailyBest, DailyRecord, DailyResume, dailyDaysKept } from './daily_record';
 import { GameSnapshotData } from './game_models';
 import { dayOfKey, shiftDayKey } from './local_day';
@@ -48,6 +48,26 @@ describe('DailyRecord', () => {
     expect(DailyRecord.recover('[1]')).toBeNull();
     // A broken text is read as far as it goes, like the profile: here that is nothing but the brace.
     expect(DailyRecord.recover('{oops')?.days.size).toBe(0);
+  });
+
+  // A daily game stores the record on every move, for its resume snapshot: the days it has won are
+  // encoded once, and the text is the same as encoding them anew.
+  it('writes a new resume without encoding its days again', () => {
+    const won = DailyRecord.empty.withWin(20261219, best(7000)).withWin(20261220, best(4200, 2));
+    const first = won.withResume(new DailyResume(20261221, 1, GameSnapshotData.fromJson(null))).encode();
+    const encodeDay = vi.spyOn(DailyBest.prototype, 'toJson');
+    try {
+      const moved = won.withResume(
+        new DailyResume(20261221, 1, new GameSnapshotData({ ...GameSnapshotData.defaults, score: 100 })),
+      );
+      const text = moved.encode();
+      expect(encodeDay).not.toHaveBeenCalled();
+      expect(text.slice(text.indexOf(',"days"'))).toBe(first.slice(first.indexOf(',"days"')));
+      expect(DailyRecord.decode(text).encode()).toBe(text);
+      expect(moved.withWin(20261221, best(900)).encode()).toContain('"20261221":{"score":900,');
+    } finally {
+      encodeDay.mockRestore();
+    }
   });
 
   it(`keeps the newest ${dailyDaysKept} days`, () => {

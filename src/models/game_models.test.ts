@@ -191,6 +191,12 @@ describe('GameState.fromStage', () => {
       { score: Number.MAX_SAFE_INTEGER, elapsedSec: 2 ** 50 + 1 },
       { score: 2 ** 50, elapsedSec: 2 ** 50 },
     ],
+    ["a countdown above the stage's 420 seconds", { remainingTime: 421 }, { remainingTime: 420 }],
+    [
+      'a countdown near the integer limit',
+      { remainingTime: Number.MAX_SAFE_INTEGER },
+      { remainingTime: 420 },
+    ],
     ['energy above the ceiling of 5', { energy: 6 }, { energy: 5 }],
     ['energy near the integer limit', { energy: Number.MAX_SAFE_INTEGER }, { energy: 5 }],
     ['a selection outside the board', { selectedCell: 81 }, { selectedCell: null }],

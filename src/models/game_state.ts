@@ -103,7 +103,8 @@ function _restoredSnapshot(stage: StageDefinition, s: GameSnapshotData | null): 
     maxCombo: _count(s?.maxCombo, 0),
     mistakes: _count(s?.mistakes, 0),
     energy: s ? Math.min(_count(s.energy, rule.startingEnergy), energyCeiling) : rule.startingEnergy,
-    remainingTime: _count(s?.remainingTime, rule.timeLimitSec),
+    // Nothing adds time to the countdown: a stored one above the stage's limit is not a game's.
+    remainingTime: Math.min(_count(s?.remainingTime, rule.timeLimitSec), rule.timeLimitSec),
     freezeTicks: _count(s?.freezeTicks, 0),
     elapsedSec: _count(s?.elapsedSec, 0),
     usedHint: s ? s.usedHint === true : false,

@@ -83,8 +83,11 @@ export function boardPrint(board: HistoryBoard): number {
 export class MoveHistoryEntry extends storedRecordClass<MoveHistoryFields>(moveHistoryFields) {
   static readonly defaults: MoveHistoryEntry = new MoveHistoryEntry(initialValues(moveHistoryFields));
 
-  /** The entry for `state` as it is now, before the action; the action's gains are added with `credited`. */
-  static takenFrom(state: MoveHistorySource, keepsCombo = false): MoveHistoryEntry {
+  /**
+   * The entry for `state` as it is now, before the action, with the points the action pays up front;
+   * what a burst adds later is added with `credited`.
+   */
+  static takenFrom(state: MoveHistorySource, keepsCombo = false, points = 0): MoveHistoryEntry {
     return new MoveHistoryEntry({
       currentGrid: [...state.currentGrid],
       noteMasks: [...state.noteMasks],
@@ -92,7 +95,7 @@ export class MoveHistoryEntry extends storedRecordClass<MoveHistoryFields>(moveH
       combo: state.combo,
       multiplier: state.multiplier,
       maxCombo: state.maxCombo,
-      points: 0,
+      points,
       bursts: 0,
       energyGained: 0,
       keepsCombo,

@@ -107,12 +107,21 @@ const _bestResultsField: Field<ReadonlyMap<number, StageResult>> = {
     return bestResults;
   },
   write: (v) => {
+    const known = _bestResultsText.get(v);
+    if (known !== undefined) return known;
     let results = '';
     for (const [stageId, result] of v)
       results += `${results === '' ? '' : ','}"${stageId}":${result.toJson()}`;
-    return `{${results}}`;
+    const text = `{${results}}`;
+    _bestResultsText.set(v, text);
+    return text;
   },
 };
+
+// The profile is written on every move of an arcade game, for its resume snapshot, while the results
+// change only when a stage is won (into a new map; none is changed once a profile holds it): each
+// map of results is encoded once.
+const _bestResultsText = new WeakMap<ReadonlyMap<number, StageResult>, string>();
 
 // A game half read back is no game to return to: the session comes whole or not at all.
 const _resumeSessionField = wholeRecordField(ResumeSession.fromJson);

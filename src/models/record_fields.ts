@@ -244,6 +244,10 @@ export function recordMapField<K extends string | number, V extends { toJson(): 
   key: (name: string) => K | null,
   value: (json: JsonObject, key: K) => V | null,
 ): Field<ReadonlyMap<K, V>> {
+  // A record is written whole on each change, often on every move of a game for its resume snapshot,
+  // while its maps change only now and then, each into a new map (none is changed once a record
+  // holds it): each map is encoded once.
+  const written = new WeakMap<ReadonlyMap<K, V>, string>();
   return {
     initial: new Map(),
     nullable: false,
@@ -261,9 +265,13 @@ export function recordMapField<K extends string | number, V extends { toJson(): 
       return map;
     },
     write: (map) => {
+      const known = written.get(map);
+      if (known !== undefined) return known;
       let text = '';
       for (const [k, v] of map) text += `${text === '' ? '' : ','}${JSON.stringify(String(k))}:${v.toJson()}`;
-      return `{${text}}`;
+      text = `{${text}}`;
+      written.set(map, text);
+      return text;
     },
   };
 }

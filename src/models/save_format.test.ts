@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 
 import { blankResume, blankSnapshot, stageResult } from '../../test_support/game_records';
 import {
@@ -87,6 +87,32 @@ describe('the stored text', () => {
     expect(text).toContain('"bestResults":{"7":{"score":1,');
     expect(text).toContain('"seenTutorialStages":[16,2]');
     expectSameProfile(PlayerSave.decode(text), save);
+  });
+
+  test('a new resume snapshot writes the same results text without encoding the results again', () => {
+    const won = PlayerSave.decode(example);
+    const first = won.encode();
+    const encodeResult = vi.spyOn(StageResult.prototype, 'toJson');
+    try {
+      const moved = won.copyWith({
+        resumeSession: new ResumeSession({
+          stageId: 2,
+          mode: GameMode.arcade,
+          snapshot: blankSnapshot({ score: 100 }),
+        }),
+      });
+      const text = moved.encode();
+      expect(encodeResult).not.toHaveBeenCalled();
+      expect(text.slice(0, text.indexOf('"resumeSession"'))).toBe(
+        first.slice(0, first.indexOf('"resumeSession"')),
+      );
+      expectSameProfile(PlayerSave.decode(text), moved);
+      // A won stage is a new map of results, encoded anew.
+      const text2 = moved.copyWith({ bestResults: new Map([[1, result(6000, 3)]]) }).encode();
+      expect(text2).toContain('"bestResults":{"1":{"score":6000,"stars":3,');
+    } finally {
+      encodeResult.mockRestore();
+    }
   });
 });
 
