@@ -196,6 +196,16 @@ export class GameController extends StateNotifier<GameState> {
     this._select(index);
   }
 
+  /**
+   * The keyboard moves the selection (an arrow, Home or End, Tab onto the board): it selects only,
+   * even with digit first, so passing over empty cells plays nothing there; the cell already
+   * selected changes nothing.
+   */
+  moveSelection(index: number): void {
+    if (this.state.selectedCell === index) return;
+    this._select(index);
+  }
+
   private _select(index: number): void {
     this._update({ selectedCell: index, statusMessage: null, scanHighlights: this._clearedHighlights() });
     this._persistResume();

@@ -31,8 +31,8 @@ export interface SudokuBoardProps {
   onSelect: (index: number) => void;
   /**
    * A cell the keyboard focused (Tab onto the board) that is not the selected one as last drawn;
-   * `onSelect` when not given. A page that moves the selection and then the focus in one go, before
-   * the board draws again, checks here against its own live selection, so one move selects once.
+   * `onSelect` when not given. A page whose tap does more than select (digit first plays the armed
+   * digit) gives here what only moves the selection.
    */
   onFocusCell?: (index: number) => void;
 }

@@ -8,7 +8,8 @@ import { gameKeyCommand, resumesPause } from './game_keys';
 
 export interface GameKeyTargets {
   readonly onDigit: (digit: number) => void;
-  readonly onSelect: (cell: number) => void;
+  /** The keyboard's move of the selection: it selects only, never plays the armed digit. */
+  readonly onMoveSelection: (cell: number) => void;
   readonly onClear: () => void;
   readonly actions: GameActions;
   /** The selected cell now, where the arrows move on from. */
@@ -35,7 +36,7 @@ export function useGameKeyboard(
 ): void {
   const coverRef = useRef(cover);
   coverRef.current = cover;
-  const { onDigit, onSelect, onClear, actions, selectedCell, isPageOpen, letterShortcuts } = t;
+  const { onDigit, onMoveSelection, onClear, actions, selectedCell, isPageOpen, letterShortcuts } = t;
   // Attached as the page commits: a key pressed in the page's first frame (the heading already has the
   // focus) must not be lost.
   useLayoutEffect(() => {
@@ -51,7 +52,7 @@ export function useGameKeyboard(
       if (command.kind === 'digit') {
         onDigit(command.digit);
       } else if (command.kind === 'select') {
-        onSelect(command.cell);
+        onMoveSelection(command.cell);
         // Focus follows the selection, so the cell a screen reader reads is the one selected.
         page.current?.querySelector<HTMLElement>(`[data-index="${command.cell}"]`)?.focus();
       } else if (command.kind === 'clear') {
@@ -79,7 +80,7 @@ export function useGameKeyboard(
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
-  }, [page, actions, onDigit, onSelect, onClear, selectedCell, isPageOpen, letterShortcuts]);
+  }, [page, actions, onDigit, onMoveSelection, onClear, selectedCell, isPageOpen, letterShortcuts]);
 }
 
 /** When the page stops being covered, focus goes back where it was, or to the page's heading. */

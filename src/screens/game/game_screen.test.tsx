@@ -147,7 +147,7 @@ describe('keyboard', () => {
     expect(document.activeElement).toBe(cells()[9]);
   });
 
-  test('with digit first, an arrow onto an empty cell selects it once as the focus follows it', () => {
+  test('with digit first, an arrow or Tab onto an empty cell selects it and plays nothing there', () => {
     renderPage(() => <GameScreen stage={stage1} mode={GameMode.arcade} snapshot={null} />, seen, {
       velquin_settings_v1: JSON.stringify({ digitFirst: true }),
     });
@@ -159,7 +159,18 @@ describe('keyboard', () => {
     settle();
     expect(selectedIndex()).toBe(open);
     expect(document.activeElement).toBe(cells()[open]);
-    // The selection played the armed digit there once: one mistake, not a second as the focus arrived.
+    // Moving over a cell is not a tap on it: no digit, no mistake, even as the focus arrives.
+    expect(cells()[open]?.getAttribute('aria-label')).toBe('第1行第2列 空');
+    expect(document.body.textContent).toContain('失误 0/3');
+    // Tab onto the board likewise: it selects the cell it lands on and plays nothing.
+    (document.activeElement as HTMLElement).blur();
+    fireEvent.focusIn(cells()[4] as HTMLElement); // row 1, column 5: empty too
+    settle();
+    expect(selectedIndex()).toBe(4);
+    expect(document.body.textContent).toContain('失误 0/3');
+    // A tap still plays the armed digit, as digit first asks.
+    fireEvent.click(cells()[open] as HTMLElement);
+    settle();
     expect(document.body.textContent).toContain('失误 1/3');
   });
 

@@ -147,14 +147,11 @@ export function GameScreen({
   );
 
   const onSelect = useCallback((i: number) => act(() => controller.selectCell(i)), [act, controller]);
-  // The arrows select a cell and then focus it, before the board draws the new selection: the focus
-  // selects only a cell not selected yet (with digit first, a second selection would play the armed
-  // digit again, and a wrong one would cost a second mistake).
-  const onFocusCell = useCallback(
-    (i: number) => {
-      if (controller.state.selectedCell !== i) onSelect(i);
-    },
-    [controller, onSelect],
+  // A tap selects (and, with digit first, plays the armed digit); the keyboard only moves the
+  // selection, the focus it then moves onto the cell included.
+  const onMoveSelection = useCallback(
+    (i: number) => act(() => controller.moveSelection(i)),
+    [act, controller],
   );
   const isFixedCell = useCallback((i: number) => controller.isFixedCell(i), [controller]);
   const onDigit = useCallback((d: number) => act(() => controller.handleDigitTap(d)), [act, controller]);
@@ -203,7 +200,7 @@ export function GameScreen({
   useGameKeyboard(
     pageRef,
     { covered, pauseCard: paused && !showTutorial },
-    { onDigit, onSelect, onClear, actions, selectedCell, isPageOpen, letterShortcuts },
+    { onDigit, onMoveSelection, onClear, actions, selectedCell, isPageOpen, letterShortcuts },
   );
   useFocusReturn(pageRef, covered);
 
@@ -240,7 +237,7 @@ export function GameScreen({
                 provider={setup.provider}
                 isFixedCell={isFixedCell}
                 onSelect={onSelect}
-                onFocusCell={onFocusCell}
+                onFocusCell={onMoveSelection}
               />
             </div>
             {/* The sweep waits for the tutorial card to close, so a first visit sees it too. */}
