@@ -6,7 +6,7 @@
 
 import { burstBonus } from '../data/arcade_rules';
 import type { PreferenceStore } from '../platform/preference_store';
-import { writeQuietly } from './stored_record';
+import { readJsonObject, writeQuietly } from './stored_record';
 import { resumeSlots, type UndoOwner } from './undo_record';
 
 export const resumeTallyKey = 'velquin_resume_tally_v1';
@@ -18,7 +18,7 @@ export type TallyOwner = UndoOwner;
 const _maxTextLength = 1000;
 
 export function writeResumeTally(store: PreferenceStore, owner: TallyOwner, bursts: number): void {
-  const record = _slotsOf(_parse(store.getString(resumeTallyKey)));
+  const record = _slotsOf(readJsonObject(store.getString(resumeTallyKey), _maxTextLength));
   record[owner.slot] = { stageId: owner.stageId, mode: owner.mode, bursts };
   writeQuietly(store, resumeTallyKey, JSON.stringify(record));
 }
@@ -29,7 +29,7 @@ export function writeResumeTally(store: PreferenceStore, owner: TallyOwner, burs
  * build holds one game's tally alone, and is read as the tally of whichever slot that game fits.
  */
 export function readResumeTally(store: PreferenceStore, owner: TallyOwner, score: number): number {
-  const value = _parse(store.getString(resumeTallyKey));
+  const value = readJsonObject(store.getString(resumeTallyKey), _maxTextLength);
   if (value === null) return 0;
   const tally = 'stageId' in value ? value : value[owner.slot];
   if (typeof tally !== 'object' || tally === null) return 0;
@@ -37,18 +37,6 @@ export function readResumeTally(store: PreferenceStore, owner: TallyOwner, score
   if (stageId !== owner.stageId || mode !== owner.mode) return 0;
   if (!Number.isSafeInteger(bursts) || (bursts as number) < 0) return 0;
   return (bursts as number) * burstBonus <= score ? (bursts as number) : 0;
-}
-
-function _parse(text: string | null): Record<string, unknown> | null {
-  if (text === null || text.length > _maxTextLength) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
 }
 
 // The slots' tallies of a stored text, to write one of them anew; an earlier build's lone tally, or a

@@ -65,6 +65,22 @@ export function loadRecordReporting<T extends { encode(): string }>(
   return { record, damaged: damage !== null, damage };
 }
 
+/**
+ * A record stored as plain JSON (the per-slot undo steps and burst tallies), read as an object of
+ * members: a missing, overlong, damaged or non-object text gives null, never an error.
+ */
+export function readJsonObject(text: string | null, maxLength: number): Record<string, unknown> | null {
+  if (text === null || text.length > maxLength) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 export function writeQuietly(store: PreferenceStore, key: string, value: string): void {
   try {
     store.setString(key, value);

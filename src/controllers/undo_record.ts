@@ -10,7 +10,7 @@ import type { GameMode, StageDefinition } from '../models/game_models';
 import { boardPrint, energyCeiling, MoveHistoryEntry, multiplierCeiling } from '../models/game_models';
 import { maxStoredCount } from '../models/record_caps';
 import type { PreferenceStore } from '../platform/preference_store';
-import { writeQuietly } from './stored_record';
+import { readJsonObject, writeQuietly } from './stored_record';
 
 export const undoRecordKey = 'velquin_undo_v1';
 
@@ -96,7 +96,7 @@ export class UndoHistoryWriter {
 
 /** The other slots' members of a stored text, as its own JSON; damaged text gives none. */
 function _otherSlots(text: string | null, slot: UndoSlot): string {
-  const record = _parse(text);
+  const record = readJsonObject(text, _maxTextLength);
   if (record === null) return '';
   const members: string[] = [];
   for (const name of resumeSlots) {
@@ -104,18 +104,6 @@ function _otherSlots(text: string | null, slot: UndoSlot): string {
       members.push(`"${name}":${JSON.stringify(record[name])}`);
   }
   return members.join(',');
-}
-
-function _parse(text: string | null): Record<string, unknown> | null {
-  if (text === null || text.length > _maxTextLength) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
 }
 
 /** What a resumed game is, for its stored history to be checked against. */
@@ -139,7 +127,7 @@ export function readUndoHistory(
   owner: UndoOwner,
   resumed: ResumedBoard,
 ): readonly MoveHistoryEntry[] {
-  const game = _parse(store.getString(undoRecordKey))?.[owner.slot];
+  const game = readJsonObject(store.getString(undoRecordKey), _maxTextLength)?.[owner.slot];
   if (typeof game !== 'object' || game === null) return [];
   const { stageId, mode, steps } = game as Record<string, unknown>;
   if (stageId !== owner.stageId || mode !== owner.mode) return [];
