@@ -65,3 +65,29 @@ test('the first-paint floor loads the game and both script-free copies of its ho
   // Each page painted and showed its cards: a time in both columns, never the dash of a missing one.
   for (const row of rows) expect(row.match(/\d+(\.\d)? ms/g)).toHaveLength(2);
 }, 60_000);
+
+test('the start-up trace reads every milestone of a cold load, in the order they happen', async () => {
+  const args = ['bench/run.mjs', '--trace-load', '--runs', '1', '--rates', '1', '--no-build'];
+  const { stdout: trace } = await promisify(execFile)(
+    process.execPath,
+    [...args, '--out-dir', join(dir, 'dist')],
+    { maxBuffer: 1024 * 1024 },
+  );
+  const value = (label: RegExp): number => {
+    const row = trace.split('\n').find((line) => label.test(line)) ?? '';
+    return Number(/(\d+(?:\.\d)?) ms/.exec(row)?.[1] ?? Number.NaN);
+  };
+  const parsed = value(/^ {2}HTML parsed/);
+  const layoutDone = value(/^ {2}first layout done/);
+  const shell = value(/^ {2}start shell evaluated/);
+  const store = value(/^ {2}store read/);
+  const live = value(/^ {2}page live/);
+  expect(value(/^ {2}first layout, its length/)).toBeGreaterThan(0);
+  expect(value(/^ {2}first contentful paint/)).toBeGreaterThan(0);
+  expect(value(/^ {2}profile lock answered/)).toBeGreaterThanOrEqual(shell);
+  // The page goes live only once the shell has run and the store has answered, after the first frame.
+  expect(parsed).toBeLessThan(layoutDone);
+  expect(shell).toBeLessThanOrEqual(store);
+  expect(store).toBeLessThanOrEqual(live);
+  expect(layoutDone).toBeLessThan(live);
+}, 60_000);

@@ -13,6 +13,7 @@ import { measureDailyBoards, renderDailyBoards } from './figures/daily_board.mjs
 import { measureEndlessBoards, renderEndlessBoards } from './figures/endless_boards.mjs';
 import { measureFirstPaintFloor, renderFirstPaintFloor } from './figures/first_paint_floor.mjs';
 import { measureHintReasons, renderHintReasons } from './figures/hint_reason.mjs';
+import { measureLoadTrace, renderLoadTrace } from './figures/load_trace.mjs';
 import { measureMemory } from './figures/memory.mjs';
 import { measureReach } from './figures/reach.mjs';
 import { measureSizes } from './figures/size.mjs';
@@ -49,6 +50,10 @@ const usage = `npm run bench -- [options]
                      rate) beside a script-free copy of its first frame and the
                      same copy in Latin letters: what drawing the page costs
                      apart from the script that builds it
+  --trace-load       only load the home page cold (--runs times, at the highest
+                     rate) with a trace: when the HTML is parsed, the first
+                     layout, the first paint, and the start shell's marks up to
+                     the page going live
   --profile DIR      after the runs, one more slowed-down run with CPU profiles
                      of the taps and of the idle game, saved to DIR`;
 
@@ -66,6 +71,7 @@ const { values: args } = parseArgs({
     profile: { type: 'string' },
     'trace-taps': { type: 'boolean' },
     'first-paint-floor': { type: 'boolean' },
+    'trace-load': { type: 'boolean' },
     'hold-ms': { type: 'string' },
     help: { type: 'boolean', default: false },
   },
@@ -323,6 +329,15 @@ async function main() {
         log(`traced taps ${run}/${config.runs} at ${rate}x`);
         console.log((await tracedTaps(browser, setup, scenario, rate)).join('\n'));
       }
+      return;
+    }
+    if (args['trace-load']) {
+      if (otherGame) throw new Error("--trace-load reads this game's own marks");
+      const rate = Math.max(...config.rates);
+      log(`home page, ${config.runs} cold loads traced at ${rate}x`);
+      console.log(
+        renderLoadTrace(await measureLoadTrace(browser, setup, scenario, { runs: config.runs, rate }), rate),
+      );
       return;
     }
     if (args['first-paint-floor']) {

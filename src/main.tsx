@@ -23,6 +23,16 @@ import { dropEarlyTap, takeOverFirstFrame } from './screens/home/first_frame_liv
 import { StorageStalledScreen } from './screens/notices/storage_stalled_screen';
 import { TabNoticeScreen } from './screens/notices/tab_notice_screen';
 
+// Start-up's milestones as user-timing marks, for the bench's start-up trace (`--trace-load`).
+performance.mark('velquin:shell');
+const _markWhenDone = (request: Promise<unknown>, name: string): void =>
+  void request.then(
+    () => performance.mark(name),
+    () => undefined,
+  );
+_markWhenDone(firstStartRequests.lock, 'velquin:lock');
+_markWhenDone(firstStartRequests.read, 'velquin:store');
+
 /** How long the store's open may take before the player is asked what to do. */
 const storeAnswerMs = 3000;
 

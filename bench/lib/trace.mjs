@@ -34,7 +34,7 @@ function unionLength(spans) {
  * @param {TraceEvent[]} events
  * @param {string} origin
  */
-function pageThread(events, origin) {
+export function pageThread(events, origin) {
   let pid = null;
   for (const e of events) {
     if (e.name !== 'TracingStartedInBrowser') continue;

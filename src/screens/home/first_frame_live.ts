@@ -19,6 +19,7 @@ function _takeEarlyTap(): { control: HTMLElement; text: string } | null {
 /** The page is live: from now on a tap goes to its own handler. */
 export function markLive(): void {
   document.documentElement.dataset.live = '';
+  performance.mark('velquin:live');
 }
 
 /**
