@@ -6,7 +6,7 @@
 // theme before it paints. The page's script takes the markup over (main.tsx) and marks `<html>` with
 // `data-live`; until then it carries `data-prerendered`.
 import { Window } from 'happy-dom';
-import { createServer, type Plugin } from 'vite';
+import { createServer, minifySync, type Plugin } from 'vite';
 
 interface FirstFrameModules {
   firstFrameMarkup(doc: Document): string;
@@ -81,6 +81,20 @@ function _inlineSafe(text: string): string {
   return text.replaceAll('</', '<\\/');
 }
 
+/**
+ * An inline script as the browser gets it: minified, since it is parsed and compiled before the first
+ * layout on every start (the functions' source keeps its comments and names otherwise).
+ */
+function _inlineScript(code: string): string {
+  const { code: minified, errors } = minifySync('first_frame_inline.js', code, {
+    compress: true,
+    mangle: true,
+  });
+  if (errors.length > 0)
+    throw new Error(`An inline script of the first frame does not minify: ${errors[0]?.message}`);
+  return `<script>${_inlineSafe(minified.trim())}</script>`;
+}
+
 export function firstFramePrerender(): Plugin {
   let configFile: string | false | undefined;
   return {
@@ -110,13 +124,10 @@ export function firstFramePrerender(): Plugin {
             return `<style>${_inlineSafe(String(sheet.source))}</style>`;
           },
         );
-        out = out.replace(
-          '</head>',
-          `<script>${_inlineSafe(frame.themeScript(`/${dark.fileName}`))}</script>\n  </head>`,
-        );
+        out = out.replace('</head>', `${_inlineScript(frame.themeScript(`/${dark.fileName}`))}\n  </head>`);
         out = out.replace(
           '<div id="app"></div>',
-          `<div id="app">${frame.markup}</div>\n    <script>${_inlineSafe(frame.fillScript)}</script>`,
+          `<div id="app">${frame.markup}</div>\n    ${_inlineScript(frame.fillScript)}`,
         );
         if (!out.includes(frame.markup)) throw new Error('index.html has no <div id="app"></div>.');
         return out;
