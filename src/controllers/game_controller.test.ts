@@ -994,6 +994,26 @@ describe('a stored countdown', () => {
     expect(game.state.status).toBe(GameStatus.won);
     expect(game.state.speedBonus).toBe(stage1.rule.timeLimitSec * 20);
   });
+
+  test.each([
+    { stored: 1_000_000, held: 5 },
+    { stored: 3, held: 3 },
+  ])(
+    'a stored freeze of $stored ticks holds the countdown for $held, no longer than one freeze can',
+    ({ stored, held }) => {
+      const { open, clock } = harness();
+      const { game } = open(
+        stage1,
+        GameMode.arcade,
+        snapshot(stage1, { remainingTime: 100, freezeTicks: stored }),
+      );
+      expect(game.state.freezeTicks).toBe(held);
+      clock.tick(held);
+      expect(game.state.remainingTime).toBe(100);
+      clock.tick();
+      expect(game.state.remainingTime).toBe(99);
+    },
+  );
 });
 
 describe('hint', () => {

@@ -107,7 +107,7 @@ export class GameController extends StateNotifier<GameState> {
     mode: GameMode,
     snapshot: GameSnapshotData | null = null,
   ) {
-    super(GameState.fromStage(stage, mode, _completableSnapshot(stage, snapshot)));
+    super(GameState.fromStage(stage, mode, _freezeCapped(_completableSnapshot(stage, snapshot))));
     this._container = container;
     this._owner = undoOwnerOf(stage, mode);
     this._undo = new UndoHistoryWriter(this._store(), this._owner);
@@ -813,6 +813,15 @@ function _completableSnapshot(
   if (snapshot === null || snapshot.currentGrid.length !== 81) return snapshot;
   if (_canBeFinished(stage, snapshot.currentGrid)) return snapshot;
   return new GameSnapshotData({ ...snapshot, currentGrid: [] });
+}
+
+/**
+ * A freeze holds the countdown for one freeze's seconds at most (a second one restarts it, never adds
+ * to it): a stored snapshot that holds it longer is not a game's, and would stop the clock for good.
+ */
+function _freezeCapped(snapshot: GameSnapshotData | null): GameSnapshotData | null {
+  if (snapshot === null || !(snapshot.freezeTicks > freezeSeconds)) return snapshot;
+  return new GameSnapshotData({ ...snapshot, freezeTicks: freezeSeconds });
 }
 
 /**
