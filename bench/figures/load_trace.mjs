@@ -37,10 +37,11 @@ export const loadMilestones = /** @type {const} */ ([
   ['live', 'page live, a tap is answered (velquin:live)'],
 ]);
 
-// The page's own clock starts at its navigation; the trace's at the navigation's start event.
+// The page's own clock starts at its navigation; the trace's at the navigation's start event. The
+// first mark of each name counts: a takeover after another tab's notice marks the page live again.
 const sinceNavigation = `JSON.stringify({
   fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
-  marks: Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
+  marks: Object.fromEntries(performance.getEntriesByType('mark').reverse().map((m) => [m.name, m.startTime])),
 })`;
 
 /**
