@@ -124,9 +124,12 @@ export default defineConfig(({ command }) => ({
     modulePreload: { polyfill: false },
     rollupOptions: {
       // Icon modules and their re-export list have no side effects: declaring it lets each
-      // icon go to the chunk of the pages that draw it instead of the start-up bundle.
+      // icon go to the chunk of the pages that draw it instead of the start-up bundle. The same holds
+      // for the models, which only declare records: the ones the start shell takes through the models'
+      // index without using (a move's history, a game's outcome, a session's config) go with the game.
       treeshake: {
-        moduleSideEffects: (id: string) => !id.includes('.svg') && !id.endsWith('/widgets/icons.ts'),
+        moduleSideEffects: (id: string) =>
+          !id.includes('.svg') && !id.endsWith('/widgets/icons.ts') && !id.includes('/src/models/'),
       },
       output: {
         // The way from the home page to a running game fetches a handful of chunks, not fourteen: each
