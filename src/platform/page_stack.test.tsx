@@ -151,7 +151,7 @@ test('two page changes in one frame both settle when the transition runs its upd
         settled[index] = true;
       });
     });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(settled[index]).toBe(true));
   };
   Object.assign(document, { startViewTransition: start });
   render(<PageStack initial={() => <Page name="home" />} />);
@@ -166,6 +166,33 @@ test('two page changes in one frame both settle when the transition runs its upd
   await runNextUpdate();
   expect(settled).toEqual([true, true, true, true]);
   expect(visiblePages()).toEqual(['home']);
+});
+
+test('a transition takes its picture of the new page only once the page is laid out, in a task after its render', async () => {
+  vi.spyOn(history, 'go').mockImplementation(() => {});
+  const steps: string[] = [];
+  vi.spyOn(document.documentElement, 'getBoundingClientRect').mockImplementation(() => {
+    steps.push('laid out');
+    return new DOMRect();
+  });
+  let update: (() => Promise<void>) | null = null;
+  Object.assign(document, {
+    startViewTransition: (next: () => Promise<void>) => {
+      update = next;
+      return { ready: new Promise<void>(() => {}) };
+    },
+  });
+  render(<PageStack initial={() => <Page name="home" />} />);
+  fireEvent.click(screen.getByText('push from home'));
+  const run = update as (() => Promise<void>) | null;
+  if (run === null) throw new Error('no update waiting');
+  await act(async () => {
+    void run().then(() => steps.push('picture'));
+  });
+  // The render's task is over and the new page is in the DOM, but not yet laid out or pictured.
+  expect(visiblePages()).toEqual(['home+']);
+  expect(steps).toEqual([]);
+  await vi.waitFor(() => expect(steps).toEqual(['laid out', 'picture']));
 });
 
 test('after a reload on a pushed page, history steps back to the bottom entry; each back then does one thing', () => {
@@ -325,8 +352,7 @@ test('a covered page draws nothing while covered and is current in the update th
         done = true;
       });
     });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(done).toBe(true);
+    await vi.waitFor(() => expect(done).toBe(true));
   };
   render(
     <ContainerScope container={container}>

@@ -334,8 +334,19 @@ export function PageStack(props: { initial: () => VNode }) {
   const firstShow = useRef(true);
 
   useLayoutEffect(() => {
-    // Resolves the update of a running view transition once the new pages are in the DOM.
-    for (const resolve of pending.splice(0)) resolve();
+    // Resolves the update of a running view transition once the new pages are in the DOM and laid
+    // out. The transition takes the new pages' picture as soon as its update resolves, laying them
+    // out on the spot: in the task that rendered them, that made one long task of the render, the
+    // layout and the picture. Each in a task of its own, none of them blocks input for long.
+    const settled = pending.splice(0);
+    if (settled.length > 0) {
+      setTimeout(() => {
+        document.documentElement.getBoundingClientRect();
+        setTimeout(() => {
+          for (const resolve of settled) resolve();
+        }, 0);
+      }, 0);
+    }
     const before = lastShown.current;
     lastShown.current = shown;
     const top = shown[shown.length - 1];
