@@ -163,6 +163,8 @@ test('prepare makes the audio context in a quiet moment, once, and the next gest
   expect(idle).toHaveLength(1);
   idle[0]?.();
   expect(create).toHaveBeenCalledTimes(1);
+  // The silent warm-up tone comes in a quiet moment of its own.
+  expect(idle).toHaveLength(2);
   expect(resume).not.toHaveBeenCalled();
   target.dispatchEvent(new Event('pointerup'));
   expect(create).toHaveBeenCalledTimes(1);

@@ -172,14 +172,15 @@ export class WebFeedbackDevice implements FeedbackDevice {
   /**
    * Making an audio context takes tens of milliseconds on a slow phone: done in a quiet moment it
    * stays off the first tap that plays a sound. Made outside a gesture it may start suspended; the
-   * next gesture resumes it.
+   * next gesture resumes it. Its warm-up waits for the next quiet moment, so the two together are
+   * not one long task.
    */
   prepare(): void {
     if (this.#preparing || this.#context || !this.#createAudioContext) return;
     this.#preparing = true;
     this.#whenIdle(() => {
       const ctx = this.#audio();
-      if (ctx) this.#warmUp(ctx);
+      if (ctx) this.#whenIdle(() => this.#warmUp(ctx));
     });
   }
 
