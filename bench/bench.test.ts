@@ -51,13 +51,25 @@ test('the results name the machine and the browser', () => {
   expect(results.chromium).toMatch(/^\d+\./);
 });
 
+/** One unthrottled run of a bench mode of its own over the quick run's build; what it prints. */
+async function benchMode(mode: string): Promise<string> {
+  const args = [
+    'bench/run.mjs',
+    mode,
+    '--runs',
+    '1',
+    '--rates',
+    '1',
+    '--no-build',
+    '--out-dir',
+    join(dir, 'dist'),
+  ];
+  const { stdout: printed } = await promisify(execFile)(process.execPath, args, { maxBuffer: 1024 * 1024 });
+  return printed;
+}
+
 test('the first-paint floor loads the game and both script-free copies of its home page', async () => {
-  const args = ['bench/run.mjs', '--first-paint-floor', '--runs', '1', '--rates', '1', '--no-build'];
-  const { stdout: floor } = await promisify(execFile)(
-    process.execPath,
-    [...args, '--out-dir', join(dir, 'dist')],
-    { maxBuffer: 1024 * 1024 },
-  );
+  const floor = await benchMode('--first-paint-floor');
   const rows = floor
     .split('\n')
     .filter((line) => /^ {2}(the game|a script-free copy|the same copy)/.test(line));
@@ -67,12 +79,7 @@ test('the first-paint floor loads the game and both script-free copies of its ho
 }, 60_000);
 
 test('the start-up trace reads every milestone of a cold load, in the order they happen', async () => {
-  const args = ['bench/run.mjs', '--trace-load', '--runs', '1', '--rates', '1', '--no-build'];
-  const { stdout: trace } = await promisify(execFile)(
-    process.execPath,
-    [...args, '--out-dir', join(dir, 'dist')],
-    { maxBuffer: 1024 * 1024 },
-  );
+  const trace = await benchMode('--trace-load');
   const value = (label: RegExp): number => {
     const row = trace.split('\n').find((line) => label.test(line)) ?? '';
     return Number(/(\d+(?:\.\d)?) ms/.exec(row)?.[1] ?? Number.NaN);
