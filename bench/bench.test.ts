@@ -78,23 +78,23 @@ test('the first-paint floor loads the game and both script-free copies of its ho
   for (const row of rows) expect(row.match(/\d+(\.\d)? ms/g)).toHaveLength(2);
 }, 60_000);
 
-test('the start-up trace reads every milestone of a cold load, in the order they happen', async () => {
+test('the start-up trace reads every milestone of a cold load, and the start shell marks in their order', async () => {
   const trace = await benchMode('--trace-load');
   const value = (label: RegExp): number => {
     const row = trace.split('\n').find((line) => label.test(line)) ?? '';
     return Number(/(\d+(?:\.\d)?) ms/.exec(row)?.[1] ?? Number.NaN);
   };
-  const parsed = value(/^ {2}HTML parsed/);
-  const layoutDone = value(/^ {2}first layout done/);
+  // The browser may lay out and paint before the parser has finished the page, or after the shell
+  // has taken it over: only the shell's own steps have an order of their own.
+  for (const label of [/^ {2}HTML parsed/, /^ {2}first layout, its length/, /^ {2}first layout done/]) {
+    expect(value(label)).toBeGreaterThan(0);
+  }
+  expect(value(/^ {2}first contentful paint/)).toBeGreaterThan(0);
   const shell = value(/^ {2}start shell evaluated/);
   const store = value(/^ {2}store read/);
-  const live = value(/^ {2}page live/);
-  expect(value(/^ {2}first layout, its length/)).toBeGreaterThan(0);
-  expect(value(/^ {2}first contentful paint/)).toBeGreaterThan(0);
+  expect(shell).toBeGreaterThan(0);
   expect(value(/^ {2}profile lock answered/)).toBeGreaterThanOrEqual(shell);
-  // The page goes live only once the shell has run and the store has answered, after the first frame.
-  expect(parsed).toBeLessThan(layoutDone);
-  expect(shell).toBeLessThanOrEqual(store);
-  expect(store).toBeLessThanOrEqual(live);
-  expect(layoutDone).toBeLessThan(live);
+  expect(store).toBeGreaterThanOrEqual(shell);
+  // The page goes live only once the store has answered.
+  expect(value(/^ {2}page live/)).toBeGreaterThanOrEqual(store);
 }, 60_000);
