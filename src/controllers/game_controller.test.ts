@@ -1197,6 +1197,26 @@ describe('undo', () => {
     expect([scans, game.state.energy, game.state.burstsPaid]).toEqual([1, 0, 1]);
   });
 
+  test('a burst at full energy, a scan, then undo and the burst again: the undo is refused, so the scan is not free', () => {
+    const { open, clock } = harness();
+    const { game } = open(stage1, GameMode.arcade, twoShort({ energy: 5 }));
+    place(game, firstOpen, answer(stage1, firstOpen)); // the burst adds nothing at 5
+    game.armDigit(answer(stage1, firstOpen));
+    game.useScan(); // energy 4
+    clock.advance(1000);
+    game.undo();
+    expect(game.state.statusMessage?.text).toBe('这一步爆发得到的能量已经用掉，不能撤销。');
+    expect(game.state.currentGrid[firstOpen]).toBe(answer(stage1, firstOpen));
+    expect([game.state.energy, game.state.burstsPaid]).toEqual([4, 1]);
+    // Nothing spent since: the undo goes through and the burst pays as before, nothing more.
+    const fresh = harness().open(stage1, GameMode.arcade, twoShort({ energy: 5 })).game;
+    place(fresh, firstOpen, answer(stage1, firstOpen));
+    fresh.undo();
+    expect(fresh.state.currentGrid[firstOpen]).toBe(0);
+    place(fresh, firstOpen, answer(stage1, firstOpen));
+    expect([fresh.state.energy, fresh.state.burstsPaid]).toEqual([5, 1]);
+  });
+
   test('a mistake undone costs its second, third mistake all the same: the third ends the game', () => {
     const { open, clock } = harness();
     const { game } = open();

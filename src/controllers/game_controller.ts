@@ -279,8 +279,11 @@ export class GameController extends StateNotifier<GameState> {
       return;
     }
     // The energy the step's burst earned has gone on a scan or a freeze: undoing it would let the same
-    // burst pay its energy again when the digit is placed anew, an endless supply of freezes.
-    if (state.energy < entry.energyGained) {
+    // burst pay its energy again when the digit is placed anew, an endless supply of freezes. A burst
+    // at full energy earned nothing, so its undo takes nothing back: once energy has been spent since,
+    // the same burst placed anew would pay what the first one could not.
+    const burstCut = entry.energyGained < entry.bursts * burstEnergy;
+    if (state.energy < entry.energyGained || (burstCut && state.energy < energyCeiling)) {
       this._refuse(spentEnergyUndoMessage);
       return;
     }
