@@ -980,6 +980,50 @@ describe('speed bonus', () => {
   });
 });
 
+describe('leaving and resuming', () => {
+  test('a game left and resumed within every second still counts down: the play is carried over', async () => {
+    const { open, clock } = harness();
+    let stored = snapshot(stage1, { remainingTime: 100 });
+    for (let visit = 0; visit < 5; visit++) {
+      const { game, sub } = open(stage1, GameMode.arcade, stored);
+      await settle();
+      clock.advance(600); // played, then left before the clock's next tick
+      stored = game.state.toSnapshot();
+      sub.close();
+      await settle();
+      expect(game.disposed).toBe(true);
+    }
+    // Five visits of 0.6 s: three whole seconds counted, the last 0.6 s still carried.
+    const { game } = open(stage1, GameMode.arcade, stored);
+    await settle();
+    expect(game.state.remainingTime).toBe(97);
+  });
+
+  test('a carried part of a second and the play after the resume make a second that a paused tick counts', async () => {
+    const { open, clock, store } = harness();
+    const first = open(stage1, GameMode.arcade, snapshot(stage1, { remainingTime: 100 }));
+    await settle();
+    clock.advance(700);
+    const stored = first.game.state.toSnapshot();
+    first.sub.close();
+    await settle();
+    expect(JSON.parse(store.getString('velquin_resume_tally_v1') ?? '{}')).toMatchObject({
+      arcade: { stageId: stage1.id, carried: 700 },
+    });
+    const { game } = open(stage1, GameMode.arcade, stored);
+    await settle();
+    clock.advance(200);
+    game.togglePause();
+    clock.tick(); // 0.7 s carried and 0.2 s played: not yet a second
+    expect(game.state.remainingTime).toBe(100);
+    game.togglePause();
+    clock.advance(200);
+    game.togglePause();
+    clock.tick(); // and 0.2 s more: 1.1 s, one second counted in the pause
+    expect(game.state.remainingTime).toBe(99);
+  });
+});
+
 describe('a stored countdown', () => {
   test('a resumed game counts down from no more than the stage allows, so its win pays no extra seconds', () => {
     const { open } = harness();

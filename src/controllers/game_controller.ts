@@ -49,7 +49,7 @@ import { deviceSettingsProvider } from './device_settings_controller';
 import { GameFeedback } from './game_feedback';
 import { hintMessage, hintProofCells } from './hint_message';
 import { sharedPreferencesProvider } from './player_save_controller';
-import { readResumeTally, writeResumeTally } from './resume_tally';
+import { readResumeCarry, readResumeTally, writeResumeTally } from './resume_tally';
 import { SessionRecords } from './session_records';
 import { type PaidTool, ToolPresses } from './tool_presses';
 import {
@@ -115,6 +115,8 @@ export class GameController extends StateNotifier<GameState> {
       const bursts = readResumeTally(this._store(), this._owner, super.state.score);
       if (bursts > 0) this.setState(super.state.copyWith({ burstsPaid: bursts }));
       this._tallyWritten = bursts;
+      // The play this game carried uncounted when it was left: banked as a pause's parts are.
+      this._bankedMs = readResumeCarry(this._store(), this._owner);
       const history = readUndoHistory(this._store(), this._owner, { stage, ...super.state });
       if (history.length > 0) {
         this.setState(super.state.copyWith({ history }));
@@ -127,8 +129,12 @@ export class GameController extends StateNotifier<GameState> {
     this._records = new SessionRecords(container, stage, mode, snapshot !== null);
     const clock = container.read(clockProvider);
     this._timer = clock.periodic(_tickMs, () => this._onTick());
-    // Opening a session makes it the resume session, once the creating code has returned.
-    clock.microtask(() => this.persistCurrentResume());
+    // Opening a session makes it the resume session, once the creating code has returned; a whole
+    // second carried from before the game was left counts then.
+    clock.microtask(() => {
+      this._countBankedSecond();
+      this.persistCurrentResume();
+    });
     this._feedback = new GameFeedback(container);
     this._toolPresses = new ToolPresses(() => this._now());
     this._liveFrom = this._now();
@@ -392,6 +398,7 @@ export class GameController extends StateNotifier<GameState> {
 
   override dispose(): void {
     this._cancelTimer();
+    this._carryUncountedPlay();
     super.dispose();
   }
 
@@ -725,16 +732,35 @@ export class GameController extends StateNotifier<GameState> {
 
   private _onTick(): void {
     const live = this._isLive();
-    let counts = live;
-    if (!live && this.state.status === GameStatus.playing) {
-      // The second ending here was played in part before its pause; a second's worth of such parts counts.
-      this._bankedMs += Math.min(this._playedMs, _tickMs - 1);
-      counts = this._bankedMs >= _tickMs;
-      if (counts) this._bankedMs -= _tickMs;
-    }
-    this._playedMs = 0;
+    this._playedMs = live ? 0 : Math.min(this._playedMs, _tickMs - 1);
     if (this._liveFrom !== null) this._liveFrom = this._now();
-    if (counts) this._act(() => this._tick());
+    // The second ending here was played in part before its pause; a second's worth of such parts counts.
+    if (live) this._act(() => this._tick());
+    else if (this.state.status === GameStatus.playing) {
+      this._bankedMs += this._playedMs;
+      this._playedMs = 0;
+      this._countBankedSecond();
+    }
+  }
+
+  /** A second's worth of banked play counts as one tick of the clock. */
+  private _countBankedSecond(): void {
+    if (this.disposed || this.state.status !== GameStatus.playing || this._bankedMs < _tickMs) return;
+    this._bankedMs -= _tickMs;
+    this._act(() => this._tick());
+  }
+
+  /**
+   * A game left before its clock has counted the play of the second under way keeps that play with
+   * its tally, and its next session counts it: leaving and resuming within a second stops no clock.
+   */
+  private _carryUncountedPlay(): void {
+    if (this.disposed || this.state.status !== GameStatus.playing) return;
+    const live = this._liveFrom === null ? 0 : this._now() - this._liveFrom;
+    const carried = this._bankedMs + Math.min(this._playedMs + live, _tickMs - 1);
+    if (carried <= 0) return;
+    writeResumeTally(this._store(), this._owner, this.state.burstsPaid, carried);
+    this._tallyWritten = this.state.burstsPaid;
   }
 
   private _tick(): void {

@@ -1,7 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { MemoryPreferenceStore } from '../../test_support/memory_preference_store';
 import { GameMode } from '../models/game_models';
-import { readResumeTally, resumeTallyKey, writeResumeTally } from './resume_tally';
+import {
+  maxCarriedMs,
+  readResumeCarry,
+  readResumeTally,
+  resumeTallyKey,
+  writeResumeTally,
+} from './resume_tally';
 
 const owner = { slot: 'arcade', stageId: 3, mode: GameMode.arcade } as const;
 
@@ -38,5 +44,29 @@ describe('the burst tally beside a resume snapshot', () => {
   ])('a tally that is %s counts no burst', (_name, text) => {
     const store = new MemoryPreferenceStore(text === null ? {} : { [resumeTallyKey]: text });
     expect(readResumeTally(store, owner, 4000)).toBe(0);
+  });
+});
+
+describe('the play a left game carried uncounted', () => {
+  test('reads back what was written, with the bursts, and goes when the tally is written without it', () => {
+    const store = new MemoryPreferenceStore();
+    writeResumeTally(store, owner, 2, 700);
+    expect([readResumeCarry(store, owner), readResumeTally(store, owner, 4000)]).toEqual([700, 2]);
+    writeResumeTally(store, owner, 3);
+    expect(readResumeCarry(store, owner)).toBe(0);
+    writeResumeTally(store, owner, 3, 1e9);
+    expect(readResumeCarry(store, owner)).toBe(maxCarriedMs);
+  });
+
+  test.each([
+    ['missing', '{"arcade":{"stageId":3,"mode":"arcade","bursts":0}}', 0],
+    ['negative', '{"arcade":{"stageId":3,"mode":"arcade","bursts":0,"carried":-500}}', 0],
+    ['a fraction', '{"arcade":{"stageId":3,"mode":"arcade","bursts":0,"carried":0.5}}', 0],
+    ['text', '{"arcade":{"stageId":3,"mode":"arcade","bursts":0,"carried":"900"}}', 0],
+    ['huge', '{"arcade":{"stageId":3,"mode":"arcade","bursts":0,"carried":1e15}}', maxCarriedMs],
+    ["another game's", '{"arcade":{"stageId":4,"mode":"arcade","bursts":0,"carried":900}}', 0],
+  ])('a carried play that is %s reads as %d ms', (_name, text, ms) => {
+    const store = new MemoryPreferenceStore({ [resumeTallyKey]: text });
+    expect(readResumeCarry(store, owner)).toBe(ms);
   });
 });
