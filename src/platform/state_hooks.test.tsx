@@ -5,6 +5,7 @@ import { runAfterPaintNow } from './after_paint';
 import { type Keyed, notifierFamily, ProviderContainer, StateNotifier } from './state_container';
 import {
   ContainerScope,
+  type SliceTiming,
   useListen,
   useNotifier,
   useSelect,
@@ -104,11 +105,11 @@ test('two views of equal keys share one member, which lives until the last view 
 });
 
 /** A view of one slice of board `id` that counts its own renders. */
-function countedSlice(id: number, pick: (s: Board['state']) => string | number) {
+function countedSlice(id: number, pick: (s: Board['state']) => string | number, timing?: SliceTiming) {
   const count = { renders: 0 };
   function Slice() {
     count.renders++;
-    return <output>{useSelect(boardFamily(new Key(id)), pick)}</output>;
+    return <output>{useSelect(boardFamily(new Key(id)), pick, timing)}</output>;
   }
   return { Slice, count };
 }
@@ -222,9 +223,17 @@ test('a table of slices gives each key its slice and re-renders only when one of
 
 test('a slice that follows after the paint renders once, in the next frame, for all the changes before it', () => {
   let renders = 0;
+  let selected = 0;
   function Moves() {
     renders++;
-    const moves = useSelect(boardFamily(new Key(7)), (s) => s.moves, 'afterPaint');
+    const moves = useSelect(
+      boardFamily(new Key(7)),
+      (s) => {
+        selected++;
+        return s.moves;
+      },
+      'afterPaint',
+    );
     return <output>{String(moves)}</output>;
   }
   const view = mount(<Moves />);
@@ -239,9 +248,37 @@ test('a slice that follows after the paint renders once, in the next frame, for 
   expect(renders).toBe(before + 1);
   expect(screen.getByRole('status').textContent).toBe('2');
 
-  // A view gone before the frame draws nothing.
+  // A view gone before the frame draws nothing, and does not even look at its slice again.
   act(() => Board.created[0]?.move());
   view.unmount();
+  const selectedBefore = selected;
   expect(() => act(() => runAfterPaintNow())).not.toThrow();
   expect(renders).toBe(before + 1);
+  expect(selected).toBe(selectedBefore);
+});
+
+test('a slice that follows after the paint, its page covered before that frame, waits until it shows again', () => {
+  const { Slice: Moves, count } = countedSlice(8, (s) => s.moves, 'afterPaint');
+  let covered = false;
+  const waiting = new Set<() => void>();
+  const hold: ViewHold = {
+    held: () => covered,
+    whenReleased: (run) => {
+      waiting.add(run);
+      return () => waiting.delete(run);
+    },
+  };
+  mountHeld(hold, <Moves />);
+  const before = count.renders;
+  act(() => Board.created[0]?.move());
+  covered = true; // the tap opened a page on top before the frame came
+  act(() => runAfterPaintNow());
+  expect(count.renders).toBe(before);
+  expect(waiting.size).toBe(1);
+  covered = false;
+  act(() => {
+    for (const run of [...waiting]) run();
+  });
+  expect(count.renders).toBe(before + 1);
+  expect(screen.getByRole('status').textContent).toBe('1');
 });

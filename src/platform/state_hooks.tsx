@@ -90,24 +90,28 @@ export function useSelect<T, S>(
     let later = false;
     let live = true;
     const changed = (): boolean => !Object.is(selectorRef.current(container.read(stable)), shown.current);
-    const check = (): void => {
+    // A view under a held page waits for its release; otherwise it redraws if its slice changed.
+    const settle = (): void => {
       if (hold?.held()) {
         waiting ??= hold.whenReleased(() => {
           waiting = null;
-          check();
+          settle();
         });
         return;
       }
-      if (!changed()) return;
-      if (timing === 'now') {
-        rerender(0);
+      if (changed()) rerender(0);
+    };
+    const check = (): void => {
+      if (timing === 'now' || hold?.held()) {
+        settle();
         return;
       }
-      if (later) return;
+      // The page may be covered between the change and the frame after it: settled then, not now.
+      if (later || !changed()) return;
       later = true;
       afterNextPaint(() => {
         later = false;
-        if (live && changed()) rerender(0);
+        if (live) settle();
       });
     };
     const sub = container.listen(stable, check);
