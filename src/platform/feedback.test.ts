@@ -171,8 +171,8 @@ test('prepare makes the audio context in a quiet moment, once, and the next gest
   expect(resume).toHaveBeenCalledTimes(1);
 });
 
-test('a sound is set up once the frame showing the tap is drawn, and not at all if the device is let go first', async () => {
-  const drawn: Array<() => void> = [];
+/** An audio context that plays, with its oscillators counted. */
+function playableContext() {
   const createOscillator = vi.fn(() => ({
     type: 'sine',
     frequency: { setValueAtTime: () => {}, exponentialRampToValueAtTime: () => {} },
@@ -194,6 +194,36 @@ test('a sound is set up once the frame showing the tap is drawn, and not at all 
     }),
     createOscillator,
   } as unknown as AudioContext;
+  return { ctx, createOscillator };
+}
+
+test('the silent warm-up tone plays in a quiet moment after the context is made, and not once the device is let go', () => {
+  const { ctx, createOscillator } = playableContext();
+  const idle: Array<() => void> = [];
+  const device = () =>
+    new WebFeedbackDevice({
+      createAudioContext: () => ctx,
+      vibrate: null,
+      gestureTarget: null,
+      whenIdle: (work) => idle.push(work),
+    });
+  device().prepare();
+  idle[0]?.();
+  expect(createOscillator).not.toHaveBeenCalled();
+  idle[1]?.();
+  expect(createOscillator).toHaveBeenCalledTimes(1);
+
+  const leaving = device();
+  leaving.prepare();
+  idle[2]?.();
+  leaving.dispose();
+  idle[3]?.();
+  expect(createOscillator).toHaveBeenCalledTimes(1);
+});
+
+test('a sound is set up once the frame showing the tap is drawn, and not at all if the device is let go first', async () => {
+  const drawn: Array<() => void> = [];
+  const { ctx, createOscillator } = playableContext();
   const device = () =>
     new WebFeedbackDevice({
       createAudioContext: () => ctx,

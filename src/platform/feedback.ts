@@ -180,7 +180,11 @@ export class WebFeedbackDevice implements FeedbackDevice {
     this.#preparing = true;
     this.#whenIdle(() => {
       const ctx = this.#audio();
-      if (ctx) this.#whenIdle(() => this.#warmUp(ctx));
+      if (!ctx) return;
+      // A device let go meanwhile has closed this context: nothing to warm up.
+      this.#whenIdle(() => {
+        if (this.#context === ctx) this.#warmUp(ctx);
+      });
     });
   }
 
