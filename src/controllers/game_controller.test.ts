@@ -1261,6 +1261,20 @@ describe('undo', () => {
     expect([fresh.state.energy, fresh.state.burstsPaid]).toEqual([5, 1]);
   });
 
+  test('a hint that bursts at full energy, a scan, then undo and the hint again: the undo is refused', () => {
+    const { open, clock } = harness();
+    const { game } = open(stage1, GameMode.arcade, twoShort({ energy: 5 }));
+    game.selectCell(firstOpen);
+    game.useHint(); // its burst adds nothing at 5
+    expect(game.state.currentGrid[firstOpen]).toBe(answer(stage1, firstOpen));
+    game.armDigit(answer(stage1, firstOpen));
+    game.useScan(); // energy 4
+    clock.advance(1000);
+    game.undo();
+    expect(game.state.statusMessage?.text).toBe('这一步爆发得到的能量已经用掉，不能撤销。');
+    expect([game.state.currentGrid[firstOpen], game.state.energy]).toEqual([answer(stage1, firstOpen), 4]);
+  });
+
   test('a mistake undone costs its second, third mistake all the same: the third ends the game', () => {
     const { open, clock } = harness();
     const { game } = open();

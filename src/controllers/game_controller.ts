@@ -284,12 +284,12 @@ export class GameController extends StateNotifier<GameState> {
       this._refuse(nothingToUndoMessage);
       return;
     }
-    // The energy the step's burst earned has gone on a scan or a freeze: undoing it would let the same
-    // burst pay its energy again when the digit is placed anew, an endless supply of freezes. A burst
-    // at full energy earned nothing, so its undo takes nothing back: once energy has been spent since,
-    // the same burst placed anew would pay what the first one could not.
-    const burstCut = entry.energyGained < entry.bursts * burstEnergy;
-    if (state.energy < entry.energyGained || (burstCut && state.energy < energyCeiling)) {
+    // Undo takes back the energy the step's burst earned. Refused where it cannot, because that energy
+    // has gone on a scan or a freeze, and where the same burst made anew would pay more than it takes
+    // back: a burst at full energy earned nothing, and after a scan it would earn one. Either way a
+    // burst would pay twice, an endless supply of freezes.
+    const undoneEnergy = state.energy - entry.energyGained;
+    if (undoneEnergy < 0 || this._burstAgainPays(entry, undoneEnergy) > entry.energyGained) {
       this._refuse(spentEnergyUndoMessage);
       return;
     }
@@ -300,6 +300,16 @@ export class GameController extends StateNotifier<GameState> {
       scanHighlights: this._clearedHighlights(),
     });
     this._persistResume();
+  }
+
+  /**
+   * The energy the step's burst would pay if, undone, it were made again from `energy`: 0 where the
+   * step completed no row, column or box (the newest step's board is the one before the current).
+   */
+  private _burstAgainPays(entry: MoveHistoryEntry, energy: number): number {
+    if (this.mode !== GameMode.arcade) return 0;
+    if (SudokuEngine.newlyCompletedUnits(entry.currentGrid, this.state.currentGrid) === 0) return 0;
+    return Math.min(burstEnergy, energyCeiling - energy);
   }
 
   /**
