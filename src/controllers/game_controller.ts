@@ -616,8 +616,9 @@ export class GameController extends StateNotifier<GameState> {
     awardPoints: boolean,
   ): _BurstPaid {
     let paid: _BurstPaid = _noBurst;
-    const completed = SudokuEngine.newlyCompletedUnits(before, after);
-    if (completed > 0 && this.mode === GameMode.arcade) {
+    // Practice pays no burst: its taps need not look for one.
+    const completed = this.mode === GameMode.arcade ? SudokuEngine.newlyCompletedUnits(before, after) : 0;
+    if (completed > 0) {
       // Watchers see the placed digit before the bonus.
       this._publish();
       const state = this.state;
