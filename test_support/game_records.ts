@@ -10,26 +10,9 @@ import {
   type StageResultFields,
 } from '../src/models/game_models';
 
-/** The fields of a snapshot of nothing played: empty board lists, no points, nothing selected. */
+/** The fields of a snapshot of nothing played: the snapshot's own defaults (empty board lists, no points). */
 export function blankSnapshotFields(fields: Partial<GameSnapshotFields> = {}): GameSnapshotFields {
-  return {
-    currentGrid: [],
-    noteMasks: [],
-    score: 0,
-    combo: 0,
-    multiplier: 1,
-    maxCombo: 0,
-    mistakes: 0,
-    energy: 0,
-    remainingTime: 0,
-    freezeTicks: 0,
-    elapsedSec: 0,
-    usedHint: false,
-    noteMode: false,
-    selectedCell: null,
-    armedDigit: null,
-    ...fields,
-  };
+  return { ...GameSnapshotData.defaults, ...fields };
 }
 
 export function blankSnapshot(fields: Partial<GameSnapshotFields> = {}): GameSnapshotData {
