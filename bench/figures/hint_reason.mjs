@@ -1,7 +1,7 @@
 // @ts-check
 // How long a hint takes to find its reason: for every open cell of the hardest catalogue board (the
 // highest technique tier, then the most open cells), `hintReason` for the cell's answer, and once
-// `easiestHintCell` for the whole board (the target of a hint with no cell selected); in Node and in
+// `easiestHint` for the whole board (the target of a hint with no cell selected); in Node and in
 // headless Chromium at the phone profile, at each CPU slow-down. The hint runs it on the tap itself.
 import { timeModuleAtRates } from '../lib/logic_page.mjs';
 import { median } from '../lib/stats.mjs';
@@ -30,7 +30,7 @@ async function hardestStage(loader) {
 
 /**
  * Times the reasons of one board; runs in Node and, as a copy of its source, in the page.
- * @param {{ hintReason: Function, easiestHintCell: Function }} api
+ * @param {{ hintReason: Function, easiestHint: Function }} api
  * @param {number[]} grid @param {number[]} solution
  */
 function timeReasons(api, grid, solution) {
@@ -42,7 +42,7 @@ function timeReasons(api, grid, solution) {
     ms.push(performance.now() - t);
   }
   const t = performance.now();
-  api.easiestHintCell(grid);
+  api.easiestHint(grid);
   return { ms, easiestMs: performance.now() - t };
 }
 

@@ -5,7 +5,7 @@ import { RecordingFeedbackDevice } from '../../test_support/recording_feedback_d
 import { maxMistakes } from '../data/arcade_rules';
 import { stageById, stageCatalog } from '../data/stage_catalog';
 import { withAllCandidates } from '../logic/candidate_notes';
-import { easiestHintCell } from '../logic/hint_reason';
+import { easiestHint } from '../logic/hint_reason';
 import * as SudokuEngine from '../logic/sudoku_engine';
 import type { GameSnapshotFields, GameState, StageDefinition } from '../models/game_models';
 import {
@@ -1075,7 +1075,7 @@ describe('hint', () => {
       'the easiest cell when a filled cell is selected',
       firstOpen,
       placedFirst,
-      easiestHintCell(placedFirst) as number,
+      easiestHint(placedFirst)?.cell as number,
     ],
     ['the easiest cell with no selection', null, givensOf(stage1), firstOpen],
   ])('fills %s', (_name, selectedCell, currentGrid, target) => {

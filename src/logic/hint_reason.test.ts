@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { stageById } from '../data/stage_catalog';
-import { easiestHint, easiestHintCell, type HintReason, hintReason } from './hint_reason';
+import { easiestHint, type HintReason, hintReason } from './hint_reason';
 import { solveGrid } from './sudoku_solver';
 
 /** A board from "row,col=digit" placements (0-based), every other cell empty. */
@@ -72,13 +72,13 @@ describe('hintReason', () => {
   });
 });
 
-describe('easiestHintCell', () => {
+describe('easiestHint', () => {
   it.each<[string, number[], number | null]>([
     ['the lower of two singles', _solved.map((d, i) => (i === 30 || i === 70 ? 0 : d)), 30],
     ['the single of a hidden-single board', _board('1,4=1', '2,7=1', '3,1=1', '4,2=1'), 0],
     ['none on an empty board', _board(), null],
   ])('%s', (_name, grid, cell) => {
-    expect(easiestHintCell(grid)).toBe(cell);
+    expect(easiestHint(grid)?.cell ?? null).toBe(cell);
   });
 
   // The cell chosen is one whose reason can be told, on boards that need singles only and harder steps.
@@ -91,7 +91,7 @@ describe('easiestHintCell', () => {
   ])('picks a cell it can explain on %s', (_name, text) => {
     const grid = Array.from(text, Number);
     const solution = solveGrid(grid) as number[];
-    const cell = easiestHintCell(grid) as number;
+    const cell = easiestHint(grid)?.cell as number;
     expect(grid[cell]).toBe(0);
     expect(hintReason(grid, cell, solution[cell] as number).kind).not.toBe('none');
   });

@@ -113,8 +113,3 @@ export function easiestHint(grid: readonly number[]): EasiestHint | null {
       : { cell: found.cell, digit: found.single.digit, reason: { kind: 'technique', technique, cells } };
   });
 }
-
-/** The cell of `easiestHint`, or null. */
-export function easiestHintCell(grid: readonly number[]): number | null {
-  return easiestHint(grid)?.cell ?? null;
-}
