@@ -2,6 +2,8 @@
 // connection the browser closes (disk full, site data cleared, the database deleted) is opened
 // again before the next write; the store is told, so it can write back everything it holds.
 
+import { Listeners } from './listeners';
+
 export interface DeviceStorage {
   readonly kind: 'indexedDB' | 'localStorage';
   /** All entries in one commit: every one is stored, or none. Resolves once committed. */
@@ -109,11 +111,11 @@ class _IndexedDbDevice implements DeviceStorage {
   #db: IDBDatabase | null = null;
   #reopening: Promise<IDBDatabase> | null = null;
   #closed = false;
-  readonly #lostListeners: Array<() => void> = [];
-  // Fails the writes under way on a connection once it is dropped: a browser that closes it under a
-  // write (site data cleared) may never end that write's transaction, and a write that never ends
-  // would hold every later save behind it.
-  readonly #failPending = new Map<IDBDatabase, Set<(error: Error) => void>>();
+  readonly #lost = new Listeners();
+  // Per connection, a promise that fails once it is dropped, which fails the writes under way on it:
+  // a browser that closes it under a write (site data cleared) may never end that write's
+  // transaction, and a write that never ends would hold every later save behind it.
+  readonly #dropped = new Map<IDBDatabase, { readonly signal: Promise<never>; readonly fail: () => void }>();
 
   constructor(factory: IndexedDbFactory, db: IDBDatabase) {
     this.#factory = factory;
@@ -121,7 +123,7 @@ class _IndexedDbDevice implements DeviceStorage {
   }
 
   onLost(listener: () => void): void {
-    this.#lostListeners.push(listener);
+    this.#lost.subscribe(listener);
   }
 
   async writeAll(entries: readonly (readonly [string, string])[]): Promise<void> {
@@ -143,27 +145,20 @@ class _IndexedDbDevice implements DeviceStorage {
   }
 
   #putUnlessDropped(db: IDBDatabase, entries: readonly (readonly [string, string])[]): Promise<void> {
-    const pending = this.#failPending.get(db);
-    if (pending === undefined) return Promise.reject(new Error('IndexedDB connection closed'));
-    return new Promise((resolve, reject) => {
-      const fail = (error: Error): void => reject(error);
-      pending.add(fail);
-      _put(db, entries).then(
-        () => {
-          pending.delete(fail);
-          resolve();
-        },
-        (error: unknown) => {
-          pending.delete(fail);
-          reject(error);
-        },
-      );
-    });
+    const dropped = this.#dropped.get(db);
+    if (dropped === undefined) return Promise.reject(new Error('IndexedDB connection closed'));
+    return Promise.race([_put(db, entries), dropped.signal]);
   }
 
   #adopt(db: IDBDatabase): void {
     this.#db = db;
-    this.#failPending.set(db, new Set());
+    let fail = (): void => {};
+    const signal = new Promise<never>((_resolve, reject) => {
+      fail = () => reject(new Error('IndexedDB connection closed under a write'));
+    });
+    // Only a write under way waits on it.
+    signal.catch(() => {});
+    this.#dropped.set(db, { signal, fail });
     // Closed by the browser, not by us: whatever it held may be gone.
     db.addEventListener('close', () => this.#drop(db));
     // A deletion or a newer version opened elsewhere asks us to step aside.
@@ -171,9 +166,8 @@ class _IndexedDbDevice implements DeviceStorage {
   }
 
   #drop(db: IDBDatabase): void {
-    const pending = this.#failPending.get(db);
-    this.#failPending.delete(db);
-    for (const fail of pending ?? []) fail(new Error('IndexedDB connection closed under a write'));
+    this.#dropped.get(db)?.fail();
+    this.#dropped.delete(db);
     if (this.#db !== db) return;
     this.#db = null;
     try {
@@ -182,7 +176,7 @@ class _IndexedDbDevice implements DeviceStorage {
       // Already closed.
     }
     if (this.#closed) return;
-    for (const listener of this.#lostListeners) listener();
+    this.#lost.notify();
   }
 
   #reopen(): Promise<IDBDatabase> {
