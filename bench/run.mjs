@@ -27,7 +27,7 @@ import { buildRows, groups, renderTable } from './lib/report.mjs';
 import { serveStatic } from './lib/static_server.mjs';
 import { median, p95 } from './lib/stats.mjs';
 import { loadScenario } from './lib/steps.mjs';
-import { analyzeTaps } from './lib/trace.mjs';
+import { analyzeTaps, traceWhile } from './lib/trace.mjs';
 import { createTsLoader } from './lib/ts_loader.mjs';
 import { velquinScenario } from './lib/velquin.mjs';
 
@@ -241,11 +241,11 @@ const tapTraceCategories = [
 async function tracedTaps(browser, setup, scenario, rate) {
   const pp = await openSettledGame(browser, setup, scenario, rate);
   try {
-    await browser.startTracing(pp.page, { categories: tapTraceCategories });
-    const samples = await measureTaps(pp, scenario.moves, { gapMs: config.gapMs, holdMs: config.holdMs });
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+    const { result: samples, events } = await traceWhile(browser, pp.page, tapTraceCategories, () =>
+      measureTaps(pp, scenario.moves, { gapMs: config.gapMs, holdMs: config.holdMs }),
+    );
     const taps = analyzeTaps(
-      Array.isArray(trace) ? trace : trace.traceEvents,
+      events,
       new URL(scenario.url).origin,
       samples.map((s) => s.kind),
     );

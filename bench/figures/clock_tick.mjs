@@ -1,7 +1,7 @@
 // @ts-check
 // An idle running game: main-thread work from a DevTools trace (per clock tick
 // and in total), long tasks, and the DOM nodes each task touched.
-import { analyzeIdle } from '../lib/trace.mjs';
+import { analyzeIdle, traceWhile } from '../lib/trace.mjs';
 
 /**
  * @typedef {import('playwright-core').Browser} Browser
@@ -33,16 +33,13 @@ export async function measureIdle(browser, pp, o) {
     o.label,
   );
   const longBefore = await page.evaluate(() => /** @type {any} */ (window).__bench.longTasks.length);
-  await browser.startTracing(page, { categories });
-  await page.waitForTimeout(o.seconds * 1000);
-  const buffer = await browser.stopTracing();
+  const { events } = await traceWhile(browser, page, categories, () => page.waitForTimeout(o.seconds * 1000));
   const { mutations, longAfter } = await page.evaluate(() => {
     const b = /** @type {any} */ (window).__bench;
     b.mutationObserver?.disconnect();
     return { mutations: b.mutations, longAfter: b.longTasks.length };
   });
-  const trace = JSON.parse(buffer.toString('utf8'));
-  const analysis = analyzeIdle(Array.isArray(trace) ? trace : trace.traceEvents, o.origin);
+  const analysis = analyzeIdle(events, o.origin);
   return {
     ...analysis,
     busyPer10sMs: analysis.windowMs > 0 ? (analysis.busyMs * 10_000) / analysis.windowMs : 0,

@@ -7,7 +7,7 @@
 import { openPhonePage } from '../lib/browser.mjs';
 import { ms, withSpread } from '../lib/format.mjs';
 import { acrossRuns } from '../lib/stats.mjs';
-import { pageThread } from '../lib/trace.mjs';
+import { mainThreadEvents, traceWhile } from '../lib/trace.mjs';
 
 /**
  * @typedef {import('../lib/steps.mjs').Scenario} Scenario
@@ -37,6 +37,19 @@ export const loadMilestones = /** @type {const} */ ([
   ['live', 'page live, a tap is answered (velquin:live)'],
 ]);
 
+/** How long a load may take to go live before the trace gives up on it (a stalled store, another tab). */
+const liveWithinMs = 20_000;
+
+const untilLive = `new Promise((done, fail) => {
+  const until = performance.now() + ${liveWithinMs};
+  const look = () => {
+    if (performance.getEntriesByName('velquin:live').length && performance.getEntriesByName('first-contentful-paint').length) done(true);
+    else if (performance.now() > until) fail(new Error('not live'));
+    else setTimeout(look, 50);
+  };
+  look();
+})`;
+
 // The page's own clock starts at its navigation; the trace's at the navigation's start event. The
 // first mark of each name counts: a takeover after another tab's notice marks the page live again.
 const sinceNavigation = `JSON.stringify({
@@ -50,12 +63,9 @@ const sinceNavigation = `JSON.stringify({
  * @returns {{ parsed: number | null, layoutMs: number | null, layoutEnd: number | null }}
  */
 function traceMilestones(events, origin) {
-  const { pid, tid } = pageThread(events, origin);
+  const { pid, main } = mainThreadEvents(events, origin);
   const start = events.find((e) => e.name === 'navigationStart' && e.pid === pid)?.ts;
   if (start === undefined) return { parsed: null, layoutMs: null, layoutEnd: null };
-  const main = events.filter(
-    (e) => e.pid === pid && e.tid === tid && e.ph === 'X' && typeof e.dur === 'number',
-  );
   const at = (/** @type {number} */ us) => (us - start) / 1000;
   const parses = main.filter((e) => e.name === 'ParseHTML');
   const parsed = parses.length ? Math.max(...parses.map((e) => at(e.ts + (e.dur ?? 0)))) : null;
@@ -86,21 +96,20 @@ export async function measureLoadTrace(browser, setup, scenario, options) {
       init: scenario.init,
     });
     try {
-      await browser.startTracing(pp.page, { categories: loadTraceCategories });
-      await pp.page.goto(scenario.url, { waitUntil: 'commit' });
-      // Waited for through the protocol: a Playwright wait would put its own script on the thread.
-      await pp.cdp.send('Runtime.evaluate', {
-        expression: `new Promise((done) => { const look = () => performance.getEntriesByName('velquin:live').length && performance.getEntriesByName('first-contentful-paint').length ? done(true) : setTimeout(look, 50); look(); })`,
-        awaitPromise: true,
+      const { result: page, events } = await traceWhile(browser, pp.page, loadTraceCategories, async () => {
+        await pp.page.goto(scenario.url, { waitUntil: 'commit' });
+        // Waited for through the protocol: a Playwright wait would put its own script on the thread.
+        const live = await pp.cdp.send('Runtime.evaluate', { expression: untilLive, awaitPromise: true });
+        if (live.exceptionDetails)
+          throw new Error(`${scenario.url} did not go live within ${liveWithinMs} ms`);
+        return JSON.parse(
+          (await pp.cdp.send('Runtime.evaluate', { expression: sinceNavigation, returnByValue: true })).result
+            .value,
+        );
       });
-      const page = JSON.parse(
-        (await pp.cdp.send('Runtime.evaluate', { expression: sinceNavigation, returnByValue: true })).result
-          .value,
-      );
-      const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
       const mark = (/** @type {string} */ name) => page.marks[`velquin:${name}`] ?? null;
       samples.push({
-        ...traceMilestones(Array.isArray(trace) ? trace : trace.traceEvents, new URL(scenario.url).origin),
+        ...traceMilestones(events, new URL(scenario.url).origin),
         fcp: page.fcp,
         shell: mark('shell'),
         lock: mark('lock'),

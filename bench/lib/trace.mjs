@@ -57,15 +57,50 @@ export function pageThread(events, origin) {
 }
 
 /**
+ * The complete events (those with a length) of the page's renderer main thread, and its process.
+ * @param {TraceEvent[]} events
+ * @param {string} origin
+ */
+export function mainThreadEvents(events, origin) {
+  const { pid, tid } = pageThread(events, origin);
+  const main = events.filter(
+    (e) => e.pid === pid && e.tid === tid && e.ph === 'X' && typeof e.dur === 'number',
+  );
+  return { pid, main };
+}
+
+/**
+ * Runs `body` with the page traced in `categories`; what it returned, and the trace's events.
+ * @template T
+ * @param {import('playwright-core').Browser} browser
+ * @param {import('playwright-core').Page} page
+ * @param {string[]} categories
+ * @param {() => Promise<T>} body
+ * @returns {Promise<{ result: T, events: TraceEvent[] }>}
+ */
+export async function traceWhile(browser, page, categories, body) {
+  await browser.startTracing(page, { categories });
+  /** @type {T} */
+  let result;
+  /** @type {Buffer} */
+  let buffer;
+  try {
+    result = await body();
+  } finally {
+    // Stopped whatever the body did, so the browser can trace the next page.
+    buffer = await browser.stopTracing();
+  }
+  const trace = JSON.parse(buffer.toString('utf8'));
+  return { result, events: Array.isArray(trace) ? trace : trace.traceEvents };
+}
+
+/**
  * @param {TraceEvent[]} events
  * @param {string} origin
  * @returns {IdleAnalysis}
  */
 export function analyzeIdle(events, origin) {
-  const { pid, tid } = pageThread(events, origin);
-  const main = events.filter(
-    (e) => e.pid === pid && e.tid === tid && e.ph === 'X' && typeof e.dur === 'number',
-  );
+  const { main } = mainThreadEvents(events, origin);
   const tasks = main.filter((e) => e.name === 'RunTask').sort((a, b) => a.ts - b.ts);
   /** @type {[number, number][]} */
   const spans = tasks.map((t) => [t.ts, t.ts + /** @type {number} */ (t.dur)]);
