@@ -12,10 +12,16 @@ const modelsDir = 'src/models';
 const declaration =
   /^(?:import|export|const|let|function|async function|class|abstract class|type|interface|declare|enum)\b/;
 const continuation = /^(?:[\s})\]]|\/\/|\/\*|\*|$)/;
+// A declaration whose value is a call runs that call when the module loads: only the record fields'
+// builders (`...Field(...)`) and `Object.freeze` are known to do nothing else.
+const callingDeclaration =
+  /^(?:export )?(?:const|let) [\w$]+(?:: [^=]+)? = (?!Object\.freeze\(|[\w$]*Field\()[\w$.]+(?:<[^>]*>)?\(/;
 
-/** The top-level lines of `source` that start something other than a declaration. */
+/** The top-level lines of `source` that do something when it loads, rather than only declare. */
 function actionsAtLoad(source: string): string[] {
-  return source.split('\n').filter((line) => !continuation.test(line) && !declaration.test(line));
+  return source
+    .split('\n')
+    .filter((line) => !continuation.test(line) && (!declaration.test(line) || callingDeclaration.test(line)));
 }
 
 test('a statement that runs when its module loads is told from declarations', () => {
@@ -28,8 +34,16 @@ test('a statement that runs when its module loads is told from declarations', ()
     '}',
     'registerFormat(table);',
     'window.velquin = table;',
+    'export const countField = adjustedField(intField(0), storedCount);',
+    'export const formats = registerFormats(table);',
+    '(() => registerFormat(table))();',
   ].join('\n');
-  expect(actionsAtLoad(source)).toEqual(['registerFormat(table);', 'window.velquin = table;']);
+  expect(actionsAtLoad(source)).toEqual([
+    'registerFormat(table);',
+    'window.velquin = table;',
+    'export const formats = registerFormats(table);',
+    '(() => registerFormat(table))();',
+  ]);
 });
 
 test('every model module only declares, so the build may leave out the ones it does not use', () => {
