@@ -1,6 +1,7 @@
 // Sounds and haptics. Every call resolves, whatever the device supports or refuses.
 import { afterNextPaint } from './after_paint';
 import { valueProvider } from './state_container';
+import { whenIdle } from './when_idle';
 
 /** One sound per kind of moment, each synthesized so that no two are alike. */
 export type SoundKind = 'correct' | 'mistake' | 'burst' | 'win' | 'loss' | 'support';
@@ -117,11 +118,7 @@ function defaultVibrate(): ((pattern: number | number[]) => boolean) | null {
 }
 
 function defaultWhenIdle(work: () => void): void {
-  if (typeof globalThis.requestIdleCallback === 'function') {
-    globalThis.requestIdleCallback(() => work(), { timeout: 1000 });
-  } else {
-    globalThis.setTimeout(work, 0);
-  }
+  whenIdle(work, 1000);
 }
 
 function wait(ms: number): Promise<void> {

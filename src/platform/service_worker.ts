@@ -6,6 +6,7 @@
 // reloads onto the new build (at once outside a game, on the player's word in one).
 
 import { Listeners } from './listeners';
+import { whenIdle } from './when_idle';
 
 /** The browser's worker container, or null where there is none or the page may not use it. */
 function _workers(): ServiceWorkerContainer | null {
@@ -97,13 +98,10 @@ export function registerServiceWorkerAfterPaint(url: string, scope: string): voi
       // Refused outright (a page that may not use workers): the game runs without one.
     }
   };
-  const whenIdle = (): void => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 2000 });
-    else setTimeout(register, 0);
-  };
+  const registerWhenIdle = (): void => void whenIdle(register, 2000);
   const afterLoad = (): void => {
-    if (document.readyState === 'complete') whenIdle();
-    else window.addEventListener('load', whenIdle, { once: true });
+    if (document.readyState === 'complete') registerWhenIdle();
+    else window.addEventListener('load', registerWhenIdle, { once: true });
   };
   // Two frames: the first paint has been presented before anything is queued.
   requestAnimationFrame(() => requestAnimationFrame(afterLoad));

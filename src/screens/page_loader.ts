@@ -5,6 +5,7 @@
 
 import { useEffect } from 'preact/hooks';
 import { Listeners } from '../platform/listeners';
+import { whenIdle } from '../platform/when_idle';
 
 export class PageModule<M> {
   readonly #importer: () => Promise<M>;
@@ -107,20 +108,13 @@ export async function preloadPages(): Promise<void> {
   await Promise.all(_allPages.map((page) => page.load().catch(() => undefined)));
 }
 
-function _whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: 500 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(run, 0);
-  return () => clearTimeout(handle);
-}
+const _prefetchWithinMs = 500;
 
 function _whenIdleAfter(afterMs: number, run: () => void): () => void {
-  if (afterMs === 0) return _whenIdle(run);
+  if (afterMs === 0) return whenIdle(run, _prefetchWithinMs);
   let cancelIdle = (): void => {};
   const timer = setTimeout(() => {
-    cancelIdle = _whenIdle(run);
+    cancelIdle = whenIdle(run, _prefetchWithinMs);
   }, afterMs);
   return () => {
     clearTimeout(timer);
