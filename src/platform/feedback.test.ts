@@ -6,6 +6,7 @@ import {
   silentFeedbackDevice,
   tickHz,
   WebFeedbackDevice,
+  type WebFeedbackOptions,
 } from './feedback';
 
 afterEach(() => {
@@ -194,19 +195,16 @@ function playableContext() {
     }),
     createOscillator,
   } as unknown as AudioContext;
-  return { ctx, createOscillator };
+  /** A new device over this context, silent otherwise, with the test's own scheduling. */
+  const device = (schedule: Pick<WebFeedbackOptions, 'whenIdle' | 'whenDrawn'>) =>
+    new WebFeedbackDevice({ createAudioContext: () => ctx, vibrate: null, gestureTarget: null, ...schedule });
+  return { device, createOscillator };
 }
 
 test('the silent warm-up tone plays in a quiet moment after the context is made, and not once the device is let go', () => {
-  const { ctx, createOscillator } = playableContext();
+  const { device: over, createOscillator } = playableContext();
   const idle: Array<() => void> = [];
-  const device = () =>
-    new WebFeedbackDevice({
-      createAudioContext: () => ctx,
-      vibrate: null,
-      gestureTarget: null,
-      whenIdle: (work) => idle.push(work),
-    });
+  const device = () => over({ whenIdle: (work) => idle.push(work) });
   device().prepare();
   idle[0]?.();
   expect(createOscillator).not.toHaveBeenCalled();
@@ -223,14 +221,8 @@ test('the silent warm-up tone plays in a quiet moment after the context is made,
 
 test('a sound is set up once the frame showing the tap is drawn, and not at all if the device is let go first', async () => {
   const drawn: Array<() => void> = [];
-  const { ctx, createOscillator } = playableContext();
-  const device = () =>
-    new WebFeedbackDevice({
-      createAudioContext: () => ctx,
-      vibrate: null,
-      gestureTarget: null,
-      whenDrawn: (work) => drawn.push(work),
-    });
+  const { device: over, createOscillator } = playableContext();
+  const device = () => over({ whenDrawn: (work) => drawn.push(work) });
   const playing = device();
   const played = playing.playSound('correct');
   await Promise.resolve();
